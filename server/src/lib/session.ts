@@ -1,0 +1,39 @@
+import type { FastifyRequest } from 'fastify'
+import type { Deps } from '../context.js'
+import { newToken, sha256 } from './secure.js'
+import { findUser, type UserRow } from './users.js'
+
+/** Starts a session and returns its token; only the token's hash is stored. */
+export function issueToken(deps: Deps, userId: number): string {
+  const token = newToken()
+  const now = deps.now()
+  deps.db
+    .prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+    .run(sha256(token), userId, now, now + deps.settings.tokenTtlSeconds)
+  // Expired sessions of this user are dropped on the way.
+  deps.db.prepare('DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?').run(userId, now)
+  return token
+}
+
+/** The token of a request: the Token header, or the token query parameter of scanned addresses. */
+export function tokenOf(req: FastifyRequest): string {
+  const header = req.headers['token']
+  if (typeof header === 'string' && header.trim()) return header.trim()
+  const q = req.query as Record<string, unknown> | undefined
+  const t = q?.['token']
+  return typeof t === 'string' ? t.trim() : ''
+}
+
+/** The user behind a live token, or null when the token is missing, unknown or expired. */
+export function sessionUser(deps: Deps, token: string): UserRow | null {
+  if (!token || token.length > 200) return null
+  const row = deps.db.prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(sha256(token)) as
+    | { user_id: number; expires_at: number }
+    | undefined
+  if (!row || row.expires_at <= deps.now()) return null
+  return findUser(deps.db, row.user_id) ?? null
+}
+
+export function endSession(deps: Deps, token: string): void {
+  deps.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token))
+}

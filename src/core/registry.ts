@@ -1,0 +1,217 @@
+import type { Component } from 'vue'
+
+/** Marks of a screen: T tab, Q root, R pull-down, C custom top bar, B title-bar buttons, X transparent bar. */
+export interface ScreenMarks {
+  tab: boolean
+  root: boolean
+  pullDown: boolean
+  customBar: boolean
+  buttons: boolean
+  transparent: boolean
+}
+
+export interface TitleButton {
+  text?: string
+  /** A glyph of the app's icon font, drawn white at the right. */
+  icon?: string
+  width?: string
+  fontSize: string
+}
+
+export interface ScreenEntry {
+  path: ScreenPath
+  title: string
+  marks: ScreenMarks
+  pullDownColor?: string
+  noBounce?: boolean
+  buttons: TitleButton[]
+  load: () => Promise<Component>
+}
+
+function s<P extends string>(path: P, title: string, marks: string) {
+  return { path, title, marks }
+}
+
+/** Every screen in registry order; the first is the entry screen. */
+const table = [
+  s('pages/guide/guide', '引导页', 'QC'),
+  s('pages/guideVideo/guideVideo', '驾校视频', 'C'),
+  s('pages/index/index', '首页', 'TQR'),
+  s('pages/product/product', '产品', 'TQR'),
+  s('pages/user/user', '我的', 'TQRC'),
+  s('pages/login/login', '登录', ''),
+  s('pages/register/register', '注册', ''),
+  s('pages/register/setpwd', '设置密码', ''),
+  s('pages/support/support', '技术支持', ''),
+  s('pages/question/question', '常见问题', ''),
+  s('pages/message/message', '消息', ''),
+  s('pages/messageDetail/messageDetail', '消息详情', ''),
+  s('pages/userInfo/userInfo', '个人信息', ''),
+  s('pages/setting/setting', '设置', ''),
+  s('pages/editpwd/editpwd', '修改密码', ''),
+  s('pages/review/review', '我要评价', ''),
+  s('pages/reviewMy/reviewMy', '我的评价', ''),
+  s('pages/complaint/complaint', '我的投诉', 'R'),
+  s('pages/payInfo/payInfo', '缴费信息', ''),
+  s('pages/order/order', '我的订单', 'R'),
+  s('pages/orderDetail/orderDetail', '订单详情', ''),
+  s('pages/reserve/reserve', '我的预约', 'R'),
+  s('pages/examInfo/examInfo', '考试信息', ''),
+  s('pages/detail/detail', '产品详情', ''),
+  s('pages/notes/notes', '报名须知', ''),
+  s('pages/branch/branch', '报名网点', 'R'),
+  s('pages/complaints/complaints', '投诉建议', ''),
+  s('pages/enroll/enroll', '我要报名', ''),
+  s('pages/appoinCar/appoinCar', '我要约车', 'R'),
+  s('pages/admissions/admissions', '推荐有礼', 'B'),
+  s('pages/poster/poster', '招生海报', ''),
+  s('pages/practiceCard/practiceCard', '练车详情', ''),
+  s('pages/carRoutes/carRoutes', '班车路线', ''),
+  s('pages/carRoutesDetail/carRoutesDetail', '线路详情', ''),
+  s('pages/admissionsCount/admissionsCount', '招生统计', ''),
+  s('pages/complaintDetail/complaintDetail', '投诉详情', 'R'),
+  s('pages/track/track', '练车轨迹', ''),
+  s('pages/applyAgent/applyAgent', '申请代理', ''),
+  s('pages/coupon/coupon', '活动', ''),
+  s('pages/coupon/mycoupon', '我的优惠券', ''),
+  s('pages/activity/activity', '活动中心', ''),
+  s('pages/activityList/activityList', '活动列表', ''),
+  s('pages/activityDetail/activityDetail', '活动详情', ''),
+  s('pages/income/income', '收益', ''),
+  s('pages/count/count', '统计', ''),
+  s('pages/cash/cash', '提现', ''),
+  s('pages/cashDeatil/cashDeatil', '提现明细', ''),
+  s('pages/cashBind/cashBind', '绑定账号', ''),
+  s('pages/scanDetail/scanDetail', '扫码详情', ''),
+  s('pages/couponGroup/couponGroup', '团购活动', ''),
+  s('pages/webView/webView', '理论练习', ''),
+  s('pages/systemMessage/systemMessage', '系统消息', ''),
+  s('pages/messageItem/messageItem', '消息内容', ''),
+  s('pages/addressBook/addressBook', '通讯录', 'B'),
+  s('pages/friendsInfo/friendsInfo', '好友信息', 'C'),
+  s('pages/firendCircle/firendCircle', '朋友圈', 'CX'),
+  s('pages/addFirend/addFirend', '添加好友', ''),
+  s('pages/newFirend/newFirend', '新的好友', ''),
+  s('pages/moreFriendsInfo/moreFriendsInfo', '更多信息', ''),
+  s('pages/firendCircleList/firendCircleList', '朋友圈列表', 'CX'),
+  s('pages/reviewFirendCircle/reviewFirendCircle', '评论', ''),
+  s('pages/materialSet/materialSet', '资料设置', ''),
+  s('pages/setAuthority/setAuthority', '朋友权限', ''),
+  s('pages/auction/auction', '积分商城', ''),
+  s('pages/auctionDetail/auctionDetail', '兑换商品', ''),
+  s('pages/address/address', '收货地址', ''),
+  s('pages/addAddress/addAddress', '添加地址', ''),
+  s('pages/integrateDetail/integrateDetail', '积分明细', ''),
+  s('pages/forRecord/forRecord', '兑换记录', ''),
+  s('pages/addIntegral/addIntegral', '赚积分', ''),
+  s('pages/mall/mall', '服务商城', 'C'),
+  s('pages/shop/shop', '门店', 'C'),
+  s('pages/shopDetail/shopDetail', '店铺详情', ''),
+  s('pages/shopGoods/shopGoods', '商品列表', ''),
+  s('pages/shopMessage/shopMessage', '消息', 'C'),
+  s('pages/loveCar/loveCar', '爱车', 'C'),
+  s('pages/shopServer/shopServer', '店铺服务', ''),
+  s('pages/shopReserve/shopReserve', '服务预约', ''),
+  s('pages/shopReserveOrder/shopReserveOrder', '确认订单', ''),
+  s('pages/rescue/rescue', '紧急救援', ''),
+  s('pages/generalDetail/generalDetail', '救援详情', ''),
+  s('pages/company/company', '商家入驻', ''),
+  s('pages/myshop/myshop', '我的店铺', ''),
+  s('pages/goodsRunning/goodsRunning', '商品管理', 'B'),
+  s('pages/orderManage/orderManage', '订单管理', ''),
+  s('pages/couponManage/couponManage', '优惠券管理', 'B'),
+  s('pages/addCoupon/addCoupon', '添加优惠券', ''),
+  s('pages/shopManage/shopManage', '店铺管理', ''),
+  s('pages/call/call', '联系客服', ''),
+  s('pages/addGoods/addGoods', '发布商品', ''),
+  s('pages/addLoveCar/addLoveCar', '添加爱车', ''),
+  s('pages/forgotPassword/forgotPassword', '忘记密码', ''),
+  s('pages/contract/contract', '合同', ''),
+  s('pages/map/map', '导航', ''),
+  s('pages/schoolInfo/schoolInfo', '关于我们', ''),
+  s('pages/resumes/resumes', '我的简历', ''),
+  s('pages/myPositionApply/myPositionApply', '我的申请', ''),
+  s('pages/positionApply/positionApply', '招贤纳士', ''),
+  s('pages/newsDetail/newsDetail', '新闻详情', 'R'),
+  s('pages/kaoshi/kaoshi', '预约考试', ''),
+  s('pages/schooIinfoDetail/schooIinfoDetail', '驾校详情', ''),
+  s('pages/Introduction/Introduction', '学车介绍', 'R'),
+  s('pages/agree/agree', '隐私政策', ''),
+  s('pages/IntroductionDetail/IntroductionDetail', '文章详情', ''),
+] as const
+
+export type ScreenPath = (typeof table)[number]['path']
+type Relative = ScreenPath extends `pages/${infer R}` ? R : never
+/** A navigation target: an absolute screen path or one relative to the current screen, with an optional query. */
+export type Target = `/${ScreenPath}` | `/${ScreenPath}?${string}` | `../${Relative}` | `../${Relative}?${string}`
+
+export const entryPath: ScreenPath = 'pages/guide/guide'
+export const homePath: ScreenPath = 'pages/index/index'
+
+const pullDownColors: Partial<Record<ScreenPath, string>> = {
+  'pages/index/index': '#C7000B',
+  'pages/product/product': '#C7000B',
+  'pages/Introduction/Introduction': '#C7000B',
+  'pages/appoinCar/appoinCar': '#D51823',
+}
+
+const titleButtons: Partial<Record<ScreenPath, TitleButton[]>> = {
+  'pages/admissions/admissions': [{ text: '统计', fontSize: '30rpx' }],
+  'pages/goodsRunning/goodsRunning': [{ text: '发布商品', width: '150rpx', fontSize: '30rpx' }],
+  'pages/couponManage/couponManage': [{ text: '添加', width: '120rpx', fontSize: '30rpx' }],
+  'pages/addressBook/addressBook': [{ icon: '\ue60f', width: '44rpx', fontSize: '44rpx' }],
+}
+
+const noBounce = new Set<string>(['pages/guide/guide', 'pages/guideVideo/guideVideo', 'pages/user/user'])
+
+const NotAvailable = () => import('../components/not-available/NotAvailable.vue').then((m) => m.default)
+
+// Screens are found by their path; one that has not been built yet opens the "not available" screen.
+const built = import.meta.glob<Component>('../pages/*/*.vue', { import: 'default' })
+
+function loaderFor(path: string): () => Promise<Component> {
+  return built[`../${path}.vue`] ?? NotAvailable
+}
+
+export const screens: readonly ScreenEntry[] = table.map((row) => ({
+  path: row.path,
+  title: row.title,
+  marks: {
+    tab: row.marks.includes('T'),
+    root: row.marks.includes('Q'),
+    pullDown: row.marks.includes('R'),
+    customBar: row.marks.includes('C'),
+    buttons: row.marks.includes('B'),
+    transparent: row.marks.includes('X'),
+  },
+  pullDownColor: pullDownColors[row.path],
+  noBounce: noBounce.has(row.path),
+  buttons: titleButtons[row.path] ?? [],
+  load: loaderFor(row.path),
+}))
+
+const byPath = new Map<string, ScreenEntry>(screens.map((e) => [e.path, e]))
+
+export function findScreen(path: string): ScreenEntry | undefined {
+  return byPath.get(path)
+}
+
+export function isScreenPath(path: string): path is ScreenPath {
+  return byPath.has(path)
+}
+
+export function isBuilt(path: string): boolean {
+  return `../${path}.vue` in built
+}
+
+export const tabBar = {
+  color: '#7A7E83',
+  selectedColor: '#C7000B',
+  borderStyle: 'black',
+  backgroundColor: '#ffffff',
+  list: [
+    { text: '首页', path: 'pages/index/index', icon: 'home' },
+    { text: '产品', path: 'pages/product/product', icon: 'product' },
+    { text: '我的', path: 'pages/user/user', icon: 'user' },
+  ] as const,
+}

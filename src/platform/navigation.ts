@@ -1,0 +1,165 @@
+import { shallowReactive } from 'vue'
+import { entryPath, findScreen, homePath, type ScreenEntry } from '@/core/registry'
+import { PageInstance } from './page'
+import type { Navigation, Query } from './types'
+
+/** Splits "pages/a/b?x=1" into its path and query. */
+export function splitTarget(url: string): { path: string; query: Query } {
+  const i = url.indexOf('?')
+  const path = i < 0 ? url : url.slice(0, i)
+  const query: Query = {}
+  if (i >= 0) new URLSearchParams(url.slice(i + 1)).forEach((v, k) => (query[k] = v))
+  return { path, query }
+}
+
+/** Resolves a target against the current screen's path: "/pages/x/y", "../x/y", "x" beside the current one. */
+export function resolvePath(target: string, from: string | undefined): string {
+  if (target.startsWith('/')) return target.replace(/^\/+/, '')
+  const base = (from ?? entryPath).split('/').slice(0, -1)
+  for (const part of target.split('/')) {
+    if (part === '..') base.pop()
+    else if (part !== '.' && part !== '') base.push(part)
+  }
+  return base.join('/')
+}
+
+export function queryText(query: Query): string {
+  return new URLSearchParams(query).toString()
+}
+
+export interface NavigatorEvents {
+  /** The top of the stack changed. */
+  onChange?: (top: PageInstance | undefined) => void
+  /** The back action on a root screen leaves the app. */
+  onExit?: () => void
+}
+
+/** The navigation stack: tab screens are created once and kept; other screens live while on the stack. */
+export class Navigator implements Navigation {
+  readonly stack = shallowReactive<PageInstance[]>([])
+  readonly tabs = shallowReactive(new Map<string, PageInstance>())
+
+  constructor(public events: NavigatorEvents = {}) {}
+
+  top(): PageInstance | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  current() {
+    const t = this.top()
+    return t ? { path: t.path as string, query: { ...t.query } } : undefined
+  }
+
+  private target(url: string): { entry: ScreenEntry; query: Query } | undefined {
+    const { path, query } = splitTarget(String(url))
+    const entry = findScreen(resolvePath(path, this.top()?.path))
+    return entry ? { entry, query } : undefined
+  }
+
+  private changed(): void {
+    const t = this.top()
+    for (const p of [...this.tabs.values(), ...this.stack]) if (p !== t) p.hide()
+    t?.show()
+    this.events.onChange?.(t)
+  }
+
+  private drop(pages: PageInstance[]): void {
+    for (const p of pages) if (!p.entry.marks.tab) p.unload()
+  }
+
+  private tabInstance(entry: ScreenEntry): PageInstance {
+    let page = this.tabs.get(entry.path)
+    if (!page) {
+      page = new PageInstance(entry, {})
+      this.tabs.set(entry.path, page)
+    }
+    return page
+  }
+
+  navigateTo(url: string): boolean {
+    const t = this.target(url)
+    if (!t) return false
+    if (t.entry.marks.tab) return this.showTab(t.entry)
+    this.stack.push(new PageInstance(t.entry, t.query))
+    this.changed()
+    return true
+  }
+
+  redirectTo(url: string): boolean {
+    const t = this.target(url)
+    if (!t) return false
+    if (t.entry.marks.tab) return this.showTab(t.entry)
+    const old = this.stack.pop()
+    if (old) this.drop([old])
+    this.stack.push(new PageInstance(t.entry, t.query))
+    this.changed()
+    return true
+  }
+
+  navigateBack(delta = 1): void {
+    const steps = Math.max(1, Math.floor(delta) || 1)
+    if (this.stack.length <= 1) {
+      this.events.onExit?.()
+      return
+    }
+    const removed = this.stack.splice(Math.max(1, this.stack.length - steps))
+    this.drop(removed)
+    this.changed()
+  }
+
+  reLaunch(url: string): boolean {
+    const t = this.target(url)
+    if (!t) return false
+    const all = [...this.stack]
+    this.stack.splice(0)
+    for (const p of all) p.unload()
+    for (const p of this.tabs.values()) p.unload()
+    this.tabs.clear()
+    this.stack.push(t.entry.marks.tab ? this.tabInstance(t.entry) : new PageInstance(t.entry, t.query))
+    this.changed()
+    return true
+  }
+
+  switchTab(url: string): boolean {
+    const t = this.target(url)
+    if (!t || !t.entry.marks.tab) return false
+    return this.showTab(t.entry)
+  }
+
+  private showTab(entry: ScreenEntry): boolean {
+    const removed = this.stack.splice(0)
+    this.drop(removed)
+    this.stack.push(this.tabInstance(entry))
+    this.changed()
+    return true
+  }
+
+  backKey(): void {
+    const t = this.top()
+    if (t && t.backPress()) return
+    this.navigateBack(1)
+  }
+
+  stopPullDownRefresh(): void {
+    const t = this.top()
+    if (t) t.refreshing.value = false
+  }
+
+  setTitle(title: string): void {
+    const t = this.top()
+    if (t) t.title.value = title
+  }
+
+  /** Opens the app at a link: a registered screen above the home tab, else the entry screen. */
+  start(link?: string): void {
+    const t = link ? this.target('/' + link.replace(/^\/+/, '')) : undefined
+    if (!t || t.entry.path === entryPath) {
+      this.reLaunch('/' + entryPath)
+    } else if (t.entry.marks.tab) {
+      this.showTab(t.entry)
+    } else {
+      this.stack.push(this.tabInstance(findScreen(homePath)!), new PageInstance(t.entry, t.query))
+      this.changed()
+    }
+  }
+}

@@ -1,0 +1,140 @@
+import type { Target, ScreenPath } from '@/core/registry'
+
+export type Query = Record<string, string>
+
+/** The navigation stack, as a phone keeps it. Targets may be relative to the current screen. */
+export interface Navigation {
+  navigateTo(url: Target | string): boolean
+  redirectTo(url: Target | string): boolean
+  navigateBack(delta?: number): void
+  reLaunch(url: Target | string): boolean
+  switchTab(url: `/${ScreenPath}` | string): boolean
+  /** The device's back key: the top screen may consume it. */
+  backKey(): void
+  stopPullDownRefresh(): void
+  setTitle(title: string): void
+  /** Path and query of the top screen. */
+  current(): { path: string; query: Query } | undefined
+}
+
+export interface Storage {
+  /** Throws when storage cannot be read. */
+  get<T = unknown>(key: string): T | undefined
+  /** Throws when the value cannot be written. */
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  clear(): void
+  /** Used size in KB. */
+  sizeKB(): number
+}
+
+export type ToastIcon = 'none' | 'success' | 'error'
+
+export interface ToastOptions {
+  icon?: ToastIcon
+  duration?: number
+  /** Block touches while the toast stands. */
+  mask?: boolean
+}
+
+export interface DialogOptions {
+  title?: string
+  content: string
+  confirmColor?: string
+  confirmText?: string
+  cancelText?: string
+  showCancel?: boolean
+}
+
+export interface Feedback {
+  toast(text: string, options?: ToastOptions): void
+  /** Resolves true on confirm, false on cancel. */
+  dialog(options: DialogOptions): Promise<boolean>
+  showLoading(text: string, mask?: boolean): void
+  hideLoading(): void
+  isLoading(): boolean
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST'
+  url: string
+  headers?: Record<string, string>
+  body?: string
+  timeout?: number
+}
+
+export interface HttpResponse {
+  status: number
+  text: string
+}
+
+export interface UploadRequest {
+  url: string
+  file: Blob
+  fileName?: string
+  /** Form field that carries the file. */
+  field: string
+  timeout?: number
+}
+
+/** Network facility; every method rejects on no answer or time-out. */
+export interface Http {
+  request(req: HttpRequest): Promise<HttpResponse>
+  upload(req: UploadRequest): Promise<HttpResponse>
+  download(url: string, timeout?: number): Promise<Blob>
+}
+
+export interface WebViewOptions {
+  url: string
+  progressColor?: string
+}
+
+export interface SystemInfo {
+  windowWidth: number
+  windowHeight: number
+  platform: string
+}
+
+export interface System {
+  info(): SystemInfo
+  closeSplash(): void
+}
+
+export interface Updates {
+  /** Automatic check at launch (no argument) or the manual check from the settings (true). */
+  check(manual?: boolean): void
+  versionName(callback: (name: string) => void): void
+}
+
+export interface MapPlace {
+  latitude: number
+  longitude: number
+  name?: string
+  address?: string
+}
+
+export interface Maps {
+  /** Opens a map at a place (GCJ-02); nothing is reported when it cannot be opened. */
+  openLocation(place: MapPlace): void
+}
+
+export interface PreviewOptions {
+  urls: string[]
+  current: number
+  loop?: boolean
+}
+
+export interface Media {
+  previewImage(options: PreviewOptions): void
+}
+
+export interface Platform {
+  nav: Navigation
+  storage: Storage
+  feedback: Feedback
+  http: Http
+  system: System
+  updates: Updates
+  maps: Maps
+  media: Media
+}

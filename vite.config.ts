@@ -1,0 +1,65 @@
+import { defineConfig } from 'vitest/config'
+import type { Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
+import { readFileSync } from 'node:fs'
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+
+/** Lengths written in rpx become fractions of the app's width (--rpx, set once in the root CSS). */
+const rpxToCss = (code: string) => code.replace(/(-?\d*\.?\d+)rpx\b/g, (_, n: string) => `calc(${n} * var(--rpx))`)
+
+const rpx: Plugin = {
+  name: 'rpx',
+  enforce: 'pre',
+  transform(code, id) {
+    if (/\.(css|vue)(\?|$)/.test(id) && (id.endsWith('.css') || id.includes('type=style'))) return rpxToCss(code)
+    return undefined
+  },
+}
+
+export default defineConfig({
+  base: './',
+  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
+  plugins: [
+    rpx,
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    VitePWA({
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: {
+        name: '岚川驾校学员',
+        short_name: '岚川驾校学员',
+        theme_color: '#C7000B',
+        background_color: '#C7000B',
+        display: 'standalone',
+        start_url: './',
+        icons: [{ src: 'static/icon.png', sizes: '192x192', type: 'image/png' }],
+      },
+      workbox: { globPatterns: ['**/*.{js,css,html,png,svg}'], navigateFallbackDenylist: [/^\/addons/, /^\/api/, /^\/uploads/] },
+      devOptions: { enabled: false },
+    }),
+  ],
+  server: { port: 5173 },
+  test: {
+    globals: true,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.ts', 'tests/**/*.test.ts'],
+          server: { deps: { inline: ['vant'] } },
+        },
+      },
+      {
+        test: { name: 'server', environment: 'node', include: ['server/test/**/*.test.ts'] },
+      },
+    ],
+  },
+})
