@@ -127,6 +127,15 @@ export function createKit() {
   let pullDownStops = 0
   let autoAnswer: boolean | undefined
   let current: { path: string; query: Query } | undefined
+  const payments: { provider: string; orderInfo: unknown }[] = []
+  const saved: string[] = []
+  /** What the fake payment platform does next; tests set these. */
+  const fakes = {
+    providers: (): Promise<string[]> => Promise.resolve(['wxpay']),
+    pay: (): Promise<void> => Promise.resolve(),
+    scan: (): Promise<string> => Promise.reject({ errMsg: 'scanCode:fail cancel' }),
+    choose: (): Promise<File[]> => Promise.reject({ errMsg: 'chooseImage:fail cancel' }),
+  }
   let manualChecks = 0
   let autoChecks = 0
   let splashClosed = false
@@ -190,6 +199,18 @@ export function createKit() {
     },
     maps: { openLocation: (p) => void opened.push(p) },
     media: { previewImage: (o) => void previews.push(o) },
+    payment: {
+      getProviders: () => fakes.providers(),
+      requestPayment: (provider, orderInfo) => {
+        payments.push({ provider, orderInfo })
+        return fakes.pay()
+      },
+    },
+    scanner: { scan: () => fakes.scan() },
+    chooser: {
+      chooseImage: () => fakes.choose(),
+      saveImage: async (url) => void saved.push(url),
+    },
   }
 
   return {
@@ -203,6 +224,9 @@ export function createKit() {
     previews,
     titles,
     storageFaults,
+    payments,
+    saved,
+    fakes,
     store: {
       get: (k: string) => (store.has(k) ? JSON.parse(store.get(k)!) : undefined),
       set: (k: string, v: unknown) => void store.set(k, JSON.stringify(v)),

@@ -1,7 +1,10 @@
+import { browserChooser } from './chooser'
 import { browserFeedback } from './feedback'
 import { browserHttp } from './http'
 import { browserMaps } from './maps'
 import { browserMedia } from './media'
+import { browserPayment } from './payment'
+import { browserScanner } from './scanner'
 import { Navigator } from './navigation'
 import { browserStorage } from './storage'
 import { browserSystem } from './system'
@@ -20,5 +23,8 @@ export function browserPlatform(): Platform & { nav: Navigator } {
     updates: browserUpdates(feedback),
     maps: browserMaps(),
     media: browserMedia(),
+    payment: browserPayment(),
+    scanner: browserScanner(),
+    chooser: browserChooser(),
   }
 }

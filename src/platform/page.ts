@@ -62,7 +62,8 @@ export class PageInstance {
 
   unload(): void {
     if (this.unloaded) return
-    this.hide()
+    // A screen that goes is unloaded, not hidden.
+    this.visible = false
     this.unloaded = true
     if (this.mounted) for (const h of this.hooks.unload) h()
   }

@@ -128,6 +128,46 @@ export interface Media {
   previewImage(options: PreviewOptions): void
 }
 
+/** The seven payment fields handed unchanged to the provider. */
+export interface PaymentOrderInfo {
+  appid: string
+  noncestr: string
+  package: string
+  partnerid: string
+  prepayid: string
+  timestamp: string
+  sign: string
+}
+
+/** Failures of the payment platform carry a message, as a phone's payment errors do. */
+export interface PlatformError {
+  errMsg: string
+}
+
+export interface Payment {
+  /** The providers this device offers, e.g. ["wxpay"]; rejects with a PlatformError. */
+  getProviders(): Promise<string[]>
+  /** Resolves when paid; rejects with a PlatformError when cancelled or failed. */
+  requestPayment(provider: string, orderInfo: PaymentOrderInfo): Promise<void>
+}
+
+export interface Scanner {
+  /** The text of a scanned code; rejects with a PlatformError when cancelled. */
+  scan(): Promise<string>
+}
+
+export interface ChooseImageOptions {
+  count?: number
+  sourceType?: ('album' | 'camera')[]
+}
+
+export interface Chooser {
+  /** Picked pictures; rejects with a PlatformError when the student cancels. */
+  chooseImage(options?: ChooseImageOptions): Promise<File[]>
+  /** Saves a picture to the album (a download in the browser); rejects with a PlatformError. */
+  saveImage(url: string): Promise<void>
+}
+
 export interface Platform {
   nav: Navigation
   storage: Storage
@@ -137,4 +177,7 @@ export interface Platform {
   updates: Updates
   maps: Maps
   media: Media
+  payment: Payment
+  scanner: Scanner
+  chooser: Chooser
 }

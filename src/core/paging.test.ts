@@ -1,0 +1,42 @@
+import { expect, it } from 'vitest'
+import { usePagedList, type PageResult } from './paging'
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  const promise = new Promise<T>((r) => (resolve = r))
+  return { promise, resolve }
+}
+
+it('appends pages while below the count and stops at the last', async () => {
+  const asked: number[] = []
+  const list = usePagedList(async (p) => (asked.push(p), { items: [p], pages: 2 }))
+  await list.reload()
+  expect(list.state.value).toBe('loadmore')
+  await list.more()
+  await list.more()
+  expect(asked).toEqual([1, 2])
+  expect(list.items.value).toEqual([1, 2])
+  expect(list.state.value).toBe('nomore')
+})
+
+it('drops an answer that a reload has overtaken', async () => {
+  const slow = deferred<PageResult<string> | null>()
+  let calls = 0
+  const list = usePagedList((p) => (++calls === 2 ? slow.promise : Promise.resolve({ items: [`p${p}-${calls}`], pages: 3 })))
+  await list.reload()
+  const stale = list.more()
+  await list.reload()
+  slow.resolve({ items: ['stale'], pages: 3 })
+  await stale
+  expect(list.items.value).toEqual(['p1-3'])
+})
+
+it('keeps the list when a page fails', async () => {
+  let fail = false
+  const list = usePagedList(async (p) => (fail ? null : { items: [p], pages: 3 }))
+  await list.reload()
+  fail = true
+  await list.more()
+  expect(list.items.value).toEqual([1])
+  expect(list.state.value).toBe('loadmore')
+})
