@@ -60,6 +60,17 @@ export default defineConfig({
       {
         test: { name: 'server', environment: 'node', include: ['server/test/**/*.test.ts'] },
       },
+      {
+        test: {
+          name: 'e2e',
+          environment: 'node',
+          include: ['e2e/**/*.e2e.ts'],
+          globalSetup: ['e2e/global-setup.ts'],
+          testTimeout: 60000,
+          hookTimeout: 120000,
+          fileParallelism: false,
+        },
+      },
     ],
   },
 })

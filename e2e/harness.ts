@@ -1,0 +1,70 @@
+/**
+ * Browser tests against the demo school server: a Chromium page at a phone's size on the built app.
+ * The server (fresh database, fixed SMS code) is started once for the run by global-setup.ts.
+ */
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs'
+
+export const baseUrl = () => inject('baseUrl')
+export const smsCode = () => inject('smsCode')
+
+/** Demo accounts of the seeded database, one per user kind; the password is the DEMO_PASSWORD setting. */
+export const demo = {
+  password: process.env.DEMO_PASSWORD || 'lc123456',
+  registered: '13800000001',
+  agent: '13800000002',
+  student: '13800000003',
+  studentAgent: '13800000004',
+}
+
+let browser: Browser | undefined
+
+export async function launch(): Promise<Browser> {
+  browser ??= await chromium.launch({ executablePath: findChromium(), args: chromiumArgs })
+  return browser
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close()
+  browser = undefined
+}
+
+export interface AppPage {
+  page: Page
+  errors: string[]
+  /** Opens the app at a screen path ("pages/index/index?x=1") or at its start. */
+  open(path?: string): Promise<void>
+  shot(name: string): Promise<void>
+}
+
+/** A fresh phone-sized page with empty storage. Script errors on the page are collected. */
+export async function newApp(): Promise<AppPage> {
+  const b = await launch()
+  const context = await b.newContext({ viewport: { width: 375, height: 740 }, deviceScaleFactor: 2, hasTouch: false, locale: 'zh-CN' })
+  // The update worker is not wanted in tests: it would cache the build between runs.
+  await context.addInitScript(() => {
+    Object.defineProperty(navigator, 'serviceWorker', { value: undefined })
+  })
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  return {
+    page,
+    errors,
+    async open(path = '') {
+      await page.goto(`${baseUrl()}/${path ? '#/' + path : ''}`)
+    },
+    async shot(name) {
+      await page.screenshot({ path: `test-results/${name}.png` })
+    },
+  }
+}
+
+/** Logs in on the login screen by password. */
+export async function loginByPassword(app: AppPage, mobile: string, password = demo.password): Promise<void> {
+  const { page } = app
+  await page.getByPlaceholder('请输入手机号').fill(mobile)
+  await page.getByPlaceholder('请输入密码').fill(password)
+  await page.getByRole('button', { name: '登录' }).click()
+}
