@@ -15,7 +15,7 @@ export function bd09ToGcj02(lng: number, lat: number): { lng: number; lat: numbe
  */
 export function parseLocation(location: unknown): { lng: number; lat: number } | null {
   if (typeof location !== 'string') return null
-  const parts = location.split(',').map((s) => Number(s.trim()))
+  const parts = location.split(',').map((s) => (s.trim() === '' ? NaN : Number(s)))
   if (parts.length !== 2 || !parts.every(Number.isFinite)) return null
   return bd09ToGcj02(parts[0], parts[1])
 }

@@ -1,0 +1,169 @@
+import { nav, feedback } from '@/platform'
+import type { Target } from '@/core/registry'
+import { call } from '@/core/server'
+import { checkLogin } from '@/core/guard'
+import { imageUrl } from '@/core/address'
+import { num, obj, records, text } from '@/core/read'
+
+export interface HomeClass {
+  id: string
+  name: string
+  img: string
+  price: string
+}
+
+export interface HomeBranch {
+  name: string
+  img: string
+  tel: string
+  address: string
+  location: string
+}
+
+export interface HomeMessage {
+  content: string
+  mtime: string
+}
+
+export interface MessageKind {
+  key: string
+  /** Empty when the kind has no messages; the carousel then shows "暂无数据". */
+  items: HomeMessage[]
+}
+
+export interface HomeNews {
+  id: string
+  title: string
+  views: string
+  date: string
+  image: string
+}
+
+export interface HomeState {
+  school: string
+  classes: HomeClass[]
+  pictures: string[]
+  branches: HomeBranch[]
+  messages: MessageKind[]
+  news: HomeNews[]
+}
+
+export const emptyHome = (): HomeState => ({ school: '', classes: [], pictures: [], branches: [], messages: [], news: [] })
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** "2023年11月15日" from a Unix time; seconds as the server sends them, milliseconds accepted too. */
+export function newsDate(createtime: unknown): string {
+  const t = num(createtime, 0)
+  if (t <= 0) return ''
+  const d = new Date(t > 1e12 ? t : t * 1000)
+  if (Number.isNaN(d.getTime())) return ''
+  return `${d.getFullYear()}年${pad(d.getMonth() + 1)}月${pad(d.getDate())}日`
+}
+
+/** The home state from a `getIndex` answer; every field is read as outside input. */
+export function readHome(data: unknown): HomeState {
+  const d = obj(data)
+  return {
+    school: text(d.school),
+    classes: records(d.gradeList).map((g) => ({
+      id: text(g.id),
+      name: text(g.grade_name),
+      img: imageUrl(g.grade_img),
+      price: text(g.grade_price),
+    })),
+    pictures: (Array.isArray(d.elegantList) ? d.elegantList : []).map(imageUrl).filter(Boolean),
+    branches: records(d.addressList).map((a) => ({
+      name: text(a.org_name),
+      img: imageUrl(a.img_url),
+      tel: text(a.tel),
+      address: text(a.address),
+      location: text(a.location),
+    })),
+    // A kind with no messages comes as the empty text rather than an empty list.
+    messages: Object.entries(obj(d.msgList)).map(([key, value]) => ({
+      key,
+      items: records(value).map((m) => ({ content: text(m.content), mtime: text(m.mtime) })),
+    })),
+    news: records(d.cmsArchivesList).map((n) => ({
+      id: text(n.id),
+      title: text(n.title),
+      views: text(n.views) || '0',
+      date: newsDate(n.createtime),
+      // A full address already; shown as it comes.
+      image: text(n.image),
+    })),
+  }
+}
+
+type Action = 'push' | 'tab' | 'book' | 'guarded'
+
+export interface Shortcut {
+  text: string
+  icon: string
+  target?: Target
+  action?: Action
+}
+
+const icon = (name: string) => `static/index/${name}.svg`
+
+export const navTable: Shortcut[] = [
+  { text: '我要报名', icon: icon('baoming'), target: '/pages/product/product', action: 'tab' },
+  { text: '我要约车', icon: icon('yueche'), target: '/pages/appoinCar/appoinCar', action: 'book' },
+  { text: '理论练习', icon: icon('lilun'), target: '/pages/webView/webView' },
+  { text: '预约考试', icon: icon('kaoshi'), target: '/pages/kaoshi/kaoshi' },
+  { text: '报名网点', icon: icon('wangdian'), target: '/pages/branch/branch' },
+  { text: '学车日志', icon: icon('rizhi'), target: '/pages/track/track', action: 'guarded' },
+  { text: '班车服务', icon: icon('banche'), target: '/pages/branch/branch' },
+  { text: '学车介绍', icon: icon('jieshao'), target: '/pages/Introduction/Introduction?id=57' },
+]
+
+export const navTable1: Shortcut[] = [
+  { text: '关于我们', icon: icon('about'), target: '/pages/schoolInfo/schoolInfo' },
+  { text: '报名须知', icon: icon('xuzhi'), target: '/pages/notes/notes' },
+  { text: '网络授课', icon: icon('shouke'), target: '/pages/Introduction/Introduction?id=58' },
+  { text: '特色展示', icon: icon('tese'), target: '/pages/Introduction/Introduction?id=59' },
+  { text: '常见问题', icon: icon('wenti'), target: '/pages/question/question' },
+  { text: '投诉建议', icon: icon('tousu'), target: '/pages/complaints/complaints' },
+]
+
+const HOME_BACK = '/pages/index/index'
+
+export async function openShortcut(s: Shortcut): Promise<void> {
+  if (!s.target) {
+    feedback().toast('正在开发中', { icon: 'none' })
+    return
+  }
+  switch (s.action) {
+    case 'tab':
+      nav().switchTab(s.target)
+      return
+    case 'book': {
+      if (!checkLogin(HOME_BACK, 1)) return
+      // The server decides whether this student may book; a refusal has already been toasted.
+      const r = await call('doCheckAppoinCar')
+      if (r.kind === 'success') nav().navigateTo(s.target)
+      return
+    }
+    case 'guarded':
+      if (checkLogin(HOME_BACK, 1)) nav().navigateTo(s.target)
+      return
+    default:
+      nav().navigateTo(s.target)
+  }
+}
+
+/**
+ * Loads the home content. Overlapping loads (a pull-down while the first answer is on its way)
+ * keep only the answer of the latest request; an older one arriving late is dropped.
+ */
+export function useHomeLoader(apply: (state: HomeState) => void) {
+  let latest = 0
+  return async function load(): Promise<void> {
+    const mine = ++latest
+    const r = await call('getIndex')
+    if (mine !== latest) return
+    if (r.kind === 'success') apply(readHome(r.data))
+    nav().stopPullDownRefresh()
+  }
+}
