@@ -24,6 +24,11 @@ export default tseslint.config(
     },
   },
   {
+    // Tests read loosely typed answers.
+    files: ['**/*.test.ts', 'server/test/**/*.ts', 'e2e/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
     // Only the navigator touches the address bar and the browser history.
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/history.ts', 'src/main.ts', 'src/platform/system.ts'],

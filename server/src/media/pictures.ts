@@ -83,8 +83,8 @@ function contract(): string {
       t(w / 2, 110, 40, '#c7000b', '机动车驾驶培训合同', 'text-anchor="middle" font-weight="bold"') +
       body +
       t(60, 1180, 26, '#222', '甲方（盖章）：岚川驾校') +
-      `<circle cx="190" cy="1230" r="56" fill="none" stroke="#c7000b" stroke-width="4" opacity=".8"/>` +
-      t(190, 1238, 20, '#c7000b', '培训专用章', 'text-anchor="middle" opacity=".8"') +
+      `<circle cx="190" cy="1250" r="56" fill="none" stroke="#c7000b" stroke-width="4" opacity=".8"/>` +
+      t(190, 1258, 20, '#c7000b', '培训专用章', 'text-anchor="middle" opacity=".8"') +
       t(400, 1180, 26, '#222', '乙方（签字）：') +
       `<line x1="400" y1="1260" x2="690" y2="1260" stroke="#999" stroke-width="2"/>`,
   )

@@ -1,0 +1,326 @@
+import type { Database } from 'better-sqlite3'
+import { DEMO_ACCOUNTS } from '../config.js'
+import { hashPassword, randomDigits } from '../lib/secure.js'
+import { withCheck } from '../lib/idcard.js'
+import { addDays, at, dayOf } from '../lib/time.js'
+
+const PIC = '/assets/img/'
+const DAY = 86400
+
+type Row = Record<string, string | number | null>
+
+function insert(db: Database, table: string, row: Row): number {
+  const keys = Object.keys(row)
+  const sql = `INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map((k) => '@' + k).join(', ')})`
+  return Number(db.prepare(sql).run(row).lastInsertRowid)
+}
+
+export const SLOTS: [number, number][] = [
+  [8 * 60, 9 * 60],
+  [9 * 60, 10 * 60],
+  [10 * 60, 11 * 60],
+  [14 * 60, 15 * 60],
+  [15 * 60, 16 * 60],
+  [16 * 60, 17 * 60],
+  [19 * 60, 20 * 60],
+]
+
+/** Fills an empty database with the demo school: products, accounts, bookings, content. */
+export function seed(db: Database, opts: { now: number; demoPassword: string }): void {
+  const now = opts.now
+  const today = dayOf(now)
+  const run = db.transaction(() => {
+    // ---- licence types and products ----
+    const types: [string, string][] = [
+      ['all', '全部'],
+      ['C1', 'C1手动挡'],
+      ['C2', 'C2自动挡'],
+      ['B2', 'B2货车'],
+      ['D', 'D摩托车'],
+    ]
+    types.forEach(([m_no, name], i) => insert(db, 'vehicle_types', { m_no, name, sort: i }))
+
+    const products: [string, string, number, number, number, string, string, number, number][] = [
+      ['C1普通班', 'C1', 298000, 328000, 1, '适合零基础学员；科目二、科目三四人一车；周一至周日均可预约练车', '随到随学；免费体检；考试不过免费补训', 30000, 1],
+      ['C1VIP一对一班', 'C1', 498000, 528000, 0, '一人一车一教练；专车接送到训练场；优先安排考试', '一对一教学；专车接送；快速拿证', 50000, 1],
+      ['C1周末班', 'C1', 358000, 388000, 1, '专为上班族开设；周六、周日集中练车；晚间理论课', '周末练车；不误工作；灵活预约', 35000, 1],
+      ['C2自动挡普通班', 'C2', 338000, 368000, 1, '自动挡车型上手快；科目二只考四项；适合城市通勤', '上手快；通过率高；随到随学', 32000, 1],
+      ['C2自动挡VIP班', 'C2', 528000, 558000, 0, '一人一车；专车接送；考前模拟场地练习', '一对一教学；专车接送；考场模拟', 52000, 0],
+      ['C1夜间速成班', 'C1', 368000, 398000, 0, '每晚19:00-21:00练车；灯光模拟专项训练', '夜间练车；专项训练；白天不耽误', 36000, 0],
+      ['B2大货车班', 'B2', 880000, 920000, 0, '需持C1驾照满三年；重型车辆专项教学；就业推荐', '持证增驾；就业推荐；资深教练', 80000, 0],
+      ['D摩托车班', 'D', 128000, 158000, 1, '两轮摩托车驾驶培训；理论加场地一周完成', '一周拿证；场地开阔；费用低', 12000, 0],
+    ]
+    products.forEach(([grade_name, motor_type, price, old_price, is_discount, info, features, commission, on_home], i) =>
+      insert(db, 'products', {
+        id: i + 1,
+        grade_name,
+        grade_img: `${PIC}grade${i + 1}.svg`,
+        motor_type,
+        price,
+        old_price,
+        is_discount,
+        grade_info: info,
+        grade_features: features,
+        contract_template: `${PIC}contract.svg`,
+        org_name: '岚川驾校总校',
+        commission,
+        on_home,
+        sort: i,
+      }),
+    )
+
+    // ---- accounts ----
+    const profiles: Row[] = [
+      { username: '林小雨', nickname: '小雨', gender: 2, avatar: `${PIC}avatar1.svg`, integral: 50 },
+      { username: '周建国', nickname: '周哥', gender: 1, avatar: `${PIC}avatar2.svg`, agent_level: '金牌代理', money: 128000, integral: 120 },
+      {
+        username: '陈思远', nickname: '思远', gender: 1, avatar: `${PIC}avatar3.svg`, real_name: '陈思远',
+        idno: withCheck('13010219980512003'), v_model: 'C1', class_id: 2, grade_name: 'C1VIP一对一班',
+        my_contract: `${PIC}contract.svg`, is_jie_song: 1, integral: 320, enrolled_at: now - 40 * DAY,
+      },
+      {
+        username: '王佳怡', nickname: '佳怡', gender: 2, avatar: `${PIC}avatar4.svg`, real_name: '王佳怡',
+        idno: withCheck('13010520000823004'), v_model: 'C1', class_id: 1, grade_name: 'C1普通班',
+        my_contract: `${PIC}contract.svg`, is_jie_song: 0, agent_level: '初级代理', money: 36000, integral: 80, enrolled_at: now - 25 * DAY,
+      },
+    ]
+    const ids: number[] = []
+    DEMO_ACCOUNTS.forEach((acc, i) => {
+      const { salt, hash } = hashPassword(opts.demoPassword)
+      ids.push(
+        insert(db, 'users', {
+          mobile: acc.mobile,
+          identity: acc.identity,
+          pwd_salt: salt,
+          pwd_hash: hash,
+          created_at: now - (60 - i) * DAY,
+          ...profiles[i]!,
+        }),
+      )
+    })
+    const [u1, u2, u3, u4] = ids as [number, number, number, number]
+    db.prepare('UPDATE users SET parent_id = ? WHERE id IN (?, ?)').run(u2, u3, u4)
+
+    // Students and visitors recruited by the agents; they have no password and cannot log in by password.
+    const extra = (mobile: string, username: string, identity: number, parent: number, avatar: number, idno = '') =>
+      insert(db, 'users', {
+        mobile, username, nickname: username, identity, parent_id: parent, avatar: `${PIC}avatar${avatar}.svg`,
+        real_name: identity >= 3 ? username : '', idno, created_at: now - 20 * DAY,
+      })
+    const s5 = extra('13900000005', '赵一鸣', 3, u4, 5, withCheck('13010419990101005'))
+    const s6 = extra('13900000006', '孙悦', 3, u2, 6, withCheck('13010819970315006'))
+    const s7 = extra('13900000007', '刘洋', 1, u2, 1)
+    const s8 = extra('13900000008', '郑浩然', 3, u2, 2, withCheck('13012120010909007'))
+
+    // ---- agents' earnings ----
+    const earn = (agent: number, student: string, grade: string, kind: number, price: number, amount: number, t: number) =>
+      insert(db, 'earnings', { agent_id: agent, student, grade_name: grade, kind, real_price: price, amount, created_at: t })
+    earn(u2, '陈思远', 'C1VIP一对一班', 0, 448000, 50000, now - 40 * DAY)
+    earn(u2, '孙悦', 'C1普通班', 1, 268000, 30000, now - 12 * DAY)
+    earn(u2, '郑浩然', 'C1周末班', 2, 350100, 35000, now - 600)
+    earn(u4, '赵一鸣', 'C1普通班', 0, 278000, 30000, now - 3 * DAY)
+
+    // ---- promotion offers ----
+    insert(db, 'offers', { id: 1, kind: 'coupon', title: '报名立减券', grade_id: 1, face_value: 20000, price: 0, min_amount: 200000, valid_until: now + 30 * DAY })
+    insert(db, 'offers', { id: 2, kind: 'coupon', title: 'VIP班抵用券', grade_id: 2, face_value: 50000, price: 5000, min_amount: 400000, valid_until: now + 30 * DAY })
+    insert(db, 'offers', { id: 3, kind: 'flash', title: '限时秒杀券', grade_id: 1, face_value: 80000, price: 990, min_amount: 200000, valid_until: now + 30 * DAY, ends_at: now + 3 * DAY + 5 * 3600 })
+    insert(db, 'offers', { id: 4, kind: 'group', title: 'C1普通班三人团', grade_id: 1, buy_price: 268000, valid_until: now + 15 * DAY })
+    insert(db, 'offers', { id: 5, kind: 'flash', title: '周末班秒杀券', grade_id: 3, face_value: 30000, price: 100, min_amount: 300000, valid_until: now + 10 * DAY, ends_at: now - DAY })
+    insert(db, 'group_members', { offer_id: 4, user_id: s6, created_at: now - 12 * DAY })
+    insert(db, 'group_members', { offer_id: 4, user_id: s8, created_at: now - 2 * DAY })
+
+    // ---- the students' coupons ----
+    const coupon = (user: number, title: string, grade: number, face: number, min: number, until: number, voided = 0, offer: number | null = null) =>
+      insert(db, 'user_coupons', { user_id: user, offer_id: offer, grade_id: grade, title, face_value: face, min_amount: min, valid_until: until, voided, created_at: now - 5 * DAY })
+    coupon(u1, '新人专享券', 1, 10000, 200000, now + 20 * DAY)
+    coupon(u1, 'C2报名抵用券', 4, 15000, 300000, now + 20 * DAY)
+    coupon(u1, '春季活动券', 3, 20000, 300000, now + 20 * DAY, 1)
+    const usedCoupon = coupon(u3, 'VIP班抵用券', 2, 50000, 400000, now + 20 * DAY, 0, 2)
+
+    // ---- orders and fees ----
+    const order = (user: number, grade: number, price: number, couponId: number | null, cut: number, status: number, type: string, t: number, payType = 0) =>
+      insert(db, 'orders', {
+        number: `LC${dayOf(t).replace(/-/g, '')}${randomDigits(6)}`,
+        user_id: user, grade_id: grade, coupon_id: couponId, grade_price: price, coupon_price: cut, real_price: price - cut,
+        order_type: type, status, pay_type: payType, created_at: t, paid_at: status === 1 || status === 2 ? t + 600 : null,
+      })
+    order(u3, 2, 498000, usedCoupon, 50000, 1, 'app', now - 41 * DAY, 3)
+    order(u4, 1, 298000, null, 0, 1, 'office', now - 26 * DAY, 1)
+    order(u4, 3, 358000, null, 0, 2, 'app', now - 20 * DAY, 3)
+    order(u1, 6, 368000, null, 0, 0, 'office', now - 2 * DAY)
+    const fee = (user: number, subject: string, amount: number, t: number) =>
+      insert(db, 'fees', { user_id: user, flow_no: `WX${dayOf(t).replace(/-/g, '')}${randomDigits(8)}`, subject, amount, paid_at: t })
+    fee(u3, 'C1VIP一对一班', 448000, now - 41 * DAY)
+    fee(u3, '体检费', 6000, now - 40 * DAY)
+    fee(u4, 'C1普通班', 298000, now - 26 * DAY)
+
+    // ---- coaches, slots and appointments ----
+    const coaches: [string, string, string, number, string][] = [
+      ['张伟', '13731100001', '冀A·3281学', 2, '岚川驾校一号训练场（长安区建华北大街）'],
+      ['李强', '13731100002', '冀A·3305学', 2, '岚川驾校一号训练场（长安区建华北大街）'],
+      ['王磊', '13731100003', '冀A·3317学', 2, '岚川驾校二号训练场（裕华区槐安东路）'],
+      ['赵刚', '13731100004', '冀A·3352学', 3, '岚川驾校路考线路（高新区黄河大道）'],
+      ['陈明', '13731100005', '冀A·3369学', 3, '岚川驾校路考线路（高新区黄河大道）'],
+    ]
+    coaches.forEach(([name, mobile, car_number, km_id, address], i) =>
+      insert(db, 'coaches', { id: i + 1, name, mobile, avatar: i === 4 ? '' : `${PIC}coach${i + 1}.svg`, car_number, km_id, address, sort: i }),
+    )
+    SLOTS.forEach(([s, e], i) => insert(db, 'time_slots', { id: i + 1, start_min: s, end_min: e }))
+
+    const book = (user: number, coach: number, km: number, day: string, slot: number, status: number, extraRow: Row = {}) => {
+      const [s, e] = SLOTS[slot - 1]!
+      return insert(db, 'appointments', {
+        number: `YY${day.replace(/-/g, '')}${randomDigits(5)}`,
+        user_id: user, coach_id: coach, km_id: km, date: day, slot_id: slot,
+        start_at: at(day, s), end_at: at(day, e), status, created_at: at(day, s) - 2 * DAY, ...extraRow,
+      })
+    }
+    const d = (n: number) => addDays(today, n)
+    const done = (day: string, slot: number) => ({ sign_time: at(day, SLOTS[slot - 1]![0]) - 300, signout_time: at(day, SLOTS[slot - 1]![1]) })
+    const reviewed = book(u3, 1, 2, d(-10), 1, 5, { assess: 1, ...done(d(-10), 1) })
+    book(u3, 1, 2, d(-7), 2, 5, done(d(-7), 2))
+    book(u3, 2, 2, d(-5), 3, 2)
+    book(u3, 2, 2, d(-3), 1, 3)
+    book(u3, 1, 2, d(-2), 4, 1)
+    book(u3, 1, 2, d(-1), 6, 0) // never signed in: shows as expired
+    // A practice in progress: the slot running now, or else the latest slot that has begun.
+    const minute = Math.floor((now - at(today)) / 60)
+    const running = SLOTS.map((s, i) => [i + 1, s[0]] as const).filter(([, s]) => s <= minute).pop()
+    const runDay = running ? today : d(-1)
+    const runSlot = running ? running[0] : SLOTS.length
+    book(u3, 2, 2, runDay, runSlot, 4, { sign_time: Math.min(now - 60, at(runDay, SLOTS[runSlot - 1]![0]) + 120) })
+    book(u3, 1, 2, d(1), 2, 0)
+    book(u3, 4, 3, d(2), 5, 0)
+    book(u4, 3, 2, d(-4), 2, 5, done(d(-4), 2))
+    book(u4, 3, 2, d(1), 4, 0)
+    book(s5, 1, 2, d(1), 1, 0)
+    book(s6, 2, 2, d(1), 3, 0)
+    book(s8, 1, 2, d(2), 4, 0)
+
+    const review = (user: number, appointment: number | null, title: string, content: string, t: number) =>
+      insert(db, 'reviews', { user_id: user, appointment_id: appointment, title, content, created_at: t })
+    review(u3, reviewed, '张教练讲解细致', '倒车入库的点位讲得非常清楚，第一次练就找到了感觉，教练很有耐心。', at(d(-10), 10 * 60))
+    review(u3, null, '训练场环境好', '场地宽敞，休息区有空调和饮水，等待的时候也很舒服。', at(d(-20), 10 * 60))
+
+    // ---- exams ----
+    const exam = (user: number, subject: string, num: number, day: string, result: string) =>
+      insert(db, 'exams', { user_id: user, subject, num, test_time: day, result })
+    exam(u3, '科目一', 1, d(-30), '合格（96分）')
+    exam(u3, '科目二', 1, d(-8), '不合格')
+    exam(u4, '科目一', 1, d(-15), '合格（92分）')
+
+    // ---- complaints ----
+    const complaint = (user: number | null, kind: string, title: string, content: string, t: number, replies: string[]) => {
+      const cid = insert(db, 'complaints', { user_id: user, kind, title, content, created_at: t })
+      replies.forEach((r, i) => insert(db, 'complaint_replies', { complaint_id: cid, content: r, created_at: t + (i + 1) * 3600 }))
+    }
+    complaint(u3, '投诉', '约车时段经常约满', '周末的练车时段一放出来就被约满，希望能增加周末的教练。', now - 9 * DAY, [
+      '您好，感谢您的反馈。我们已从本周起在周六、周日各增加两名教练。',
+      '另外每晚19:00的夜间时段也已开放预约，欢迎选择。',
+    ])
+    complaint(u3, '建议', '希望增加模拟考试', '建议在科目二考试前组织一次考场模拟，熟悉考试流程。', now - 2 * DAY, [])
+    complaint(u4, '投诉', '班车晚点', '上周三早上的1号线班车晚了二十分钟。', now - 6 * DAY, ['您好，已与班车司机核实，当天因道路施工绕行，我们已调整发车时间。'])
+
+    // ---- notices and announcements ----
+    const notice = (kind: string, title: string, content: string, t: number) =>
+      insert(db, 'notices', { kind, title, img: `${PIC}${kind}.svg`, content, created_at: t })
+    notice('notice', '科目二考前模拟安排', '<p>本周六上午在一号训练场组织科目二考前模拟，已预约考试的学员请带好身份证准时参加。</p>', now - 1 * DAY)
+    notice('notice', '夜间练车时段开放', '<p>自即日起每晚19:00-20:00开放夜间练车时段，可在“我要约车”中预约。</p>', now - 4 * DAY)
+    notice('notice', '体检地点变更', '<p>报名体检改在总校一楼体检中心进行，时间为每天8:30-16:30。</p>', now - 11 * DAY)
+    notice('affiche', '端午节放假安排', '<p>端午节当天训练场休息一天，已预约的学员请改约其他日期。</p>', now - 2 * DAY)
+    notice('affiche', '岚川驾校荣获市级优秀培训机构', '<p>在年度驾培机构质量信誉考核中，我校再次被评为AAA级驾培机构。</p>', now - 8 * DAY)
+    notice('affiche', '新教练车投入使用', '<p>30台新款教练车已投入使用，全部配备空调与电子教学系统。</p>', now - 15 * DAY)
+
+    // ---- articles ----
+    const article = (column: number, title: string, image: number, content: string, views: number, t: number) =>
+      insert(db, 'articles', { column_id: column, title, image: image ? `${PIC}article${image}.svg` : '', content, views, created_at: t })
+    article(57, '学车流程全解：从报名到拿证', 1, '<p>报名→体检→科目一理论→科目二场地→科目三道路→科目四安全文明→领证。每一步我们都有专人指导。</p>', 1320, now - 30 * DAY)
+    article(57, '科目二五项考试要点', 2, '<p>倒车入库、侧方停车、坡道定点停车与起步、直角转弯、曲线行驶，掌握点位是关键。</p>', 980, now - 20 * DAY)
+    article(57, '新手上路十条建议', 3, '<p>保持车距、提前打灯、不开斗气车……养成好习惯比技术更重要。</p>', 640, now - 10 * DAY)
+    article(58, '理论课直播：交通标志识别', 4, '<p>每周二、周四晚20:00线上直播，讲解常考交通标志与标线。</p>', 410, now - 12 * DAY)
+    article(58, '科目一高频错题精讲', 5, '<p>精选近一年学员错误率最高的50道题目，逐题讲解。</p>', 530, now - 6 * DAY)
+    article(59, '一人一车VIP教学', 6, '<p>VIP班学员独享教练与车辆，专车接送，训练时间自由安排。</p>', 770, now - 18 * DAY)
+    article(59, '智能计时训练系统', 0, '<p>训练车辆配备智能计时终端，学时自动记录、全程可查。</p>', 350, now - 9 * DAY)
+    article(60, '驾考新规：科目三增加夜间灯光模拟', 7, '<p>按照最新考试规定，科目三道路驾驶技能考试中的夜间灯光使用将采用模拟方式进行。</p>', 2210, now - 3 * DAY)
+    article(60, '岚川驾校第二训练场正式启用', 8, '<p>位于裕华区槐安东路的第二训练场正式启用，新增科目二考试车道12条。</p>', 1560, now - 7 * DAY)
+    article(60, '暑期学车季优惠活动开启', 9, '<p>暑期报名C1、C2班型可享立减优惠，学生凭学生证再享额外折扣。</p>', 1890, now - 14 * DAY)
+    article(60, '学员满意度调查结果公布', 10, '<p>本季度学员满意度达到97.6%，感谢各位学员的支持与建议。</p>', 870, now - 25 * DAY)
+
+    // ---- school pages ----
+    const pages: [string, string][] = [
+      ['驾校简介', '<p>岚川驾校创办于2006年，是经交通运输部门批准的一级驾驶员培训机构，拥有两个训练场、200余台教练车和150余名持证教练员。</p>'],
+      ['规章制度', '<p>学员须按预约时段准时到场练车，迟到15分钟视为违约；训练期间服从教练员指挥，严禁酒后练车。</p>'],
+      ['收费标准', '<p>各班型费用以“产品”页面公示价格为准，费用包含培训费、考试场地费及一次补考费用。</p>'],
+      ['教学理念', '<p>安全第一、学以致用。我们坚持“教会每一位学员安全驾驶”的理念，而不仅仅是通过考试。</p>'],
+      ['服务承诺', '<p>不收取任何额外费用；教练员不吃请、不收礼；投诉24小时内响应。</p>'],
+      ['招贤纳士', '<p>欢迎有志于驾培事业的朋友加入岚川驾校。</p>'],
+      ['联系我们', '<p>地址：石家庄市长安区中山东路265号<br/>电话：0311-8666 5500</p>'],
+    ]
+    pages.forEach(([title, content], i) => insert(db, 'school_pages', { id: i + 1, title, content, sort: i }))
+
+    // ---- enrollment points (BD-09, longitude,latitude) ----
+    const branches: [string, string, string, string][] = [
+      ['岚川驾校总校报名处', '0311-86665500', '石家庄市长安区中山东路265号', '114.52735,38.04831'],
+      ['裕华报名点', '0311-86665501', '石家庄市裕华区槐安东路136号', '114.54982,38.01962'],
+      ['桥西报名点', '0311-86665502', '石家庄市桥西区中华南大街88号', '114.48981,38.03322'],
+      ['新华报名点', '0311-86665503', '石家庄市新华区友谊北大街321号', '114.47936,38.07114'],
+      ['高新区报名点', '0311-86665504', '石家庄市高新区黄河大道99号', '114.61125,38.04396'],
+      ['鹿泉报名点', '0311-86665505', '石家庄市鹿泉区向阳北大街56号', '114.32035,38.09186'],
+    ]
+    branches.forEach(([org_name, tel, address, location], i) =>
+      insert(db, 'branches', { id: i + 1, org_name, img_url: `${PIC}branch${i + 1}.svg`, tel, address, location, sort: i }),
+    )
+
+    // ---- job openings ----
+    const positions: [string, string, string, string, string][] = [
+      ['科目二教练员', '6000-9000元/月', '高中及以上', '石家庄市长安区', '<p>持有教练员证，三年以上驾龄，有耐心、责任心强。</p>'],
+      ['招生顾问', '4000-8000元/月', '大专及以上', '石家庄市裕华区', '<p>负责学员咨询与报名服务，有销售经验者优先。</p>'],
+      ['班车司机', '5000-6500元/月', '不限', '石家庄市高新区', '<p>持A1或B1驾驶证，五年以上安全驾驶经历。</p>'],
+    ]
+    positions.forEach(([position_name, salary, formal, work_place, position_info], i) =>
+      insert(db, 'positions', { id: i + 1, position_name, salary, formal, work_place, position_info, release_user_name: '人事部 韩老师', updated_at: now - (i + 2) * DAY }),
+    )
+    insert(db, 'resumes', {
+      user_id: u3,
+      body: JSON.stringify({
+        name: '陈思远', sex: 0, city: '河北省-石家庄市-长安区', birthday: '1998-05-12', mobile: '13800000003', mail: 'siyuan@example.com',
+        wx: 'siyuan98', position_name: '招生顾问', salary: '6000', status: 1, school: '河北师范大学', experience: '2020-2024 某教育机构课程顾问', portrait: '性格开朗，善于沟通。',
+      }),
+      updated_at: now - 5 * DAY,
+    })
+    insert(db, 'position_applies', { user_id: u3, position_id: 2, created_at: now - 4 * DAY })
+
+    // ---- shuttle buses ----
+    const routes: [string, [string, string][]][] = [
+      ['1号线 火车站—总校训练场', [['石家庄站东广场', '07:00'], ['中山广场', '07:15'], ['北国商城', '07:25'], ['省博物馆', '07:35'], ['总校训练场', '07:50']]],
+      ['2号线 高新区—二号训练场', [['高新区管委会', '07:10'], ['东胜广场', '07:25'], ['槐安路口', '07:40'], ['二号训练场', '07:55']]],
+      ['3号线 鹿泉—总校训练场', [['鹿泉区政府', '06:50'], ['西三庄', '07:20'], ['总校训练场', '07:55']]],
+    ]
+    routes.forEach(([title, stops], i) => {
+      insert(db, 'bus_routes', { id: i + 1, title, sort: i })
+      stops.forEach(([site_name, time_text], k) => insert(db, 'bus_stops', { route_id: i + 1, seq: k, site_name, time_text }))
+    })
+
+    // ---- points: goods, sign-ins, addresses ----
+    const goods: [string, string, number, number, number][] = [
+      ['车载手机支架', '重力感应 单手取放', 300, 50, 0],
+      ['驾校定制保温杯', '316不锈钢 500ml', 500, 30, 0],
+      ['汽车香薰', '淡雅清香 持久留香', 200, 80, 0],
+      ['前挡遮阳挡', '夏季隔热 折叠收纳', 260, 40, 0],
+      ['精洗车券', '合作门店通用', 150, 200, 0],
+      ['高清行车记录仪', '1080P 夜视增强', 2000, 5, 0],
+      ['驾考宝典精编版', '科目一科目四题库', 100, 0, 1],
+    ]
+    goods.forEach(([name, sub_title, integral, stock, expired], i) =>
+      insert(db, 'goods', { id: 1001 + i, name, sub_title, img: `${PIC}goods${i + 1}.svg`, info: `${name}，${sub_title}。`, integral, stock, expired, sort: i }),
+    )
+    insert(db, 'sign_ins', { user_id: u3, day: d(-2), streak: 1, points: 10 })
+    insert(db, 'sign_ins', { user_id: u3, day: d(-1), streak: 2, points: 10 })
+    insert(db, 'addresses', { user_id: u3, real_name: '陈思远', phone: '13800000003', province: '河北省', city: '石家庄市', region: '长安区', address: '建设北大街18号院3号楼2单元501', is_default: 1, created_at: now - 10 * DAY })
+    insert(db, 'exchanges', { user_id: u3, goods_id: 1003, address_id: 1, integral: 200, created_at: now - 9 * DAY })
+    void s7
+
+    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(String(now))
+  })
+  run()
+}

@@ -1,0 +1,198 @@
+import type { Database } from 'better-sqlite3'
+import type { Deps } from '../context.js'
+import { Refusal } from './envelope.js'
+import { dateTime, dayOf } from './time.js'
+import { randomDigits } from './secure.js'
+import { UPLOAD_PATH } from './validate.js'
+import type { UserRow } from './users.js'
+
+export interface ProductRow {
+  id: number
+  grade_name: string
+  grade_img: string
+  motor_type: string
+  price: number
+  old_price: number
+  is_discount: number
+  grade_info: string
+  grade_features: string
+  contract_template: string
+  org_name: string
+  commission: number
+}
+
+export interface CouponRow {
+  id: number
+  user_id: number
+  offer_id: number | null
+  grade_id: number
+  title: string
+  face_value: number
+  min_amount: number
+  valid_until: number
+  voided: number
+}
+
+export interface OfferRow {
+  id: number
+  kind: 'coupon' | 'flash' | 'group'
+  title: string
+  grade_id: number
+  face_value: number
+  price: number
+  min_amount: number
+  buy_price: number
+  valid_until: number
+  ends_at: number | null
+}
+
+export interface OrderRow {
+  id: number
+  number: string
+  user_id: number
+  grade_id: number
+  coupon_id: number | null
+  grade_price: number
+  coupon_price: number
+  real_price: number
+  order_type: string
+  status: number
+  pay_type: number
+  created_at: number
+  paid_at: number | null
+}
+
+export function product(db: Database, id: number): ProductRow {
+  const p = db.prepare('SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined
+  if (!p) throw new Refusal('班型不存在')
+  return p
+}
+
+export function offer(db: Database, id: number): OfferRow {
+  const o = db.prepare('SELECT * FROM offers WHERE id = ?').get(id) as OfferRow | undefined
+  if (!o) throw new Refusal('活动不存在')
+  return o
+}
+
+/** 0 not yet used, 1 used (paid order), 2 void or expired, 3 in use (unpaid order). */
+export function couponStatus(db: Database, c: CouponRow, now: number): 0 | 1 | 2 | 3 {
+  const o = db.prepare('SELECT status FROM orders WHERE coupon_id = ? AND status IN (0, 1, 2) ORDER BY status DESC LIMIT 1').get(c.id) as
+    | { status: number }
+    | undefined
+  if (o && o.status >= 1) return 1
+  if (c.voided || c.valid_until <= now) return 2
+  if (o) return 3
+  return 0
+}
+
+/** One of the student's own coupons that may be applied to a product (optionally ignoring one order). */
+export function usableCoupon(db: Database, user: UserRow, couponId: number, p: ProductRow, now: number, exceptOrder = 0): CouponRow {
+  const c = db.prepare('SELECT * FROM user_coupons WHERE id = ? AND user_id = ?').get(couponId, user.id) as CouponRow | undefined
+  if (!c) throw new Refusal('优惠券不存在')
+  if (c.grade_id !== p.id) throw new Refusal('该优惠券不适用于此班型')
+  const inUse = db.prepare('SELECT id FROM orders WHERE coupon_id = ? AND status = 0 AND id != ?').get(c.id, exceptOrder)
+  const status = couponStatus(db, c, now)
+  if (status === 1) throw new Refusal('优惠券已使用')
+  if (status === 2) throw new Refusal('优惠券已失效')
+  if (inUse) throw new Refusal('优惠券正在其他订单中使用')
+  if (p.price < c.min_amount) throw new Refusal('未达到优惠券使用条件')
+  return c
+}
+
+export const orderNumber = (now: number) => `LC${dateTime(now).replace(/\D/g, '').slice(0, 14)}${randomDigits(4)}`
+
+export function ownOrder(db: Database, user: UserRow, orderId: number): OrderRow {
+  const o = db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ? AND status != -1').get(orderId, user.id) as OrderRow | undefined
+  if (!o) throw new Refusal('订单不存在')
+  return o
+}
+
+/** A path handed back by the picture upload, known to the server. */
+export function uploadedPath(db: Database, value: string, label: string): string {
+  if (!UPLOAD_PATH.test(value) || !db.prepare('SELECT path FROM uploads WHERE path = ?').get(value)) throw new Refusal(`${label}无效，请重新上传`)
+  return value
+}
+
+/** Books the agent's commission for a student's purchase. */
+export function bookCommission(db: Database, student: UserRow, agentId: number | null, p: ProductRow, kind: number, paid: number, now: number): void {
+  const agent = agentId ?? student.parent_id
+  if (!agent || agent === student.id) return
+  const a = db.prepare('SELECT id FROM users WHERE id = ? AND identity IN (2,4)').get(agent)
+  if (!a) return
+  db.prepare('INSERT INTO earnings (agent_id, student, grade_name, kind, real_price, amount, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+    agent,
+    student.real_name || student.username || student.nickname,
+    p.grade_name,
+    kind,
+    paid,
+    p.commission,
+    now,
+  )
+  db.prepare('UPDATE users SET money = money + ? WHERE id = ?').run(p.commission, agent)
+}
+
+export interface PaymentRow {
+  prepayid: string
+  user_id: number
+  kind: 'order' | 'coupon' | 'group'
+  ref_id: number
+  agent_id: number | null
+  amount: number
+  appid: string
+  partnerid: string
+  package: string
+  noncestr: string
+  timestamp: string
+  created_at: number
+  paid_at: number | null
+  fulfilled: number
+}
+
+/** Carries out what a paid prepay was for; runs once per payment. */
+export function fulfil(deps: Deps, pay: PaymentRow): void {
+  const { db } = deps
+  const now = deps.now()
+  if (pay.fulfilled) return
+  const user = db.prepare('SELECT * FROM users WHERE id = ?').get(pay.user_id) as UserRow
+  if (pay.kind === 'order') {
+    const o = db.prepare('SELECT * FROM orders WHERE id = ?').get(pay.ref_id) as OrderRow | undefined
+    if (o && o.status === 0) {
+      db.prepare('UPDATE orders SET status = 1, pay_type = 3, paid_at = ? WHERE id = ?').run(now, o.id)
+      const p = product(db, o.grade_id)
+      db.prepare('INSERT INTO fees (user_id, flow_no, subject, amount, paid_at) VALUES (?, ?, ?, ?, ?)').run(
+        user.id,
+        `WX${dayOf(now).replace(/-/g, '')}${randomDigits(8)}`,
+        p.grade_name,
+        o.real_price,
+        now,
+      )
+      bookCommission(db, user, null, p, 0, o.real_price, now)
+    }
+  } else if (pay.kind === 'coupon') {
+    const of = offer(db, pay.ref_id)
+    const held = db.prepare('SELECT id FROM user_coupons WHERE user_id = ? AND offer_id = ?').get(user.id, of.id)
+    if (!held) {
+      db.prepare(
+        'INSERT INTO user_coupons (user_id, offer_id, agent_id, grade_id, title, face_value, min_amount, valid_until, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      ).run(user.id, of.id, pay.agent_id, of.grade_id, of.title, of.face_value, of.min_amount, of.valid_until, now)
+    }
+  } else {
+    const of = offer(db, pay.ref_id)
+    const joined = db.prepare('SELECT user_id FROM group_members WHERE offer_id = ? AND user_id = ?').get(of.id, user.id)
+    if (!joined) {
+      const p = product(db, of.grade_id)
+      const agentId = pay.agent_id ?? user.parent_id
+      const orderId = Number(
+        db
+          .prepare(
+            `INSERT INTO orders (number, user_id, grade_id, grade_price, coupon_price, real_price, order_type, status, pay_type, agent_id, promo_kind, created_at, paid_at)
+             VALUES (?, ?, ?, ?, ?, ?, 'app', 1, 3, ?, 'group', ?, ?)`,
+          )
+          .run(orderNumber(now), user.id, p.id, p.price, 0, of.buy_price, agentId, now, now).lastInsertRowid,
+      )
+      db.prepare('INSERT INTO group_members (offer_id, user_id, order_id, created_at) VALUES (?, ?, ?, ?)').run(of.id, user.id, orderId, now)
+      if (agentId) bookCommission(db, user, agentId, p, 1, of.buy_price, now)
+    }
+  }
+  db.prepare('UPDATE payments SET fulfilled = 1 WHERE prepayid = ?').run(pay.prepayid)
+}

@@ -1,0 +1,44 @@
+import type { Deps } from '../context.js'
+import { Refusal } from './envelope.js'
+import { maskMobile } from './format.js'
+import { randomDigits, sameText, sha256 } from './secure.js'
+
+export const SMS_EVENTS = ['login', 'register', 'editpwd'] as const
+export type SmsEvent = (typeof SMS_EVENTS)[number]
+
+const TTL = 5 * 60
+const RESEND = 60
+const MAX_ATTEMPTS = 5
+
+/** Issues a 4-digit code for a number and event; one request per number every 60 seconds. */
+export function sendCode(deps: Deps, mobile: string, event: SmsEvent): void {
+  const now = deps.now()
+  const last = deps.db.prepare('SELECT MAX(sent_at) AS t FROM sms_codes WHERE mobile = ?').get(mobile) as { t: number | null }
+  if (last.t !== null && now - last.t < RESEND) throw new Refusal(`请${RESEND - (now - last.t)}秒后再获取验证码`)
+  const code = deps.settings.smsCode ?? randomDigits(4)
+  deps.db
+    .prepare(
+      `INSERT INTO sms_codes (mobile, event, code_hash, attempts, sent_at, expires_at) VALUES (?, ?, ?, 0, ?, ?)
+       ON CONFLICT (mobile, event) DO UPDATE SET code_hash = excluded.code_hash, attempts = 0, sent_at = excluded.sent_at, expires_at = excluded.expires_at`,
+    )
+    .run(mobile, event, sha256(`${mobile}:${code}`), now, now + TTL)
+  // There is no SMS gateway: in demo mode the code is shown on the console instead.
+  if (deps.settings.demo) deps.console(`[sms] ${maskMobile(mobile)} ${event} code ${code}`)
+  else deps.log.info({ mobile: maskMobile(mobile), event }, 'sms code issued')
+}
+
+/** Checks a code; a code is good for 5 minutes, 5 attempts and one successful use. */
+export function checkCode(deps: Deps, mobile: string, event: SmsEvent, code: string): void {
+  if (!/^\d{4}$/.test(code)) throw new Refusal(code ? '验证码错误' : '请输入验证码')
+  const row = deps.db.prepare('SELECT * FROM sms_codes WHERE mobile = ? AND event = ?').get(mobile, event) as
+    | { code_hash: string; attempts: number; expires_at: number }
+    | undefined
+  if (!row) throw new Refusal('请先获取验证码')
+  if (row.expires_at <= deps.now()) throw new Refusal('验证码已过期，请重新获取')
+  if (row.attempts >= MAX_ATTEMPTS) throw new Refusal('验证码错误次数过多，请重新获取')
+  if (!sameText(row.code_hash, sha256(`${mobile}:${code}`))) {
+    deps.db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE mobile = ? AND event = ?').run(mobile, event)
+    throw new Refusal('验证码错误')
+  }
+  deps.db.prepare('DELETE FROM sms_codes WHERE mobile = ? AND event = ?').run(mobile, event)
+}

@@ -1,0 +1,431 @@
+import type { Database } from 'better-sqlite3'
+import type { Deps } from '../context.js'
+import { ok, Refusal } from '../lib/envelope.js'
+import { pageCount, pageOf } from '../lib/paging.js'
+import { randomDigits } from '../lib/secure.js'
+import { addDays, at, dateTime, dayOf, daysOfMonth, hhmm, isDay, isMonth, monthOf, weekday } from '../lib/time.js'
+import { isStudent, type UserRow } from '../lib/users.js'
+import { id, int, text } from '../lib/validate.js'
+import type { Op, OpCtx } from './op.js'
+
+/** Booking rules of the school. */
+export const RULES = {
+  slotsPerDay: 2,
+  changeCutoff: 4 * 3600,
+  bookDays: 7,
+  coachesPerPage: 2,
+  signInEarly: 30 * 60,
+} as const
+
+const KM_NAME: Record<number, string> = { 2: '科目二', 3: '科目三' }
+const LIVE = '(0, 4, 5)'
+
+interface Slot {
+  id: number
+  start_min: number
+  end_min: number
+}
+interface Coach {
+  id: number
+  name: string
+  mobile: string
+  avatar: string
+  car_number: string
+  km_id: number
+  address: string
+}
+interface Appointment {
+  id: number
+  number: string
+  user_id: number
+  coach_id: number
+  km_id: number
+  date: string
+  slot_id: number
+  start_at: number
+  end_at: number
+  status: number
+  assess: number
+  sign_time: number | null
+  signout_time: number | null
+}
+
+/** The state as shown: an appointment nobody practised becomes "已过期" once its slot is over. */
+const effective = (a: Appointment, now: number) => (a.status === 0 && a.end_at <= now ? 6 : a.status)
+const EFFECTIVE_SQL = 'CASE WHEN a.status = 0 AND a.end_at <= @now THEN 6 ELSE a.status END'
+
+const slotText = (s: Slot) => `${hhmm(s.start_min)}-${hhmm(s.end_min)}`
+
+function allSlots(db: Database): Slot[] {
+  return db.prepare('SELECT * FROM time_slots ORDER BY start_min').all() as Slot[]
+}
+
+function student(c: OpCtx): UserRow {
+  const u = c.me()
+  if (!isStudent(u)) throw new Refusal('您还不是学员，报名后才能约车')
+  return u
+}
+
+function km(c: OpCtx): number {
+  const v = int(c.p, 'km_id', '科目', { fallback: 2 })
+  if (v !== 2 && v !== 3) throw new Refusal('科目不正确')
+  return v
+}
+
+function bookableDays(now: number): string[] {
+  const today = dayOf(now)
+  return Array.from({ length: RULES.bookDays }, (_, i) => addDays(today, i))
+}
+
+function ownAppointment(db: Database, u: UserRow, appointmentId: number): Appointment {
+  const a = db.prepare('SELECT * FROM appointments WHERE id = ? AND user_id = ?').get(appointmentId, u.id) as Appointment | undefined
+  if (!a) throw new Refusal('预约不存在')
+  return a
+}
+
+/** Who holds each slot of some coaches on a day: "coach_slot" → appointment. */
+function holders(db: Database, day: string, coachIds: number[]): Map<string, { id: number; user_id: number }> {
+  const m = new Map<string, { id: number; user_id: number }>()
+  if (!coachIds.length) return m
+  const rows = db
+    .prepare(`SELECT id, user_id, coach_id, slot_id FROM appointments WHERE date = ? AND status IN ${LIVE} AND coach_id IN (${coachIds.map(() => '?').join(',')})`)
+    .all(day, ...coachIds) as { id: number; user_id: number; coach_id: number; slot_id: number }[]
+  for (const r of rows) m.set(`${r.coach_id}_${r.slot_id}`, r)
+  return m
+}
+
+/** Slots of a coach on the day of an appointment being changed; slots inside the cut-off or held by others are closed. */
+function changeTiming(c: OpCtx, coachId: number, a: Appointment) {
+  const held = holders(c.deps.db, a.date, [coachId])
+  return allSlots(c.deps.db).map((s) => {
+    const h = held.get(`${coachId}_${s.id}`)
+    const closed = (h && h.id !== a.id) || at(a.date, s.start_min) - c.now < RULES.changeCutoff
+    return { id: s.id, time_d: slotText(s), is_disabled: closed ? 1 : 0 }
+  })
+}
+
+function sameKmCoach(db: Database, coachId: number, kmId: number): Coach {
+  const coach = db.prepare('SELECT * FROM coaches WHERE id = ?').get(coachId) as Coach | undefined
+  if (!coach || coach.km_id !== kmId) throw new Refusal('教练不存在或不带该科目')
+  return coach
+}
+
+function slotById(db: Database, slotId: number): Slot {
+  const s = db.prepare('SELECT * FROM time_slots WHERE id = ?').get(slotId) as Slot | undefined
+  if (!s) throw new Refusal('预约时段不存在')
+  return s
+}
+
+const isUnique = (e: unknown) => typeof e === 'object' && e !== null && (e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE'
+
+/** The student's training track: one entry per subject with its milestones. */
+export function trajectory(c: OpCtx, u: UserRow) {
+  const { db } = c.deps
+  const exams = db.prepare('SELECT subject, test_time, result FROM exams WHERE user_id = ? ORDER BY test_time').all(u.id) as {
+    subject: string
+    test_time: string
+    result: string
+  }[]
+  const practised = db
+    .prepare('SELECT a.km_id, a.date, a.start_at, c.name FROM appointments a JOIN coaches c ON c.id = a.coach_id WHERE a.user_id = ? AND a.status = 5 ORDER BY a.start_at')
+    .all(u.id) as { km_id: number; date: string; start_at: number; name: string }[]
+  const examNodes = (subject: string) =>
+    exams.filter((e) => e.subject === subject).map((e) => ({ time: at(e.test_time, 9 * 60), text: `${subject}考试 ${e.result}`, status: e.result.startsWith('合格') }))
+  const practiceNodes = (k: number) => practised.filter((p) => p.km_id === k).map((p) => ({ time: p.start_at, text: `练车（${p.name}教练）`, status: true }))
+  const subjects = [
+    { name: '科目一', records: [...(u.enrolled_at ? [{ time: u.enrolled_at, text: '报名成功', status: true }] : []), ...examNodes('科目一')] },
+    { name: '科目二', records: [...practiceNodes(2), ...examNodes('科目二')] },
+    { name: '科目三', records: [...practiceNodes(3), ...examNodes('科目三')] },
+    { name: '科目四', records: examNodes('科目四') },
+  ]
+  return subjects.map((s, i) => {
+    const reached = i === 0 ? isStudent(u) : s.records.length > 0
+    return { name: s.name, status: reached, height: !reached, records: s.records }
+  })
+}
+
+export function timingOps(deps: Deps): Op[] {
+  const { db } = deps
+  return [
+    {
+      path: 'app.timing/doCheckAppoinCar',
+      run(c) {
+        student(c)
+        return ok('', '可以预约')
+      },
+    },
+    {
+      path: 'app.timing/getAboutCar',
+      run(c) {
+        const u = student(c)
+        const kmId = km(c)
+        const days = bookableDays(c.now)
+        const day = text(c.p, 'date', '日期') || days[0]!
+        if (!days.includes(day)) throw new Refusal('该日期不在可预约范围内')
+        const pg = pageOf(c.p, RULES.coachesPerPage)
+        const total = (db.prepare('SELECT COUNT(*) AS n FROM coaches WHERE km_id = ?').get(kmId) as { n: number }).n
+        const coaches = db.prepare('SELECT * FROM coaches WHERE km_id = ? ORDER BY sort LIMIT ? OFFSET ?').all(kmId, pg.size, pg.offset) as Coach[]
+        const held = holders(db, day, coaches.map((x) => x.id))
+        const slots = allSlots(db)
+        const mine = (db.prepare(`SELECT COUNT(*) AS n FROM appointments WHERE user_id = ? AND date = ? AND status IN ${LIVE}`).get(u.id, day) as { n: number }).n
+        const full = mine >= RULES.slotsPerDay
+        const info = full ? `您${day}已预约${mine}个时段，每天最多预约${RULES.slotsPerDay}个` : '获取成功'
+        return ok({
+          code: full ? 1 : 0,
+          notice: { content: '练车请提前10分钟到训练场，出示“练车详情”扫码签到；迟到15分钟视为违约。VIP学员可在预约时选择接送地点。' },
+          rules: `每位学员每天最多预约${RULES.slotsPerDay}个时段，可预约未来${RULES.bookDays}天；修改或取消预约须在练车开始4小时前办理；无故缺席记为违约。`,
+          total_page: pageCount(total, pg.size),
+          date_list: days.map((d, i) => ({ month: `${d.slice(0, 4)}年${d.slice(5, 7)}月`, params: d, day: i === 0 ? '今天' : weekday(d), date: d.slice(5) })),
+          coach_time_data: coaches.map((coach) => ({
+            coach_id: coach.id,
+            coach_name: coach.name,
+            avater: coach.avatar,
+            car_number: coach.car_number,
+            timing_data: slots.map((s) => {
+              const h = held.get(`${coach.id}_${s.id}`)
+              const isMine = h?.user_id === u.id
+              const closed = !isMine && (!!h || at(day, s.start_min) <= c.now)
+              return { idx: `${s.id}_${coach.id}`, time_d: slotText(s), is_disabled: closed ? 1 : 0, is_about: isMine ? 1 : 0 }
+            }),
+          })),
+        }, info)
+      },
+    },
+    {
+      path: 'app.timing/doAddStudyOnlineWater',
+      run(c) {
+        const u = student(c)
+        const kmId = km(c)
+        const day = text(c.p, 'data_date', '日期')
+        if (!bookableDays(c.now).includes(day)) throw new Refusal('该日期不在可预约范围内')
+        const coach = sameKmCoach(db, id(c.p, 'data_coach_id', '教练'), kmId)
+        const raw = text(c.p, 'tiemCurrent', '预约时段')
+        if (!raw) throw new Refusal('请选择预约时段')
+        const parts = [...new Set(raw.split(','))]
+        if (parts.length > 7) throw new Refusal('预约时段不正确')
+        const slots = parts.map((p) => {
+          const m = /^(\d{1,4})_(\d{1,6})$/.exec(p)
+          if (!m) throw new Refusal('预约时段不正确')
+          if (Number(m[2]) !== coach.id) throw new Refusal('只能预约同一位教练的时段')
+          return slotById(db, Number(m[1]))
+        })
+        for (const s of slots) if (at(day, s.start_min) <= c.now) throw new Refusal(`${slotText(s)}已过，请选择其他时段`)
+        let pickup = ''
+        const address = text(c.p, 'address', '接送地点')
+        if (address && u.is_jie_song === 1) {
+          let place: unknown
+          try {
+            place = JSON.parse(address)
+          } catch {
+            throw new Refusal('接送地点格式不正确')
+          }
+          if (address.length > 1000 || typeof place !== 'object' || place === null || Array.isArray(place)) throw new Refusal('接送地点格式不正确')
+          pickup = address
+        }
+        db.transaction(() => {
+          const mine = db.prepare(`SELECT slot_id FROM appointments WHERE user_id = ? AND date = ? AND status IN ${LIVE}`).all(u.id, day) as { slot_id: number }[]
+          if (mine.length + slots.length > RULES.slotsPerDay)
+            throw new Refusal(`每天最多预约${RULES.slotsPerDay}个时段，您当天已预约${mine.length}个`)
+          const held = holders(db, day, [coach.id])
+          for (const s of slots) {
+            if (mine.some((m) => m.slot_id === s.id)) throw new Refusal(`您在${slotText(s)}已有预约`)
+            if (held.has(`${coach.id}_${s.id}`)) throw new Refusal(`${slotText(s)}已被预约，请选择其他时段`)
+          }
+          const insert = db.prepare(
+            `INSERT INTO appointments (number, user_id, coach_id, km_id, date, slot_id, start_at, end_at, status, pickup, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+          )
+          try {
+            for (const s of slots)
+              insert.run(`YY${day.replace(/-/g, '')}${randomDigits(6)}`, u.id, coach.id, kmId, day, s.id, at(day, s.start_min), at(day, s.end_min), pickup, c.now)
+          } catch (e) {
+            if (isUnique(e)) throw new Refusal('该时段已被预约，请选择其他时段')
+            throw e
+          }
+        })()
+        return ok('', `预约成功，共${slots.length}个时段`)
+      },
+    },
+    {
+      // Check-in by the school's code at the training ground (opened as a scanned address with the token).
+      path: 'app.timing/doCheckAboutCar',
+      method: ['GET', 'POST'],
+      run(c) {
+        const u = c.me()
+        const wanted = int(c.p, 'id', '预约编号', { min: 0, max: 2 ** 31, fallback: 0 })
+        const rows = db
+          .prepare('SELECT * FROM appointments WHERE user_id = ? AND status = 0 AND start_at - ? <= ? AND end_at > ? ORDER BY start_at')
+          .all(u.id, RULES.signInEarly, c.now, c.now) as Appointment[]
+        const a = wanted ? rows.find((r) => r.id === wanted) : rows[0]
+        if (!a) throw new Refusal('当前没有可签到的预约，可在练车开始前30分钟内签到')
+        db.prepare('UPDATE appointments SET status = 4, sign_time = ? WHERE id = ?').run(c.now, a.id)
+        return ok({ id: a.id, sign_time: dateTime(c.now) }, '签到成功')
+      },
+    },
+    {
+      path: 'app.timing/getMonthMyAbout',
+      run(c) {
+        const u = c.me()
+        const month = text(c.p, 'month', '月份') || monthOf(c.now)
+        if (!isMonth(month)) throw new Refusal('月份格式不正确')
+        const status = int(c.p, 'status', '状态', { min: 0, max: 7, fallback: 0 })
+        const rows = db
+          .prepare(
+            `SELECT DISTINCT a.date FROM appointments a WHERE a.user_id = @u AND a.date LIKE @m
+             ${status ? `AND ${EFFECTIVE_SQL} = @s` : ''} ORDER BY a.date`,
+          )
+          .all({ u: u.id, m: `${month}-%`, s: status - 1, now: c.now }) as { date: string }[]
+        const valid = new Set(daysOfMonth(month))
+        const days = rows.map((r) => r.date).filter((d) => valid.has(d))
+        const today = dayOf(c.now)
+        let current = days.indexOf(today)
+        if (current < 0) current = days.findIndex((d) => d > today)
+        if (current < 0) current = days.length - 1
+        return ok({
+          cdate_list: days.map((d) => ({ day: d === today ? '今天' : weekday(d), date: d.slice(5), params: d })),
+          current: Math.max(current, 0),
+          current_date: days[current] ?? '',
+        }, '获取成功')
+      },
+    },
+    {
+      path: 'app.timing/getMyAbout',
+      run(c) {
+        const u = c.me()
+        const month = text(c.p, 'month', '月份') || monthOf(c.now)
+        if (!isMonth(month)) throw new Refusal('月份格式不正确')
+        const status = int(c.p, 'status', '状态', { min: 0, max: 7, fallback: 0 })
+        const day = text(c.p, 'date', '日期')
+        if (day && !isDay(day)) throw new Refusal('日期格式不正确')
+        const pg = pageOf(c.p, 10)
+        const where = `a.user_id = @u AND ${day ? 'a.date = @d' : 'a.date LIKE @m'} ${status ? `AND ${EFFECTIVE_SQL} = @s` : ''}`
+        const args = { u: u.id, d: day, m: `${month}-%`, s: status - 1, now: c.now }
+        const total = (db.prepare(`SELECT COUNT(*) AS n FROM appointments a WHERE ${where}`).get(args) as { n: number }).n
+        const rows = db
+          .prepare(
+            `SELECT a.*, c.name AS coach_name, c.mobile AS coach_mobile, c.car_number, c.address, t.start_min, t.end_min
+             FROM appointments a JOIN coaches c ON c.id = a.coach_id JOIN time_slots t ON t.id = a.slot_id
+             WHERE ${where} ORDER BY a.start_at LIMIT @size OFFSET @offset`,
+          )
+          .all({ ...args, size: pg.size, offset: pg.offset }) as (Appointment & Coach & Slot & { coach_name: string; coach_mobile: string })[]
+        return ok({
+          list: rows.map((a) => ({
+            id: a.id,
+            number: a.number,
+            pri_status: effective(a, c.now),
+            time_d: `${a.date} ${hhmm(a.start_min)}-${hhmm(a.end_min)}`,
+            minutes: a.end_min - a.start_min,
+            coach_name: a.coach_name,
+            coach_mobile: a.coach_mobile,
+            car_number: a.car_number,
+            address: a.address,
+            km_name: KM_NAME[a.km_id] ?? '',
+            timing_id: a.slot_id,
+            assess: a.assess,
+          })),
+          total_page: pageCount(total, pg.size),
+        }, '获取成功')
+      },
+    },
+    {
+      path: 'app.timing/getWaterInfo',
+      run(c) {
+        const u = c.me()
+        const a = ownAppointment(db, u, id(c.p, 'info_id', '预约'))
+        if (effective(a, c.now) !== 0) throw new Refusal('该预约不能修改')
+        if (a.start_at - c.now < RULES.changeCutoff) return ok({ coach_list: '', timing_data: [] }, '修改需要提前4小时')
+        const coaches = db.prepare('SELECT id, name FROM coaches WHERE km_id = ? ORDER BY id = ? DESC, sort').all(a.km_id, a.coach_id) as { id: number; name: string }[]
+        return ok({ coach_list: coaches.map((x) => ({ coach_id: x.id, name: x.name })), timing_data: changeTiming(c, a.coach_id, a) }, '获取成功')
+      },
+    },
+    {
+      path: 'app.timing/getCoachDateTiming',
+      run(c) {
+        const u = c.me()
+        const a = ownAppointment(db, u, id(c.p, 'info_id', '预约'))
+        const coach = sameKmCoach(db, id(c.p, 'coach_id', '教练'), a.km_id)
+        return ok({ timing_data: changeTiming(c, coach.id, a) }, '获取成功')
+      },
+    },
+    {
+      path: 'app.timing/doEditWaterInfo',
+      run(c) {
+        const u = c.me()
+        const a = ownAppointment(db, u, id(c.p, 'info_id', '预约'))
+        if (effective(a, c.now) !== 0) throw new Refusal('该预约不能修改')
+        if (a.start_at - c.now < RULES.changeCutoff) throw new Refusal('修改需要提前4小时')
+        const slotId = int(c.p, 'timing_id', '预约时段', { min: 0, max: 10000, fallback: 0 })
+        if (!slotId) throw new Refusal('请选择预约时段')
+        const slot = slotById(db, slotId)
+        const coach = sameKmCoach(db, id(c.p, 'coach_id', '教练'), a.km_id)
+        if (coach.id === a.coach_id && slot.id === a.slot_id) throw new Refusal('预约时段未改变')
+        const start = at(a.date, slot.start_min)
+        if (start - c.now < RULES.changeCutoff) throw new Refusal('只能改到4小时以后的时段')
+        db.transaction(() => {
+          const held = holders(db, a.date, [coach.id]).get(`${coach.id}_${slot.id}`)
+          if (held && held.id !== a.id) throw new Refusal('该时段已被预约，请选择其他时段')
+          const clash = db
+            .prepare(`SELECT id FROM appointments WHERE user_id = ? AND date = ? AND slot_id = ? AND id != ? AND status IN ${LIVE}`)
+            .get(u.id, a.date, slot.id, a.id)
+          if (clash) throw new Refusal('您在该时段已有预约')
+          try {
+            db.prepare('UPDATE appointments SET coach_id = ?, slot_id = ?, start_at = ?, end_at = ? WHERE id = ?').run(coach.id, slot.id, start, at(a.date, slot.end_min), a.id)
+          } catch (e) {
+            if (isUnique(e)) throw new Refusal('该时段已被预约，请选择其他时段')
+            throw e
+          }
+        })()
+        return ok('', '修改成功')
+      },
+    },
+    {
+      path: 'app.timing/doUnsetAbout',
+      run(c) {
+        const u = c.me()
+        const a = ownAppointment(db, u, id(c.p, 'info_id', '预约'))
+        if (effective(a, c.now) !== 0) throw new Refusal('该预约不能取消')
+        if (a.start_at - c.now < RULES.changeCutoff) throw new Refusal('距练车开始不足4小时，无法取消')
+        db.prepare('UPDATE appointments SET status = 2 WHERE id = ?').run(a.id)
+        return ok('', '取消成功')
+      },
+    },
+    {
+      path: 'app.timing/getMyCar',
+      run(c) {
+        const u = c.me()
+        const a = ownAppointment(db, u, id(c.p, 'id', '预约'))
+        const coach = db.prepare('SELECT * FROM coaches WHERE id = ?').get(a.coach_id) as Coach
+        const slot = slotById(db, a.slot_id)
+        // A practice still open after its slot keeps one second on the clock, so the sign-out button appears.
+        const dtime = a.status === 4 ? Math.max(1, a.end_at - c.now) : 0
+        return ok({
+          id: a.id,
+          stu_name: u.real_name || u.username,
+          grade_name: u.grade_name,
+          km_name: KM_NAME[a.km_id] ?? '',
+          coach_name: coach.name,
+          car_number: coach.car_number,
+          cdate: a.date,
+          stime: hhmm(slot.start_min),
+          etime: hhmm(slot.end_min),
+          sign_time: dateTime(a.sign_time),
+          signout_time: dateTime(a.signout_time),
+          is_signout: a.signout_time ? 1 : 0,
+          pri_status: effective(a, c.now),
+          dtime,
+        }, '获取成功')
+      },
+    },
+    {
+      path: 'app.timing/doSignOut',
+      run(c) {
+        const u = c.me()
+        const a = ownAppointment(db, u, id(c.p, 'id', '预约'))
+        if (a.status === 5 || a.signout_time) throw new Refusal('您已签退')
+        if (a.status !== 4) throw new Refusal('尚未签到，无法签退')
+        db.prepare('UPDATE appointments SET status = 5, signout_time = ? WHERE id = ?').run(c.now, a.id)
+        return ok({ signout_time: dateTime(c.now) }, '签退成功')
+      },
+    },
+  ]
+}

@@ -1,0 +1,556 @@
+import type { Deps } from '../context.js'
+import { ok, Refusal } from '../lib/envelope.js'
+import { at, dateMinute, dateTime, dayOf } from '../lib/time.js'
+import { deduction, maskMobile, yuan, yuanNumber } from '../lib/format.js'
+import { isValidIdno } from '../lib/idcard.js'
+import { pageCount, pageOf } from '../lib/paging.js'
+import { hashPassword, verifyPassword } from '../lib/secure.js'
+import { endSession, issueToken } from '../lib/session.js'
+import { checkCode, sendCode, SMS_EVENTS } from '../lib/sms.js'
+import { bookCommission, couponStatus, offer, ownOrder, product, uploadedPath, type CouponRow, type OrderRow, type PaymentRow } from '../lib/shop.js'
+import { findUser, findUserByMobile, isAgent, isStudent, userRecord, type UserRow } from '../lib/users.js'
+import { id, int, mobile, oneOf, optionalId, str, text } from '../lib/validate.js'
+import { trajectory } from './timing.js'
+import type { Op, OpCtx } from './op.js'
+
+const PASSWORD_FIRST = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d][^\s]{5,11}$/
+const PASSWORD_ANY = /^\S{6,12}$/
+const NAME = /^[\u4e00-\u9fa5·]{2,20}$/
+
+const record = (c: OpCtx, u: UserRow) => userRecord(c.deps.db, u, c.now)
+const fresh = (c: OpCtx, u: UserRow) => findUser(c.deps.db, u.id)!
+
+function agentOnly(c: OpCtx): UserRow {
+  const u = c.me()
+  if (!isAgent(u)) throw new Refusal('您还不是代理，请先申请代理')
+  return u
+}
+
+/** Offers for getCouponHelp: coupon (1), flash sale (4) and group buy (3) records. */
+function offerRecord(c: OpCtx, o: ReturnType<typeof offer>, agentId: number) {
+  const p = product(c.deps.db, o.grade_id)
+  return {
+    bid: o.id,
+    agent_id: agentId,
+    title: o.title,
+    coupon_price: yuanNumber(o.face_value),
+    coupon_price1: yuanNumber(o.price),
+    grade_id: p.id,
+    grade_name: p.grade_name,
+    grade_price: o.kind === 'group' ? yuan(p.price) : yuanNumber(o.min_amount),
+    grade_img: p.grade_img,
+    grade_info: p.grade_info.replace(/；/g, '，'),
+    campus_name: p.org_name,
+    buy_price: yuan(o.buy_price),
+    validity_time: dayOf(o.valid_until),
+    downtime: o.ends_at ? dateTime(o.ends_at) : '',
+  }
+}
+
+/** A paid, not yet confirmed purchase of an offer by the user. */
+function paidPurchase(c: OpCtx, u: UserRow, kind: 'coupon' | 'group', offerId: number): PaymentRow {
+  const pay = c.deps.db
+    .prepare('SELECT * FROM payments WHERE user_id = ? AND kind = ? AND ref_id = ? AND paid_at IS NOT NULL ORDER BY paid_at DESC LIMIT 1')
+    .get(u.id, kind, offerId) as PaymentRow | undefined
+  if (!pay) throw new Refusal('支付尚未完成，请稍后再试')
+  return pay
+}
+
+export function userOps(deps: Deps): Op[] {
+  const { db } = deps
+  return [
+    {
+      path: 'app.user/stulogin',
+      run(c) {
+        const phone = mobile(c.p)
+        const type = oneOf(c.p, 'login_type', '登录方式', ['password', 'code'])
+        let u = findUserByMobile(db, phone)
+        if (type === 'password') {
+          const password = text(c.p, 'password', '密码')
+          if (!password) throw new Refusal('请输入密码')
+          if (password.length > 64 || !u || !verifyPassword(password, u.pwd_salt, u.pwd_hash)) {
+            if (u && !u.pwd_hash) throw new Refusal('该账号尚未设置密码，请使用验证码登录')
+            throw new Refusal('手机号或密码错误')
+          }
+        } else {
+          if (!u) throw new Refusal('该手机号未注册')
+          checkCode(deps, phone, 'login', text(c.p, 'code', '验证码'))
+        }
+        u = u!
+        return ok({ token: issueToken(deps, u.id), userinfo: record(c, u) }, '登录成功')
+      },
+    },
+    {
+      path: 'app.user/stulogout',
+      run(c) {
+        c.me()
+        endSession(deps, c.token)
+        return ok('', '退出成功')
+      },
+    },
+    {
+      path: 'app.user/getCode',
+      run(c) {
+        const phone = mobile(c.p)
+        const event = oneOf(c.p, 'event', '验证码类型', SMS_EVENTS)
+        const exists = !!findUserByMobile(db, phone)
+        if (event === 'register' && exists) throw new Refusal('该手机号已注册，请直接登录')
+        if (event !== 'register' && !exists) throw new Refusal('该手机号未注册')
+        sendCode(deps, phone, event)
+        return ok('', '验证码已发送')
+      },
+    },
+    {
+      path: 'app.user/doRegister',
+      run(c) {
+        const phone = mobile(c.p)
+        if (findUserByMobile(db, phone)) throw new Refusal('该手机号已注册，请直接登录')
+        checkCode(deps, phone, 'register', text(c.p, 'captcha', '验证码'))
+        const n = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n
+        const userId = Number(
+          db
+            .prepare('INSERT INTO users (mobile, username, nickname, identity, created_at) VALUES (?, ?, ?, 1, ?)')
+            .run(phone, '', `岚川学员${String(n + 1).padStart(4, '0')}`, c.now).lastInsertRowid,
+        )
+        const u = findUser(db, userId)!
+        return ok({ token: issueToken(deps, userId), userinfo: record(c, u), user_id: userId }, '注册成功')
+      },
+    },
+    {
+      path: 'app.user/doSetPwd',
+      run(c) {
+        const password = text(c.p, 'password', '密码')
+        if (text(c.p, 'type', '类型') === 'editpwd') {
+          const phone = mobile(c.p)
+          if (!PASSWORD_ANY.test(password)) throw new Refusal('密码长度在6-12之间，且不能含空格')
+          const u = findUserByMobile(db, phone)
+          if (!u) throw new Refusal('该手机号未注册')
+          checkCode(deps, phone, 'editpwd', text(c.p, 'code', '验证码'))
+          const { salt, hash } = hashPassword(password)
+          db.prepare('UPDATE users SET pwd_salt = ?, pwd_hash = ? WHERE id = ?').run(salt, hash, u.id)
+          return ok('', '密码修改成功')
+        }
+        // The first password right after registration: the session must be that of the user.
+        const me = c.me()
+        if (id(c.p, 'user_id', '用户') !== me.id) throw new Refusal('无权修改该账号')
+        if (me.pwd_hash) throw new Refusal('密码已设置，如需修改请使用修改密码')
+        if (!PASSWORD_FIRST.test(password)) throw new Refusal('需同时含有字母和数字，长度在6-12之间')
+        const { salt, hash } = hashPassword(password)
+        db.prepare('UPDATE users SET pwd_salt = ?, pwd_hash = ? WHERE id = ?').run(salt, hash, me.id)
+        return ok('', '密码设置成功')
+      },
+    },
+    {
+      path: 'app.user/getUser',
+      run: (c) => ok({ userInfo: record(c, c.me()) }, '获取成功'),
+    },
+    {
+      path: 'app.user/doUpdateUserAvatar',
+      run(c) {
+        const u = c.me()
+        const avatar = uploadedPath(db, text(c.p, 'avatar', '头像'), '头像')
+        db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(avatar, u.id)
+        return ok({ userinfo: record(c, fresh(c, u)) }, '头像修改成功')
+      },
+    },
+    {
+      path: 'app.user/editUserStuIdno',
+      run(c) {
+        const u = c.me()
+        const realName = str(c.p, 'real_name', { label: '姓名', max: 20, required: true })
+        if (!NAME.test(realName)) throw new Refusal('请填写真实姓名')
+        const idno = text(c.p, 'idno', '身份证号').toUpperCase()
+        if (!isValidIdno(idno)) throw new Refusal('身份证号不正确')
+        const p = product(db, id(c.p, 'class_id', '班型'))
+        const newUrl = text(c.p, 'new_url', '合同')
+        const contract = newUrl ? uploadedPath(db, newUrl, '合同') : u.my_contract
+        const paid = db.prepare('SELECT id FROM orders WHERE user_id = ? AND grade_id = ? AND status = 1').get(u.id, p.id)
+        if (!paid) throw new Refusal('请先完成该班型的支付')
+        const taken = db.prepare('SELECT id FROM users WHERE idno = ? AND id != ?').get(idno, u.id)
+        if (taken) throw new Refusal('该身份证号已被其他账号使用')
+        const identity = u.identity === 2 || u.identity === 4 ? 4 : 3
+        db.prepare(
+          `UPDATE users SET real_name = ?, idno = ?, class_id = ?, grade_name = ?, v_model = ?, my_contract = ?, identity = ?,
+             username = CASE WHEN username = '' THEN ? ELSE username END, enrolled_at = COALESCE(enrolled_at, ?) WHERE id = ?`,
+        ).run(realName, idno, p.id, p.grade_name, p.motor_type, contract, identity, realName, c.now, u.id)
+        return ok({ userinfo: record(c, fresh(c, u)) }, '报名信息已提交')
+      },
+    },
+    {
+      path: 'app.user/user_update_contract',
+      run(c) {
+        const u = c.me()
+        const contract = uploadedPath(db, text(c.p, 'new_url', '合同') || text(c.p, 'my_contract', '合同'), '合同')
+        db.prepare('UPDATE users SET my_contract = ? WHERE id = ?').run(contract, u.id)
+        return ok({ my_contract: contract }, '合同已更新')
+      },
+    },
+    {
+      path: 'app.user/getOrderList',
+      run(c) {
+        const u = c.me()
+        const type = int(c.p, 'type', '订单类型', { min: 0, max: 2, fallback: 0 })
+        const pg = pageOf(c.p, 10)
+        const total = (db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = ?').get(u.id, type) as { n: number }).n
+        const rows = db
+          .prepare(
+            `SELECT o.*, p.grade_name, p.grade_img, p.motor_type, p.org_name FROM orders o JOIN products p ON p.id = o.grade_id
+             WHERE o.user_id = ? AND o.status = ? ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
+          )
+          .all(u.id, type, pg.size, pg.offset) as (OrderRow & { grade_name: string; grade_img: string; motor_type: string; org_name: string })[]
+        return ok({
+          list: rows.map((o) => ({
+            id: o.id,
+            number: o.number,
+            org_name: o.org_name,
+            order_type: o.order_type,
+            grade_img: o.grade_img,
+            grade_name: o.grade_name,
+            motor_type: o.motor_type,
+            grade_price: yuan(o.grade_price),
+            coupon_price: deduction(o.coupon_price),
+            real_price: yuan(o.real_price),
+            order_status: o.status,
+            creat_time: dateTime(o.created_at),
+          })),
+          total,
+          page: pg.page,
+          totalPages: pageCount(total, pg.size),
+        }, '获取成功')
+      },
+    },
+    {
+      path: 'app.user/getOrderDeatil',
+      run(c) {
+        const u = c.me()
+        const o = ownOrder(db, u, id(c.p, 'order_id', '订单'))
+        const p = product(db, o.grade_id)
+        return ok({
+          detail: {
+            id: o.id,
+            number: o.number,
+            grade_img: p.grade_img,
+            grade_name: p.grade_name,
+            grade_price: yuan(o.grade_price),
+            motor_type: p.motor_type,
+            org_name: p.org_name,
+            order_type: o.order_type,
+            creat_time: dateTime(o.created_at),
+            option_time: dateTime(o.paid_at),
+            pay_type: o.pay_type,
+            coupon_price: deduction(o.coupon_price),
+            pay_price: yuan(o.real_price),
+            order_status: o.status,
+          },
+        }, '获取成功')
+      },
+    },
+    {
+      path: 'app.user/doUnsetOrder',
+      run(c) {
+        const u = c.me()
+        const o = ownOrder(db, u, id(c.p, 'order_id', '订单'))
+        if (o.status !== 0) throw new Refusal('只有待付款的订单可以取消')
+        if (o.order_type !== 'app') throw new Refusal('此订单为电脑订单，请到驾校办理')
+        db.prepare('UPDATE orders SET status = -1, coupon_id = NULL WHERE id = ?').run(o.id)
+        return ok('', '订单已取消')
+      },
+    },
+    {
+      path: 'app.user/cost',
+      run(c) {
+        const u = c.me()
+        const pg = pageOf(c.p, 20)
+        const total = (db.prepare('SELECT COUNT(*) AS n FROM fees WHERE user_id = ?').get(u.id) as { n: number }).n
+        const rows = db.prepare('SELECT * FROM fees WHERE user_id = ? ORDER BY paid_at DESC LIMIT ? OFFSET ?').all(u.id, pg.size, pg.offset) as {
+          flow_no: string
+          subject: string
+          amount: number
+          paid_at: number
+        }[]
+        return ok({
+          data: rows.map((f) => ({ flow_no: f.flow_no, expense_association: f.subject, real_price: yuan(f.amount), creat_time: dateTime(f.paid_at) })),
+          total,
+          last_page: pageCount(total, pg.size),
+        }, '获取成功')
+      },
+    },
+    {
+      path: 'app.user/getComplaintAdvice',
+      run(c) {
+        const u = c.me()
+        const pg = pageOf(c.p, 10)
+        const total = (db.prepare('SELECT COUNT(*) AS n FROM complaints WHERE user_id = ?').get(u.id) as { n: number }).n
+        const rows = db
+          .prepare(
+            `SELECT c.*, (SELECT COUNT(*) FROM complaint_replies r WHERE r.complaint_id = c.id) AS replies
+             FROM complaints c WHERE c.user_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+          )
+          .all(u.id, pg.size, pg.offset) as { id: number; kind: string; title: string; content: string; created_at: number; replies: number }[]
+        return ok({
+          list: rows.map((r) => ({
+            id: r.id,
+            ctime: dateMinute(r.created_at),
+            title: r.title,
+            content: r.content,
+            propose: r.kind,
+            is_comment: r.replies ? '已回复' : '待回复',
+            color: r.replies ? '#19be6b' : '#ff9900',
+          })),
+          totalPages: pageCount(total, pg.size),
+        }, '获取成功')
+      },
+    },
+    {
+      path: 'app.user/getComplaintAdviceDetail',
+      run(c) {
+        const u = c.me()
+        const r = db.prepare('SELECT * FROM complaints WHERE id = ? AND user_id = ?').get(id(c.p, 'advice_id', '投诉'), u.id) as
+          | { id: number; title: string; content: string; created_at: number }
+          | undefined
+        if (!r) throw new Refusal('投诉不存在')
+        return ok({ detail: { id: r.id, title: r.title, content: r.content, ctime: dateMinute(r.created_at) } }, '获取成功')
+      },
+    },
+    {
+      path: 'app.user/getComplaintAdviceDetailList',
+      run(c) {
+        const u = c.me()
+        const adviceId = id(c.p, 'advice_id', '投诉')
+        if (!db.prepare('SELECT id FROM complaints WHERE id = ? AND user_id = ?').get(adviceId, u.id)) throw new Refusal('投诉不存在')
+        const pg = pageOf(c.p, 10)
+        const total = (db.prepare('SELECT COUNT(*) AS n FROM complaint_replies WHERE complaint_id = ?').get(adviceId) as { n: number }).n
+        const rows = db
+          .prepare('SELECT content, created_at FROM complaint_replies WHERE complaint_id = ? ORDER BY created_at, id LIMIT ? OFFSET ?')
+          .all(adviceId, pg.size, pg.offset) as { content: string; created_at: number }[]
+        return ok({ list: rows.map((r) => ({ content: r.content, ctime: dateMinute(r.created_at) })), totalPages: pageCount(total, pg.size) }, '获取成功')
+      },
+    },
+    {
+      path: 'app.user/tgxz',
+      run: () =>
+        ok({
+          tgxz:
+            '<h4>岚川驾校代理须知</h4><p>1. 代理通过推广活动推荐学员报名，学员完成缴费后，按班型公示的提成计入代理收益。</p>' +
+            '<p>2. 推广时须如实介绍班型与价格，不得承诺“包过”等违规内容。</p><p>3. 同一学员只计入首次推荐的代理。</p>' +
+            '<p>4. 收益每月10日结算，满1元即可申请提现。</p><p>5. 代理申请需上传本人身份证正反面照片，资料仅用于身份核验。</p>',
+        }, '获取成功'),
+    },
+    {
+      path: 'app.user/applyAgent',
+      run(c) {
+        const u = c.me()
+        if (u.agent_level || isAgent(u)) throw new Refusal('您已经申请过了')
+        const front = text(c.p, 'idcard1', '身份证正面')
+        const back = text(c.p, 'idcard2', '身份证反面')
+        if (!front) throw new Refusal('请上传身份证正面')
+        if (!back) throw new Refusal('请上传身份证反面')
+        uploadedPath(db, front, '身份证正面')
+        uploadedPath(db, back, '身份证反面')
+        const identity = u.identity === 3 ? 4 : 2
+        db.prepare("UPDATE users SET identity = ?, agent_level = '初级代理', idcard1 = ?, idcard2 = ? WHERE id = ?").run(identity, front, back, u.id)
+        return ok({ userinfo: record(c, fresh(c, u)) }, '申请成功')
+      },
+    },
+    {
+      path: 'app.user/getActivityList',
+      run() {
+        const rows = db.prepare('SELECT id, grade_name, commission, grade_info FROM products ORDER BY sort LIMIT 4').all() as {
+          id: number
+          grade_name: string
+          commission: number
+          grade_info: string
+        }[]
+        const kinds = ['海报', '秒杀', '团购', '优惠券']
+        return ok({
+          data: rows.map((p, i) => ({
+            id: p.id,
+            grade_name: p.grade_name,
+            price: yuan(p.commission),
+            grade_info: p.grade_info.split('；')[0],
+            activity_list: i === 3 ? [] : [0, 1].map((k) => ({ id: i * 2 + k + 1, m_title: `${p.grade_name}${kinds[(i + k) % 4]}推广`, m_type: kinds[(i + k) % 4] })),
+          })),
+        }, '获取成功')
+      },
+    },
+    {
+      path: 'app.user/getActvityInfo',
+      run(c) {
+        const n = int(c.p, 'id', '活动编号', { min: 0, max: 100000, fallback: 1 })
+        return ok(`/assets/img/poster${((Math.max(n, 1) - 1) % 4) + 1}.svg`, '获取成功')
+      },
+    },
+    {
+      path: 'app.user/getCouponHelp',
+      run(c) {
+        const type = int(c.p, 'type', '活动类型', { min: 1, max: 4 })
+        const agentId = optionalId(c.p, 'agent_id', '代理')
+        if (type === 2) {
+          const p = product(db, id(c.p, 'grade_id', '班型'))
+          return ok({ type: 2, grade_id: p.id, data: '', group: [] }, '获取成功')
+        }
+        const o = offer(db, id(c.p, 'coupon_id', '活动'))
+        const want = { 1: 'coupon', 3: 'group', 4: 'flash' }[type as 1 | 3 | 4]
+        if (o.kind !== want) throw new Refusal('活动不存在')
+        const group =
+          o.kind === 'group'
+            ? (
+                db
+                  .prepare('SELECT u.avatar, u.nickname, u.mobile FROM group_members g JOIN users u ON u.id = g.user_id WHERE g.offer_id = ? ORDER BY g.created_at')
+                  .all(o.id) as { avatar: string; nickname: string; mobile: string }[]
+              ).map((m) => ({ img: m.avatar, nickname: m.nickname, mobile: maskMobile(m.mobile) }))
+            : []
+        return ok({ type, grade_id: o.grade_id, data: offerRecord(c, o, agentId), group }, '获取成功')
+      },
+    },
+    {
+      path: 'app.user/getBuyCon',
+      run(c) {
+        const u = c.me()
+        const o = offer(db, id(c.p, 'con_id', '优惠券'))
+        if (o.kind !== 'coupon') throw new Refusal('优惠券不存在')
+        if (o.price > 0) throw new Refusal('该优惠券需购买后使用')
+        if (o.valid_until <= c.now) throw new Refusal('活动已结束')
+        if (db.prepare('SELECT id FROM user_coupons WHERE user_id = ? AND offer_id = ?').get(u.id, o.id)) throw new Refusal('您已领取过该优惠券')
+        db.prepare(
+          'INSERT INTO user_coupons (user_id, offer_id, agent_id, grade_id, title, face_value, min_amount, valid_until, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        ).run(u.id, o.id, optionalId(c.p, 'agent_id', '代理') || null, o.grade_id, o.title, o.face_value, o.min_amount, o.valid_until, c.now)
+        return ok('', '领取成功')
+      },
+    },
+    {
+      path: 'app.user/getBuyConMiao',
+      run(c) {
+        const u = c.me()
+        const o = offer(db, id(c.p, 'con_id', '优惠券'))
+        if (o.kind === 'group') throw new Refusal('优惠券不存在')
+        const pay = paidPurchase(c, u, 'coupon', o.id)
+        return ok({ prepayid: pay.prepayid }, '秒杀成功')
+      },
+    },
+    {
+      path: 'app.user/getBuytuan',
+      run(c) {
+        const u = c.me()
+        const o = offer(db, id(c.p, 'con_id', '拼团'))
+        if (o.kind !== 'group') throw new Refusal('拼团活动不存在')
+        const gradeId = optionalId(c.p, 'grade_id', '班型')
+        if (gradeId && gradeId !== o.grade_id) throw new Refusal('班型与拼团活动不符')
+        paidPurchase(c, u, 'group', o.id)
+        const m = db.prepare('SELECT order_id FROM group_members WHERE offer_id = ? AND user_id = ?').get(o.id, u.id) as { order_id: number } | undefined
+        // The agent behind the promotion code is named here; the commission is booked once.
+        const agentId = optionalId(c.p, 'agent_id', '代理')
+        const order = m ? (db.prepare('SELECT agent_id, real_price FROM orders WHERE id = ?').get(m.order_id) as { agent_id: number | null; real_price: number }) : null
+        if (m && order && order.agent_id === null && agentId) {
+          db.transaction(() => {
+            db.prepare('UPDATE orders SET agent_id = ? WHERE id = ?').run(agentId, m.order_id)
+            bookCommission(db, fresh(c, u), agentId, product(db, o.grade_id), 1, order.real_price, c.now)
+          })()
+        }
+        return ok({ order_id: m?.order_id ?? 0 }, '拼团成功')
+      },
+    },
+    {
+      path: 'app.user/getMyConList',
+      run(c) {
+        const u = c.me()
+        const rows = db
+          .prepare('SELECT c.*, p.grade_name FROM user_coupons c JOIN products p ON p.id = c.grade_id WHERE c.user_id = ? ORDER BY c.created_at DESC, c.id DESC')
+          .all(u.id) as (CouponRow & { grade_name: string })[]
+        return ok({
+          coupon: rows.map((r) => ({
+            id: r.id,
+            gid: r.grade_id,
+            price: yuan(r.face_value),
+            money: yuan(r.min_amount),
+            title: r.title,
+            grade: r.grade_name,
+            time: `有效期至${dayOf(r.valid_until)}`,
+            c_status: couponStatus(db, r, c.now),
+          })),
+        }, '获取成功')
+      },
+    },
+    {
+      path: 'app.user/getProfit',
+      run(c) {
+        const u = agentOnly(c)
+        const rows = db.prepare('SELECT * FROM earnings WHERE agent_id = ? ORDER BY created_at DESC').all(u.id) as {
+          student: string
+          kind: number
+          amount: number
+          created_at: number
+        }[]
+        const total = rows.reduce((s, r) => s + r.amount, 0)
+        const kinds = ['优惠推广', '拼团推广', '秒杀推广']
+        return ok({
+          totalamount: yuan(total),
+          data: rows.map((r) => ({ stu_id: r.student, createtime: dateMinute(r.created_at), type: kinds[r.kind] ?? '推广', agent_flowing: yuan(r.amount) })),
+        }, '获取成功')
+      },
+    },
+    {
+      path: 'app.user/getTjList',
+      run(c) {
+        const u = agentOnly(c)
+        const type = int(c.p, 'type', '统计类型', { min: 0, max: 2, fallback: 0 })
+        const rows = db.prepare('SELECT * FROM earnings WHERE agent_id = ? AND kind = ? ORDER BY created_at DESC').all(u.id, type) as {
+          student: string
+          grade_name: string
+          real_price: number
+          amount: number
+        }[]
+        return ok({ data: rows.map((r) => ({ nickname: r.student, grade_name: r.grade_name, real_price: yuan(r.real_price), commission: yuan(r.amount) })) }, '获取成功')
+      },
+    },
+    {
+      path: 'app.user/getZhaoShengTj',
+      run(c) {
+        const u = agentOnly(c)
+        const today = (db.prepare('SELECT COUNT(*) AS n FROM earnings WHERE agent_id = ? AND created_at >= ?').get(u.id, at(dayOf(c.now))) as { n: number }).n
+        const byGrade = db
+          .prepare('SELECT grade_name, COUNT(*) AS num, SUM(amount) AS amount FROM earnings WHERE agent_id = ? GROUP BY grade_name ORDER BY num DESC')
+          .all(u.id) as { grade_name: string; num: number; amount: number }[]
+        const total = byGrade.reduce((s, g) => s + g.num, 0)
+        return ok({
+          total,
+          today,
+          list: byGrade.map((g) => ({ grade_name: g.grade_name, num: g.num, commission: yuan(g.amount) })),
+        }, '获取成功')
+      },
+    },
+    {
+      path: 'app.user/doXueYuanKaoShi',
+      run(c) {
+        const u = c.me()
+        if (!isStudent(u)) throw new Refusal('您还不是学员，报名后可查看考试信息')
+        const rows = db.prepare('SELECT * FROM exams WHERE user_id = ? ORDER BY test_time, id').all(u.id) as {
+          subject: string
+          num: number
+          test_time: string
+          result: string
+        }[]
+        const passed = rows.filter((r) => r.result.startsWith('合格')).map((r) => r.subject)
+        const stage = ['科目一', '科目二', '科目三', '科目四'].find((s) => !passed.includes(s)) ?? '已毕业'
+        return ok({
+          stuinfo: {
+            username: u.real_name || u.username,
+            status: stage,
+            isk: stage === '已毕业' ? '已拿证' : '学习中',
+            shouyiriqi: u.enrolled_at ? dayOf(u.enrolled_at + 3 * 86400) : '',
+            is_shouli: u.enrolled_at ? 1 : 0,
+          },
+          data: rows.map((r) => ({ option_type: r.subject, num: r.num, test_time: r.test_time, test_res: r.result })),
+        }, '获取成功')
+      },
+    },
+    {
+      path: 'app.user/stuTrajectory',
+      method: 'GET',
+      run(c) {
+        const u = c.me()
+        return ok(trajectory(c, u), '获取成功')
+      },
+    },
+  ]
+}

@@ -1,0 +1,137 @@
+import { createHmac } from 'node:crypto'
+import { describe, expect, it } from 'vitest'
+import { DEFAULTS } from '../src/config.js'
+import { withCheck } from '../src/lib/idcard.js'
+import { multipartBody, parseUpload, PNG_1PX, testServer } from './helpers.js'
+
+const PAY_FIELDS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp']
+
+describe('enrollment: order, payment, notification, enrolled student', () => {
+  const s = testServer()
+
+  it('runs from a coupon-priced order to "交易成功" and identity 3', async () => {
+    const token = await s.login('13800000001')
+    const coupons = (await s.call('app.user/getMyConList', {}, token)).data.coupon as any[]
+    const coupon = coupons.find((c) => c.gid === 1 && c.c_status === 0)
+    expect(coupon).toBeTruthy()
+
+    const detail = (await s.call('app.index/getGradeDeatil', { gid: 1, con_id: coupon.id }, token)).data.detail
+    expect(detail).toMatchObject({ conu_id: coupon.id, coupon_name: coupon.title, grade_price: '2980.00' })
+    expect(detail.contract_template).toMatch(/^\/assets\/img\/.+/)
+
+    const up = parseUpload((await s.app.inject({ method: 'POST', url: '/addons/cms/app.upload/upload', ...multipartBody(PNG_1PX, 'c.png', 'image/png') })).body)
+    const made = await s.call('app.index/doAddOrder', { grade_id: 1, con_id: detail.conu_id, order_type: 'app' }, token)
+    expect(made.status).toBe(1)
+    const orderId = made.data.order_id
+
+    const pay = (await s.call('app.index/getPayDetail', { order_id: orderId, pay_type: 'wxpay' }, token)).data.order
+    expect(pay).toMatchObject({ grade_price: '2980.00', coupon_price: '100.00', pay_price: '2880.00' })
+    expect((await s.call('app.user/getOrderList', { page: 1, type: 0 }, token)).data.list.map((o: any) => o.id)).toContain(orderId)
+
+    // Paying before the notification does not enroll.
+    const early = await s.call('app.user/editUserStuIdno', { real_name: '林小雨', idno: '110101199003074477', class_id: 1, new_url: up.data.url }, token)
+    expect(early.status).toBe(0)
+
+    const params = (await s.call('app.pay/doPayOrder', { order_id: orderId, pay_type: 'wxpay' }, token)).data
+    expect(Object.keys(params).sort()).toEqual(PAY_FIELDS)
+    const { sign, ...rest } = params
+    const base = Object.keys(rest).sort().map((k) => `${k}=${rest[k]}`).join('&')
+    expect(sign).toBe(createHmac('sha256', DEFAULTS.payNotifyKey).update(base).digest('hex'))
+
+    const forged = await s.call('app.pay/doWxPayCallback', { prepayid: params.prepayid, sign: 'a'.repeat(64) })
+    expect(forged.status).toBe(0)
+    const form = await s.app.inject({
+      method: 'POST',
+      url: '/addons/cms/app.pay/doWxPayCallback',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `prepayid=${params.prepayid}&sign=${sign}`,
+    })
+    expect(form.json()).toMatchObject({ status: 1, info: '支付成功' })
+    expect((await s.call('app.pay/doWxPayCallback', { prepayid: params.prepayid, sign })).info).toBe('已处理')
+
+    const paid = (await s.call('app.user/getOrderList', { page: 1, type: 1 }, token)).data.list
+    expect(paid.find((o: any) => o.id === orderId)).toMatchObject({ real_price: '2880.00' })
+    expect((await s.call('app.user/getOrderList', { page: 1, type: 0 }, token)).data.list.map((o: any) => o.id)).not.toContain(orderId)
+    expect((await s.call('app.user/getOrderDeatil', { order_id: orderId }, token)).data.detail).toMatchObject({ order_status: 1, pay_type: 3 })
+    expect((await s.call('app.pay/doPayOrder', { order_id: orderId, pay_type: 'wxpay' }, token)).status).toBe(0)
+
+    const enrolled = await s.call('app.user/editUserStuIdno', { real_name: '林小雨', idno: '110101199003074477', class_id: 1, new_url: up.data.url }, token)
+    expect(enrolled.status).toBe(1)
+    const user = (await s.call('app.user/getUser', {}, token)).data.userInfo
+    expect(user).toMatchObject({ identity: 3, class_id: 1, my_contract: up.data.url, idno: '110101199003074477', v_model: 'C1' })
+    const after = (await s.call('app.user/getMyConList', {}, token)).data.coupon.find((c: any) => c.id === coupon.id)
+    expect(after.c_status).toBe(1)
+    expect((await s.call('app.user/cost', { page: 1 }, token)).data.data[0]).toMatchObject({ real_price: '2880.00' })
+    expect((await s.call('app.index/doAddOrder', { grade_id: 3 }, token)).info).toContain('已经是学员')
+  })
+
+  it('an agent who enrolls becomes identity 4', async () => {
+    const token = await s.login('13800000002')
+    const orderId = (await s.call('app.index/doAddOrder', { grade_id: 4 }, token)).data.order_id
+    const p = (await s.call('app.pay/doPayOrder', { order_id: orderId, pay_type: 'wxpay' }, token)).data
+    await s.call('app.pay/doWxPayCallback', { prepayid: p.prepayid, sign: p.sign })
+    const done = await s.call('app.user/editUserStuIdno', { real_name: '周建国', idno: withCheck('11010519850615123'), class_id: 4 }, token)
+    expect(done.status).toBe(1)
+    expect((await s.call('app.user/getUser', {}, token)).data.userInfo.identity).toBe(4)
+  })
+
+  it.each([
+    ['a malformed ID number', { real_name: '林小雨', idno: '110101199003074478', class_id: 1 }, '身份证号不正确'],
+    ['a Latin name', { real_name: 'Lin', idno: '110101199003074477', class_id: 1 }, '请填写真实姓名'],
+    ['an unknown class', { real_name: '林小雨', idno: '110101199003074477', class_id: 99 }, '班型不存在'],
+  ])('editUserStuIdno refuses %s', async (_n, body, info) => {
+    const token = await s.login('13800000004')
+    expect(await s.call('app.user/editUserStuIdno', body, token)).toMatchObject({ status: 0, info })
+  })
+
+  it.each([
+    ['app.user/getOrderDeatil', { order_id: 1 }],
+    ['app.user/doUnsetOrder', { order_id: 1 }],
+    ['app.index/getPayDetail', { order_id: 1, pay_type: 'wxpay' }],
+    ['app.pay/doPayOrder', { order_id: 1, pay_type: 'wxpay' }],
+  ])('%s refuses another student\'s order', async (op, body) => {
+    const token = await s.login('13800000001')
+    expect(await s.call(op, body, token)).toMatchObject({ status: 0, info: '订单不存在' })
+  })
+
+  it('a coupon of another student cannot be applied', async () => {
+    const token = await s.login('13800000002')
+    expect(await s.call('app.index/getGradeDeatil', { gid: 1, con_id: 1 }, token)).toMatchObject({ status: 0, info: '优惠券不存在' })
+  })
+
+  it('a flash-sale coupon is bought through payment and the notification', async () => {
+    const token = await s.login('13800000002')
+    const offer = await s.call('app.user/getCouponHelp', { type: 4, agent_id: 4, grade_id: 1, coupon_id: 3 })
+    expect(offer.data.type).toBe(4)
+    expect(offer.data.data.downtime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    const p = (await s.call('app.pay/doMsWxPay', { bid: 3, pay_type: 'wxpay' }, token)).data
+    expect((await s.call('app.user/getBuyConMiao', { agent_id: 4, con_id: 3 }, token)).status).toBe(0)
+    await s.call('app.pay/doWxPayCallback', { prepayid: p.prepayid, sign: p.sign })
+    expect((await s.call('app.user/getBuyConMiao', { agent_id: 4, con_id: 3 }, token)).status).toBe(1)
+    const mine = (await s.call('app.user/getMyConList', {}, token)).data.coupon
+    expect(mine.some((c: any) => c.title === '限时秒杀券' && c.c_status === 0)).toBe(true)
+    expect((await s.call('app.pay/doMsWxPay', { bid: 5, pay_type: 'wxpay' }, token)).info).toBe('秒杀活动已结束')
+  })
+})
+
+describe('cancelling an order', () => {
+  const s = testServer()
+
+  it('removes the order from every list and frees its coupon', async () => {
+    const token = await s.login('13800000001')
+    const o = (await s.call('app.index/doAddOrder', { grade_id: 1, con_id: 1 }, token)).data.order_id
+    const inUse = (await s.call('app.user/getMyConList', {}, token)).data.coupon.find((c: any) => c.id === 1)
+    expect(inUse.c_status).toBe(3)
+    expect((await s.call('app.user/doUnsetOrder', { order_id: o }, token)).status).toBe(1)
+    for (const type of [0, 1, 2]) expect((await s.call('app.user/getOrderList', { page: 1, type }, token)).data.list.map((x: any) => x.id)).not.toContain(o)
+    expect((await s.call('app.user/getOrderDeatil', { order_id: o }, token)).status).toBe(0)
+    expect((await s.call('app.user/getMyConList', {}, token)).data.coupon.find((c: any) => c.id === 1).c_status).toBe(0)
+  })
+
+  it('an office order cannot be paid in the app', async () => {
+    const token = await s.login('13800000001')
+    const office = (await s.call('app.user/getOrderList', { page: 1, type: 0 }, token)).data.list.find((o: any) => o.order_type !== 'app')
+    expect(office).toBeTruthy()
+    expect((await s.call('app.pay/doPayOrder', { order_id: office.id, pay_type: 'wxpay' }, token)).info).toContain('线下支付')
+  })
+})

@@ -1,0 +1,70 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { afterAll } from 'vitest'
+import { buildServer, type ServerOptions } from '../src/app.js'
+
+/** Monday 2025-03-10, 07:00 in the school's time zone. */
+export const MONDAY_7AM = Date.UTC(2025, 2, 9, 23, 0, 0)
+export const HOUR = 3600_000
+
+export interface Answer {
+  status: number
+  info: string
+  data: any
+  error_code?: number
+}
+
+/** A server on a temporary data folder with a clock the test moves. */
+export function testServer(extra: Partial<ServerOptions> = {}) {
+  const dir = mkdtempSync(path.join(tmpdir(), 'lc-server-'))
+  const clock = { t: MONDAY_7AM }
+  const printed: string[] = []
+  const app = buildServer({
+    dataDir: dir,
+    staticDir: path.join(dir, 'no-static'),
+    smsCode: '4321',
+    clock: () => clock.t,
+    print: (l) => printed.push(l),
+    ...extra,
+  })
+  afterAll(async () => {
+    await app.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  async function call(op: string, body: Record<string, unknown> = {}, token = '', method: 'GET' | 'POST' = 'POST'): Promise<Answer> {
+    const res =
+      method === 'GET'
+        ? await app.inject({ method, url: `/addons/cms/${op}`, query: body as Record<string, string>, headers: { token } })
+        : await app.inject({ method, url: `/addons/cms/${op}`, payload: body, headers: { token } })
+    if (res.statusCode !== 200) throw new Error(`${op}: HTTP ${res.statusCode} ${res.body}`)
+    return res.json() as Answer
+  }
+
+  async function login(phone: string, password = 'lc123456'): Promise<string> {
+    const a = await call('app.user/stulogin', { phone, password, login_type: 'password' })
+    if (a.status !== 1) throw new Error(`login ${phone}: ${a.info}`)
+    return a.data.token as string
+  }
+
+  return { app, dir, clock, printed, call, login }
+}
+
+/** A tiny valid PNG (1×1). */
+export const PNG_1PX = Buffer.from(
+  '89504e470d0a1a0a0000000d4948445200000001000000010802000000907753de0000000c4944415408d763f8cfc0000003010100c9fe92ef0000000049454e44ae426082',
+  'hex',
+)
+
+/** A multipart body with one file in the field "file". */
+export function multipartBody(content: Buffer, filename: string, type: string) {
+  const boundary = '----lcboundary' + Math.random().toString(16).slice(2)
+  const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`)
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`)
+  return { payload: Buffer.concat([head, content, tail]), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+export function parseUpload(body: string): Answer {
+  return JSON.parse(body.replace(/\uFEFF/g, '')) as Answer
+}

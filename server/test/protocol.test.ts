@@ -1,0 +1,161 @@
+import { describe, expect, it } from 'vitest'
+import { testServer } from './helpers.js'
+
+/** The 81 operations of the app with their method and path. */
+const OPERATIONS: [string, 'GET' | 'POST', string][] = (
+  'login POST app.user/stulogin;logout POST app.user/stulogout;getCode POST app.user/getCode;doRegister POST app.user/doRegister;' +
+  'doSetPwd POST app.user/doSetPwd;getUser POST app.user/getUser;doUpdateUserAvatar POST app.user/doUpdateUserAvatar;' +
+  'editUserStuIdno POST app.user/editUserStuIdno;getOrderList POST app.user/getOrderList;getOrderDeatil POST app.user/getOrderDeatil;' +
+  'doUnsetOrder POST app.user/doUnsetOrder;cost POST app.user/cost;getComplaintAdvice POST app.user/getComplaintAdvice;' +
+  'getComplaintAdviceDetail POST app.user/getComplaintAdviceDetail;getComplaintAdviceDetailList POST app.user/getComplaintAdviceDetailList;' +
+  'tgxz POST app.user/tgxz;applyAgent POST app.user/applyAgent;getActivityList POST app.user/getActivityList;getActvityInfo POST app.user/getActvityInfo;' +
+  'getCouponHelp POST app.user/getCouponHelp;getBuyCon POST app.user/getBuyCon;getBuyConMiao POST app.user/getBuyConMiao;getBuytuan POST app.user/getBuytuan;' +
+  'getMyConList POST app.user/getMyConList;getProfit POST app.user/getProfit;getTjList POST app.user/getTjList;getZhaoShengTj POST app.user/getZhaoShengTj;' +
+  'doXueYuanKaoShi POST app.user/doXueYuanKaoShi;user_update_contract POST app.user/user_update_contract;stuTrajectory GET app.user/stuTrajectory;' +
+  'doWxPay POST app.pay/doPayOrder;doMsWxPay POST app.pay/doMsWxPay;doTgWxPay POST app.pay/doTgWxPay;doWxPayCallback POST app.pay/doWxPayCallback;' +
+  'payDoPayOrdernew POST app.pay/doPayOrdernew;getIndex POST app.index/index;getProduct POST app.index/getProduct;getGradeDeatil POST app.index/getGradeDeatil;' +
+  'doAddOrder POST app.index/doAddOrder;doAddOrdernew POST app.index/doAddOrdernew;getPayDetail POST app.index/getPayDetail;getNotes POST app.index/getNotes;' +
+  'getBranch POST app.index/getBranch;doComplaintAdvice POST app.index/doComplaintAdvice;txjydesc POST app.index/txjydesc;cmslist GET app.index/cmslist;' +
+  'cmsinfo POST app.index/cmsinfo;school POST app.index/school;doCheckAppoinCar POST app.timing/doCheckAppoinCar;getAboutCar POST app.timing/getAboutCar;' +
+  'doCheckAboutCar POST app.timing/doCheckAboutCar;doAddStudyOnlineWater POST app.timing/doAddStudyOnlineWater;getMonthMyAbout POST app.timing/getMonthMyAbout;' +
+  'getMyAbout POST app.timing/getMyAbout;getWaterInfo POST app.timing/getWaterInfo;getCoachDateTiming POST app.timing/getCoachDateTiming;' +
+  'doEditWaterInfo POST app.timing/doEditWaterInfo;doUnsetAbout POST app.timing/doUnsetAbout;getMyCar POST app.timing/getMyCar;doSignOut POST app.timing/doSignOut;' +
+  'qq POST app.system/qq;doCheckSystem POST app.system/doCheckSystem;comments POST app.complaint_advice/comments;shuttle_bus POST app.shuttle_bus/index;' +
+  'detail_bus POST app.shuttle_bus/detail;subscribe POST app.shuttle_bus/subscribe;noticeList POST app.stu_notice/index;afficheList POST app.stu_notice/affiche;' +
+  'noticeAffiche POST app.stu_notice/detail;integralList POST app.integral_goods/index;integralAdd POST app.integral_goods/add;orderList POST app.integral_goods/orderList;' +
+  'signIndex POST app.sign_in/index;signAdd POST app.sign_in/add;addressList POST app.sign_in/address;addAddress POST app.sign_in/addAddress;' +
+  'myResume GET app.jobs/myResume;saveUserResume POST app.jobs/saveUserResume;positionApply GET app.jobs/positionApply;postPositionApply POST app.jobs/positionApply;' +
+  'myPositionApply GET app.jobs/myPositionApply'
+)
+  .split(';')
+  .map((x) => x.split(' ') as [string, 'GET' | 'POST', string])
+
+describe('operations and wire format', () => {
+  const s = testServer()
+
+  it('lists 81 operations', () => expect(OPERATIONS).toHaveLength(81))
+
+  it.each(OPERATIONS)('%s (%s %s) answers an envelope to an empty request', async (_name, method, path) => {
+    const token = await s.login('13800000004')
+    const res = await s.app.inject({ method, url: `/addons/cms/${path}`, headers: { token } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['access-control-allow-origin']).toBe('*')
+    const a = res.json()
+    expect([0, 1]).toContain(a.status)
+    expect(typeof a.info).toBe('string')
+    expect(a).toHaveProperty('data')
+    if (a.status === 0) {
+      expect(a.error_code).toBeTypeOf('number')
+      expect(a.error_code).not.toBe(500)
+    }
+  })
+
+  it.each([
+    'app.user/getUser', 'app.user/getOrderList', 'app.user/getMyConList', 'app.timing/getAboutCar', 'app.timing/getMyAbout',
+    'app.sign_in/index', 'app.sign_in/add', 'app.integral_goods/index', 'app.jobs/myResume', 'app.complaint_advice/comments',
+  ])('%s needs a login', async (path) => {
+    const method = path === 'app.jobs/myResume' ? 'GET' : 'POST'
+    expect((await s.call(path, {}, '', method)).error_code).toBe(201)
+  })
+
+  it.each([
+    ['app.index/index'], ['app.index/getProduct'], ['app.index/getNotes'], ['app.index/getBranch'], ['app.index/school'], ['app.system/qq'],
+    ['app.shuttle_bus/index'], ['app.stu_notice/index'], ['app.stu_notice/affiche'], ['app.user/getActivityList'], ['app.user/tgxz'],
+  ])('%s is open to visitors', async (path) => {
+    expect((await s.call(path)).status).toBe(1)
+  })
+
+  it.each([
+    ['app.index/getProduct', { page: 1, m_no: '' }, (d: any) => d.totalPages, 2],
+    ['app.index/getBranch', { page: 1 }, (d: any) => d.totalPages, 2],
+    ['app.user/getOrderList', { page: 1, type: 1 }, (d: any) => d.totalPages, 1],
+    ['app.user/getComplaintAdvice', { page: 1 }, (d: any) => d.totalPages, 1],
+    ['app.user/getComplaintAdviceDetailList', { page: 1, advice_id: 1 }, (d: any) => d.totalPages, 1],
+    ['app.timing/getAboutCar', { km_id: 2, page: 1 }, (d: any) => d.total_page, 2],
+    ['app.timing/getMyAbout', { month: '2025-03', status: 0, date: '', page: 1 }, (d: any) => d.total_page, 1],
+    ['app.integral_goods/index', { page: 1 }, (d: any) => d.goods.last_page, 2],
+    ['app.integral_goods/orderList', { page: 1 }, (d: any) => d.last_page, 1],
+  ])('%s gives its page count', async (path, body, pages, expected) => {
+    const a = await s.call(path, body, await s.login('13800000003'))
+    expect(pages(a.data)).toBe(expected)
+  })
+
+  it('pages the products six at a time, the first type listing all', async () => {
+    const first = (await s.call('app.index/getProduct', { page: 1, m_no: '' })).data
+    expect(first.vList[0]).toMatchObject({ m_no: 'all' })
+    const second = (await s.call('app.index/getProduct', { page: 2, m_no: 'all' })).data
+    expect(first.gList).toHaveLength(6)
+    expect(second.gList).toHaveLength(2)
+    const c2 = (await s.call('app.index/getProduct', { page: 1, m_no: 'C2' })).data.gList
+    expect(c2.every((p: any) => p.motor_type === 'C2')).toBe(true)
+  })
+
+  it.each([
+    ['JSON', { 'content-type': 'application/json' }, JSON.stringify({ page: 2 })],
+    ['form fields', { 'content-type': 'application/x-www-form-urlencoded' }, 'page=2'],
+    ['no content type', {}, 'page=2'],
+    ['text/plain JSON', { 'content-type': 'text/plain' }, '{"page":2}'],
+  ])('reads a POST body sent as %s', async (_n, headers, payload) => {
+    const res = await s.app.inject({ method: 'POST', url: '/addons/cms/app.index/getProduct', headers, payload })
+    expect(res.json().data.gList).toHaveLength(2)
+  })
+
+  it('reads GET fields from the query and refuses malformed JSON without a stack trace', async () => {
+    const list = await s.call('app.index/cmslist', { id: '57' }, '', 'GET')
+    expect(list.data.cmsArchivesList.length).toBeGreaterThan(0)
+    const bad = await s.app.inject({ method: 'POST', url: '/addons/cms/app.index/getProduct', headers: { 'content-type': 'application/json' }, payload: '{"page":' })
+    expect(bad.statusCode).toBe(200)
+    expect(bad.json()).toMatchObject({ status: 0 })
+    expect(bad.body).not.toMatch(/at \w+ \(/)
+  })
+
+  it('positionApply lists by GET and applies by POST on one path', async () => {
+    const token = await s.login('13800000003')
+    const list = (await s.call('app.jobs/positionApply', {}, '', 'GET')).data.positionApplyList
+    expect(list.length).toBeGreaterThan(0)
+    expect(await s.call('app.jobs/positionApply', { r_id: list[0].id }, token)).toMatchObject({ status: 1 })
+    expect((await s.call('app.jobs/positionApply', { r_id: list[0].id }, token)).info).toContain('已申请')
+    expect((await s.call('app.jobs/positionApply', { r_id: 1 }, await s.login('13800000001'))).info).toBe('请先完善简历')
+  })
+
+  it('home news images are full addresses built from the request origin', async () => {
+    const res = await s.app.inject({ method: 'POST', url: '/addons/cms/app.index/index', headers: { host: 'school.example:8080' } })
+    const d = res.json().data
+    expect(d.school).toBe('岚川')
+    expect(d.cmsArchivesList[0].image).toMatch(/^http:\/\/school\.example:8080\/assets\/img\//)
+    expect(d.msgList.notify[0]).toHaveProperty('mtime')
+    expect(d.addressList[0].location).toMatch(/^114\.\d+,38\.\d+$/)
+  })
+
+  it('answers the CORS preflight with the Token header allowed', async () => {
+    const res = await s.app.inject({
+      method: 'OPTIONS',
+      url: '/addons/cms/app.user/getUser',
+      headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'token,notoken,content-type' },
+    })
+    expect(res.statusCode).toBeLessThan(300)
+    expect(res.headers['access-control-allow-headers']?.toString().toLowerCase()).toContain('token')
+  })
+
+  it.each([
+    ['/agree.htm', 'text/html', '隐私政策'],
+    ['/addons/cms/app.web/test', 'text/html', '理论练习'],
+    ['/assets/img/contract.svg', 'image/svg+xml', '机动车驾驶培训合同'],
+    ['/assets/img/u1.png', 'image/png', 'PNG'],
+  ])('serves %s', async (url, type, text) => {
+    const res = await s.app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toContain(type)
+    expect(res.headers['access-control-allow-origin']).toBe('*')
+    expect(res.body).toContain(text)
+  })
+
+  it('complaints: a suggestion needs no login, a complaint does, and each student sees only their own', async () => {
+    expect((await s.call('app.index/doComplaintAdvice', { title: '建议', intro: '希望增加夜间班', propose: '建议' })).status).toBe(1)
+    expect((await s.call('app.index/doComplaintAdvice', { title: '投诉', intro: '教练迟到了十分钟', propose: '投诉' })).error_code).toBe(201)
+    expect((await s.call('app.index/doComplaintAdvice', { title: '投诉', intro: '短', propose: '投诉' }, await s.login('13800000001'))).info).toContain('不能少于5个字')
+    const mine = (await s.call('app.user/getComplaintAdvice', { page: 1 }, await s.login('13800000003'))).data.list
+    expect(mine[0]).toHaveProperty('color')
+    expect((await s.call('app.user/getComplaintAdviceDetail', { advice_id: mine[0].id }, await s.login('13800000004'))).info).toBe('投诉不存在')
+  })
+})
