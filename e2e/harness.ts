@@ -2,7 +2,7 @@
  * Browser tests against the demo school server: a Chromium page at a phone's size on the built app.
  * The server (fresh database, fixed SMS code) is started once for the run by global-setup.ts.
  */
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core'
 import { inject } from 'vitest'
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs'
 
@@ -33,6 +33,8 @@ export async function closeBrowser(): Promise<void> {
 export interface AppPage {
   page: Page
   errors: string[]
+  /** The screen on top of the stack; screens below stay alive but hidden. */
+  screen(): Locator
   /** Opens the app at a screen path ("pages/index/index?x=1") or at its start. */
   open(path?: string): Promise<void>
   shot(name: string): Promise<void>
@@ -52,6 +54,7 @@ export async function newApp(): Promise<AppPage> {
   return {
     page,
     errors,
+    screen: () => page.locator('.page-host:not(.page-host--hidden)'),
     async open(path = '') {
       await page.goto(`${baseUrl()}/${path ? '#/' + path : ''}`)
     },
@@ -63,8 +66,8 @@ export async function newApp(): Promise<AppPage> {
 
 /** Logs in on the login screen by password. */
 export async function loginByPassword(app: AppPage, mobile: string, password = demo.password): Promise<void> {
-  const { page } = app
-  await page.getByPlaceholder('请输入手机号').fill(mobile)
-  await page.getByPlaceholder('请输入密码').fill(password)
-  await page.getByRole('button', { name: '登录' }).click()
+  const screen = app.screen()
+  await screen.getByPlaceholder('请输入手机号').fill(mobile)
+  await screen.getByPlaceholder('请输入密码').fill(password)
+  await screen.getByRole('button', { name: '登录' }).click()
 }

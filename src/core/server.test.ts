@@ -114,10 +114,14 @@ describe('server client', () => {
     expect(kit.loading.texts).toEqual([])
   })
 
-  it('uses an address with a scheme unchanged', async () => {
-    kit.server.onUrl('https://elsewhere.test/scan', ok())
+  it('uses an address with a scheme unchanged and sends the session only to our own server', async () => {
+    kit.login({ id: 1 }, 'secret')
+    kit.server.onUrl('https://elsewhere.test/scan', ok()).onUrl(`${SERVER}/scan`, ok())
     await send('GET', 'https://elsewhere.test/scan', { a: '1' })
+    await send('GET', `${SERVER}/scan`)
     await settle()
     expect(kit.server.requests[0].url).toBe('https://elsewhere.test/scan?a=1')
+    expect(kit.server.requests[0].headers.Token).toBeUndefined()
+    expect(kit.server.requests[1].headers.Token).toBe('secret')
   })
 })

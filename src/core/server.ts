@@ -55,6 +55,10 @@ function queryString(fields: Record<string, Scalar | undefined>): string {
   return params.toString()
 }
 
+export function isOwnAddress(url: string): boolean {
+  return url.startsWith(settings.serverUrl + '/')
+}
+
 function addressOf(path: string): string {
   return /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `${baseUrl()}/${path}`
 }
@@ -66,9 +70,10 @@ export async function send<T = unknown>(
   fields: Record<string, Scalar | undefined> = {},
   options: { noToken?: boolean } = {},
 ): Promise<Outcome<T>> {
-  const headers: Record<string, string> = { Token: readToken() }
-  if (options.noToken) headers.noToken = 'true'
   let url = addressOf(path)
+  // The session goes only to our own server, never to another host a scanned code names.
+  const headers: Record<string, string> = isOwnAddress(url) ? { Token: readToken() } : {}
+  if (options.noToken) headers.noToken = 'true'
   let body: string | undefined
   if (method === 'GET') {
     const qs = queryString(fields)
