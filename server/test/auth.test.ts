@@ -65,11 +65,11 @@ describe('login, codes and sessions', () => {
   })
 
   it.each([
-    ['no token', ''],
-    ['an unknown token', 'f'.repeat(64)],
-  ])('answers 201 for %s', async (_n, token) => {
+    ['a visitor without a token, a plain refusal', '', 400],
+    ['an unknown token, an expired login', 'f'.repeat(64), 201],
+  ])('answers %s', async (_n, token, code) => {
     const a = await s.call('app.user/getOrderList', { page: 1, type: 0 }, token)
-    expect(a).toMatchObject({ status: 0, error_code: 201 })
+    expect(a).toMatchObject({ status: 0, info: '请先登录', error_code: code })
   })
 
   it('reads the token from the query of a scanned address too', async () => {

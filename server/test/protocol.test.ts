@@ -55,7 +55,7 @@ describe('operations and wire format', () => {
     'app.sign_in/index', 'app.sign_in/add', 'app.integral_goods/index', 'app.jobs/myResume', 'app.complaint_advice/comments',
   ])('%s needs a login', async (path) => {
     const method = path === 'app.jobs/myResume' ? 'GET' : 'POST'
-    expect((await s.call(path, {}, '', method)).error_code).toBe(201)
+    expect(await s.call(path, {}, '', method)).toMatchObject({ status: 0, info: '请先登录' })
   })
 
   it.each([
@@ -152,7 +152,7 @@ describe('operations and wire format', () => {
 
   it('complaints: a suggestion needs no login, a complaint does, and each student sees only their own', async () => {
     expect((await s.call('app.index/doComplaintAdvice', { title: '建议', intro: '希望增加夜间班', propose: '建议' })).status).toBe(1)
-    expect((await s.call('app.index/doComplaintAdvice', { title: '投诉', intro: '教练迟到了十分钟', propose: '投诉' })).error_code).toBe(201)
+    expect((await s.call('app.index/doComplaintAdvice', { title: '投诉', intro: '教练迟到了十分钟', propose: '投诉' }))).toMatchObject({ status: 0, info: '请先登录' })
     expect((await s.call('app.index/doComplaintAdvice', { title: '投诉', intro: '短', propose: '投诉' }, await s.login('13800000001'))).info).toContain('不能少于5个字')
     const mine = (await s.call('app.user/getComplaintAdvice', { page: 1 }, await s.login('13800000003'))).data.list
     expect(mine[0]).toHaveProperty('color')

@@ -15,8 +15,8 @@ it('sends one file as the field "file" to the address, without the session heade
 })
 
 it.each([
-  ['a leading byte-order mark', '\uFEFF{"status":1,"info":"ok","data":{"url":"/uploads/a.png"}}', { kind: 'success', url: '/uploads/a.png' }],
-  ['marks scattered in the text', '\uFEFF\uFEFF{"status":1,\uFEFF"data":{"url":"/u/b.jpg"}}', { kind: 'success', url: '/u/b.jpg' }],
+  ['a leading byte-order mark', '\uFEFF{"status":1,"info":"ok","data":{"url":"/uploads/a.png"}}', { kind: 'success', url: '/uploads/a.png', info: 'ok' }],
+  ['marks scattered in the text', '\uFEFF\uFEFF{"status":1,\uFEFF"data":{"url":"/u/b.jpg"}}', { kind: 'success', url: '/u/b.jpg', info: '' }],
   ['a refusal', '{"status":0,"info":"文件过大"}', { kind: 'refused', info: '文件过大' }],
   ['text that is not JSON', '\uFEFF<html>', { kind: 'failed' }],
   ['a success without a path', '{"status":1,"data":{}}', { kind: 'failed' }],

@@ -5,7 +5,7 @@ import { isObj, obj, text } from './read'
 export const UPLOAD_APP = '/addons/cms/app.upload/upload'
 export const UPLOAD_COMMON = '/api/common/upload'
 
-export type UploadOutcome = { kind: 'success'; url: string } | { kind: 'refused'; info: string } | { kind: 'failed' }
+export type UploadOutcome = { kind: 'success'; url: string; info: string } | { kind: 'refused'; info: string } | { kind: 'failed' }
 
 /** Reads an upload answer; the server may put byte-order marks anywhere in the text. */
 export function readUploadAnswer(body: string): UploadOutcome {
@@ -18,7 +18,7 @@ export function readUploadAnswer(body: string): UploadOutcome {
   if (!isObj(parsed)) return { kind: 'failed' }
   if (Number(parsed.status) !== 1) return { kind: 'refused', info: text(parsed.info) }
   const url = text(obj(parsed.data).url)
-  return url ? { kind: 'success', url } : { kind: 'failed' }
+  return url ? { kind: 'success', url, info: text(parsed.info) } : { kind: 'failed' }
 }
 
 /** Uploads one picture as the form field "file", without the session header. */

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Deps } from '../context.js'
-import { needLogin, type Envelope } from '../lib/envelope.js'
+import { needLogin, Refusal, type Envelope } from '../lib/envelope.js'
 import { sessionUser, tokenOf } from '../lib/session.js'
 import type { UserRow } from '../lib/users.js'
 import type { Params } from '../lib/validate.js'
@@ -15,7 +15,10 @@ export interface OpCtx {
   origin: string
   /** The logged-in user, or null for a visitor. */
   user: UserRow | null
-  /** The logged-in user; refuses with error_code 201 for a visitor. */
+  /**
+   * The logged-in user. A visitor (no token) gets a plain refusal; an unknown or expired token gets
+   * error_code 201, which sends the app to its login screen.
+   */
   me(): UserRow
   token: string
 }
@@ -56,7 +59,11 @@ export function mount(app: FastifyInstance, deps: Deps, ops: Op[]): void {
           origin: originOf(req),
           user,
           token,
-          me: () => user ?? needLogin(),
+          me: () => {
+            if (user) return user
+            if (!token) throw new Refusal('请先登录')
+            return needLogin()
+          },
         }
         return op.run(ctx)
       },
