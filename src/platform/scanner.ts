@@ -1,5 +1,4 @@
 import { createApp, defineComponent, h, onBeforeUnmount, onMounted, ref, type PropType } from 'vue'
-import jsQR from 'jsqr'
 import type { PlatformError, Scanner } from './types'
 
 export const CANCELLED: PlatformError = { errMsg: 'scanCode:fail cancel' }
@@ -43,6 +42,11 @@ function canvasPixels(doc: Document, source: CanvasImageSource, width: number, h
   return { data: img.data, width: w, height: h }
 }
 
+// The decoder is loaded when the first scan opens, not with the app.
+type Decoder = (typeof import('jsqr'))['default']
+let jsQR: Decoder | undefined
+const loadDecoder = () => import('jsqr').then((m) => void (jsQR = m.default))
+
 function defaultDeps(doc: Document): ScannerDeps {
   return {
     doc,
@@ -51,9 +55,10 @@ function defaultDeps(doc: Document): ScannerDeps {
       if (!media?.getUserMedia) return Promise.reject(new Error('no camera'))
       return media.getUserMedia({ video: { facingMode: 'environment' }, audio: false })
     },
-    decode: (p, thorough) => jsQR(p.data, p.width, p.height, { inversionAttempts: thorough ? 'attemptBoth' : 'dontInvert' })?.data ?? null,
+    decode: (p, thorough) => jsQR?.(p.data, p.width, p.height, { inversionAttempts: thorough ? 'attemptBoth' : 'dontInvert' })?.data ?? null,
     async pixelsOfFile(file) {
       try {
+        if (!jsQR) await loadDecoder()
         const bitmap = await createImageBitmap(file)
         const pixels = canvasPixels(doc, bitmap, bitmap.width, bitmap.height, MAX_PICTURE)
         bitmap.close()
@@ -172,6 +177,7 @@ export function browserScanner(deps: Partial<ScannerDeps> = {}): Scanner {
     scan() {
       if (busy) return Promise.reject({ errMsg: 'scanCode:fail busy' } satisfies PlatformError)
       busy = true
+      if (!deps.decode && !jsQR) void loadDecoder()
       return new Promise<string>((resolve, reject) => {
         const host = doc.createElement('div')
         doc.body.appendChild(host)

@@ -4,6 +4,7 @@ import { call } from '@/core/server'
 import { checkLogin } from '@/core/guard'
 import { imageUrl } from '@/core/address'
 import { num, obj, records, text } from '@/core/read'
+import { indexAnswer } from '@/core/prefetch'
 
 export interface HomeClass {
   id: string
@@ -161,7 +162,7 @@ export function useHomeLoader(apply: (state: HomeState) => void) {
   let latest = 0
   return async function load(): Promise<void> {
     const mine = ++latest
-    const r = await call('getIndex')
+    const r = await indexAnswer()
     if (mine !== latest) return
     if (r.kind === 'success') apply(readHome(r.data))
     nav().stopPullDownRefresh()
