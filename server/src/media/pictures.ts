@@ -20,7 +20,8 @@ function t(x: number, y: number, size: number, fill: string, s: string, extra = 
 /** A card picture: gradient ground, a simple car or road motif, a title and a line under it. */
 function card(w: number, h: number, c1: string, c2: string, title: string, sub: string, motif: 'car' | 'road' | 'building' | 'gift'): string {
   const g = `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c1}"/><stop offset="1" stop-color="${c2}"/></linearGradient></defs>`
-  const cx = w * 0.72
+  // Small cards keep the drawing further right, clear of the title.
+  const cx = w * (w < 500 ? 0.78 : 0.72)
   const cy = h * 0.58
   const motifs = {
     car: `<g fill="#fff" opacity=".9"><rect x="${cx - 90}" y="${cy - 20}" width="180" height="50" rx="14"/><path d="M${cx - 55} ${cy - 20} L${cx - 30} ${cy - 55} L${cx + 35} ${cy - 55} L${cx + 60} ${cy - 20} Z"/></g><g fill="#333"><circle cx="${cx - 50}" cy="${cy + 32}" r="17"/><circle cx="${cx + 50}" cy="${cy + 32}" r="17"/></g>`,
@@ -200,11 +201,11 @@ export function buildPictures(products: { grade_name: string; motor_type: string
     ['#bf5b04', '#f0a020', '学员休息区', '空调 · 饮水 · 充电'],
   ]
   campus.forEach(([a, b, title, sub], i) => put(`elegant${i + 1}.svg`, card(600, 400, a, b, title, sub, i % 2 ? 'building' : 'road')))
-  const branches = ['总校报名处', '裕华报名点', '长安报名点', '桥西报名点', '新华报名点', '高新区报名点']
-  branches.forEach((name, i) => put(`branch${i + 1}.svg`, card(300, 220, i % 2 ? '#1f6feb' : '#c7000b', i % 2 ? '#58a6ff' : '#ff6a3d', name, '岚川驾校', 'building')))
+  const branches = ['总校报名处', '裕华报名点', '桥西报名点', '新华报名点', '高新区报名点', '鹿泉报名点']
+  branches.forEach((name, i) => put(`branch${i + 1}.svg`, card(460, 300, i % 2 ? '#1f6feb' : '#c7000b', i % 2 ? '#58a6ff' : '#ff6a3d', name, '岚川驾校', 'building')))
   for (let i = 1; i <= 10; i++) {
     const [a, b] = PRODUCT_STYLE[i % PRODUCT_STYLE.length]!
-    put(`article${i}.svg`, card(750, 360, a, b, '岚川学车', '资讯 · 技巧 · 政策', i % 2 ? 'road' : 'car'))
+    put(`article${i}.svg`, card(560, 400, a, b, '岚川学车', '资讯 · 技巧 · 政策', i % 2 ? 'road' : 'car'))
   }
   const posters: [string, string, string, string][] = [
     ['C1普通班 火热报名中', '¥2980', '#c7000b', '#ff8a3d'],
