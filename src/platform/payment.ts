@@ -1,9 +1,129 @@
-import type { Payment } from './types'
+import { createApp } from 'vue'
+import { settings } from '@/core/settings'
+import { browserHttp } from './http'
+import type { Http, Payment, PaymentOrderInfo, PlatformError } from './types'
 
-/** Payment in the browser; the enrollment work fills this in (native bridge, demo wallet, failure). */
-export function browserPayment(): Payment {
+/**
+ * What an app shell that hosts the page offers for payment, as `window.LanchuanBridge.payment`.
+ * Both methods follow the platform's contract: provider ids such as "wxpay", and rejections that
+ * carry `errMsg`.
+ */
+export interface PaymentBridge {
+  getProviders(): Promise<string[]>
+  requestPayment(provider: string, orderInfo: PaymentOrderInfo): Promise<void>
+}
+
+declare global {
+  interface Window {
+    LanchuanBridge?: { payment?: PaymentBridge }
+  }
+}
+
+export const UNSUPPORTED = '当前环境不支持支付'
+export const CANCELLED: PlatformError = { errMsg: 'requestPayment:fail cancel' }
+const NOTIFY_PATH = '/addons/cms/app.pay/doWxPayCallback'
+
+const fail = (op: 'getProvider' | 'requestPayment', reason: string): PlatformError => ({ errMsg: `${op}:fail ${reason}` })
+
+function asPlatformError(e: unknown, op: 'getProvider' | 'requestPayment'): PlatformError {
+  if (typeof e === 'object' && e !== null && typeof (e as PlatformError).errMsg === 'string') return e as PlatformError
+  return fail(op, e instanceof Error ? e.message : String(e))
+}
+
+export interface PaymentOptions {
+  win?: Window
+  http?: Http
+  demo?: boolean
+  serverUrl?: () => string
+  /** Shows the demo wallet; the sheet is mounted on demand. */
+  openWallet?: (confirm: () => Promise<string | null>) => Promise<void>
+}
+
+/** Tells the demo server that the payment arrived, as the provider's notification would. */
+export async function notifyDemoServer(http: Http, serverUrl: string, info: PaymentOrderInfo): Promise<string | null> {
+  try {
+    const res = await http.request({
+      method: 'POST',
+      url: serverUrl + NOTIFY_PATH,
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ prepayid: info.prepayid, sign: info.sign }),
+      timeout: settings.requestTimeout,
+    })
+    const answer = JSON.parse(res.text) as { status?: unknown; info?: unknown }
+    if (Number(answer.status) === 1) return null
+    return typeof answer.info === 'string' && answer.info ? answer.info : '支付失败'
+  } catch {
+    return '网络异常'
+  }
+}
+
+/** Mounts the wallet sheet; resolves when paid, rejects with a PlatformError on cancel or refusal. */
+async function mountWallet(confirm: () => Promise<string | null>): Promise<void> {
+  // The sheet's code is fetched only when a payment starts.
+  const DemoWallet = await import('./DemoWallet.vue').then(
+    (m) => m.default,
+    () => Promise.reject(fail('requestPayment', '网络异常')),
+  )
+  return new Promise((resolve, reject) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const app = createApp(DemoWallet, {
+      confirm,
+      onPaid: () => done(resolve),
+      onCancel: () => done(() => reject(CANCELLED)),
+      onFailed: (message: string) => done(() => reject(fail('requestPayment', message))),
+    })
+    // Leave the sheet's closing animation time before it goes.
+    const done = (settle: () => void) => {
+      settle()
+      setTimeout(() => {
+        app.unmount()
+        host.remove()
+      }, 400)
+    }
+    app.mount(host)
+  })
+}
+
+/**
+ * Payment in the browser: the app shell's bridge when there is one; otherwise, with the demo
+ * setting on, the demo wallet; otherwise a refusal that says payment is not available here.
+ */
+export function browserPayment(options: PaymentOptions = {}): Payment {
+  const win = options.win ?? (typeof window === 'undefined' ? undefined : window)
+  const http = options.http ?? browserHttp()
+  const demo = options.demo ?? settings.demoPayment
+  const serverUrl = options.serverUrl ?? (() => settings.serverUrl)
+  const openWallet = options.openWallet ?? mountWallet
+  const bridge = () => win?.LanchuanBridge?.payment
+
   return {
-    getProviders: () => Promise.reject({ errMsg: 'getProvider:fail 当前环境不支持支付' }),
-    requestPayment: () => Promise.reject({ errMsg: 'requestPayment:fail 当前环境不支持支付' }),
+    async getProviders() {
+      const b = bridge()
+      if (b) {
+        try {
+          return await b.getProviders()
+        } catch (e) {
+          throw asPlatformError(e, 'getProvider')
+        }
+      }
+      // The demo wallet stands in for both apps a phone may have; "支付宝" is refused by the screens.
+      if (demo) return ['alipay', 'wxpay']
+      throw fail('getProvider', UNSUPPORTED)
+    },
+    async requestPayment(provider, orderInfo) {
+      const b = bridge()
+      if (b) {
+        try {
+          return await b.requestPayment(provider, orderInfo)
+        } catch (e) {
+          throw asPlatformError(e, 'requestPayment')
+        }
+      }
+      if (!demo) throw fail('requestPayment', UNSUPPORTED)
+      if (provider !== 'wxpay') throw fail('requestPayment', '不支持的支付方式')
+      if (!orderInfo?.prepayid || !orderInfo.sign) throw fail('requestPayment', '缺少支付参数')
+      return openWallet(() => notifyDemoServer(http, serverUrl(), orderInfo))
+    },
   }
 }

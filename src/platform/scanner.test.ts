@@ -13,6 +13,7 @@ function scanner(over: Partial<ScannerDeps> = {}) {
 }
 
 const overlay = () => document.querySelector('.scan-overlay')
+const opened = () => vi.waitFor(() => expect(overlay()).not.toBeNull())
 const click = (sel: string) => (document.querySelector(sel) as HTMLElement).click()
 
 async function pick() {
@@ -23,11 +24,13 @@ async function pick() {
 }
 
 describe('browser code scanner', () => {
+  // The view is fetched with the first scan; load it once here so each test's scan opens at once.
+  beforeAll(() => import('./scanner-overlay'))
   afterEach(() => vi.restoreAllMocks())
 
   it('rejects as cancelled and takes the overlay away', async () => {
     const result = scanner().scan()
-    await settle()
+    await opened()
     expect(overlay()).not.toBeNull()
     click('.scan-overlay__cancel')
     await expect(result).rejects.toEqual(CANCELLED)
@@ -37,7 +40,7 @@ describe('browser code scanner', () => {
   it('without a camera says so and still reads a picked picture of a code', async () => {
     const decode = vi.fn((_p: Pixels, thorough: boolean) => (thorough ? 'https://school.test/check' : null))
     const result = scanner({ decode }).scan()
-    await settle()
+    await opened()
     expect(document.querySelector('.scan-overlay__message')?.textContent).toBe(NO_CAMERA_TEXT)
     await pick()
     await expect(result).resolves.toBe('https://school.test/check')
@@ -48,7 +51,7 @@ describe('browser code scanner', () => {
   it('stays open when a picked picture holds no code', async () => {
     const s = scanner()
     const result = s.scan()
-    await settle()
+    await opened()
     await pick()
     expect(document.querySelector('.scan-overlay__message')?.textContent).toBe(NOT_FOUND_TEXT)
     // A second scan cannot start while one is open.
@@ -62,7 +65,7 @@ describe('browser code scanner', () => {
     const stream = { getTracks: () => [{ stop }] } as unknown as MediaStream
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
     const result = scanner({ camera: async () => stream }).scan()
-    await settle()
+    await opened()
     click('.scan-overlay__cancel')
     await expect(result).rejects.toEqual(CANCELLED)
     expect(stop).toHaveBeenCalled()

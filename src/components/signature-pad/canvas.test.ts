@@ -1,0 +1,63 @@
+import { drawMerged, setPen, Stroke, type Pen2D } from './canvas'
+
+/** A drawing context that records what is drawn. */
+function penDouble() {
+  const calls: unknown[][] = []
+  const ctx: Pen2D = {
+    lineWidth: 1,
+    lineCap: 'butt',
+    lineJoin: 'miter',
+    strokeStyle: '',
+    beginPath: () => void calls.push(['beginPath']),
+    moveTo: (x, y) => void calls.push(['moveTo', x, y]),
+    lineTo: (x, y) => void calls.push(['lineTo', x, y]),
+    stroke: () => void calls.push(['stroke']),
+    clearRect: (...a) => void calls.push(['clearRect', ...a]),
+    drawImage: (img, ...a) => void calls.push(['drawImage', img, ...a]),
+    setTransform: (...a) => void calls.push(['setTransform', ...a]),
+  }
+  return { ctx, calls }
+}
+
+describe('signature stroke', () => {
+  it('sets a round pen of width 5', () => {
+    const { ctx } = penDouble()
+    setPen(ctx)
+    expect(ctx).toMatchObject({ lineWidth: 5, lineCap: 'round', lineJoin: 'round' })
+  })
+
+  it('draws one segment per new point from the point buffer, never redrawing earlier ones', () => {
+    const { ctx, calls } = penDouble()
+    const s = new Stroke(ctx)
+    s.start({ x: 10, y: 10 })
+    expect(calls).toEqual([['beginPath']])
+    expect(s.buffered).toBe(1)
+    s.move({ x: 20, y: 15 })
+    s.move({ x: 30, y: 12 })
+    expect(calls.slice(1)).toEqual([
+      ['beginPath'], ['moveTo', 10, 10], ['lineTo', 20, 15], ['stroke'],
+      ['beginPath'], ['moveTo', 20, 15], ['lineTo', 30, 12], ['stroke'],
+    ])
+    expect(s.buffered).toBe(1)
+    s.end()
+    expect(s.buffered).toBe(0)
+    // A new stroke does not join the last point of the previous one.
+    s.start({ x: 50, y: 50 })
+    s.move({ x: 55, y: 60 })
+    expect(calls.slice(-3)).toEqual([['moveTo', 50, 50], ['lineTo', 55, 60], ['stroke']])
+  })
+})
+
+describe('merge', () => {
+  it('draws the contract at its laid-out size and the signature 100 by 200 at the position', () => {
+    const { ctx, calls } = penDouble()
+    const contract = { name: 'contract' } as unknown as CanvasImageSource
+    const signature = { name: 'signature' } as unknown as CanvasImageSource
+    drawMerged(ctx, contract, signature, { width: 343, height: 485 }, { x: 120, y: 88 })
+    expect(calls).toEqual([
+      ['clearRect', 0, 0, 343, 485],
+      ['drawImage', contract, 0, 0, 343, 485],
+      ['drawImage', signature, 120, 88, 100, 200],
+    ])
+  })
+})

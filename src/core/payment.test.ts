@@ -1,0 +1,152 @@
+import { advance, installKit, ok, refused, settle, useFakeTime, type Kit } from '../../tests/kit'
+import { PROVIDERS, queryProviders, refreshHandOver, emptyHandOver, useAppPayment, variants, type PayVariant } from './payment'
+
+let kit: Kit
+
+beforeEach(() => {
+  useFakeTime()
+  kit = installKit()
+})
+afterEach(() => vi.useRealTimers())
+
+const params = { appid: 'wxapp', noncestr: 'n1', package: 'Sign=WXPay', partnerid: 'p1', prepayid: 'wx123', timestamp: 1700000000, sign: 'abc', extra: 'dropped' }
+const sentInfo = { appid: 'wxapp', noncestr: 'n1', package: 'Sign=WXPay', partnerid: 'p1', prepayid: 'wx123', timestamp: '1700000000', sign: 'abc' }
+const particulars = { real_name: '张三', idno: '11010519491231002X', class_id: '7', new_url: '/uploads/c.png' }
+
+function start(variant: PayVariant) {
+  return useAppPayment(variant, { ids: () => ({ order_id: 42 }), afterFields: () => particulars })
+}
+
+describe('provider query', () => {
+  it('keeps the known providers in the platform order and skips the others', async () => {
+    kit.fakes.providers = () => Promise.resolve(['appleiap', 'wxpay', 'alipay'])
+    expect(await queryProviders()).toEqual([PROVIDERS.wxpay, PROVIDERS.alipay])
+    expect(kit.toasts).toEqual([])
+  })
+
+  it('tells a failed query and lists nothing', async () => {
+    kit.fakes.providers = () => Promise.reject({ errMsg: 'getProvider:fail' })
+    const p = start(variants.enrollment)
+    await p.loadProviders()
+    expect(p.providers.value).toEqual([])
+    expect(kit.toasts).toEqual([{ text: '获取支付通道失败', icon: 'none' }])
+  })
+})
+
+describe('enrollment variant', () => {
+  it('opens the dialog at the tap, pays with the seven fields, records the particulars and moves on 1500 ms later', async () => {
+    kit.server.on('doWxPay', ok(params)).on('editUserStuIdno', ok(null, '报名成功'))
+    const p = start(variants.enrollment)
+    const paying = p.pay()
+    expect(p.dialogOpen.value).toBe(true)
+    await paying
+    expect(kit.server.last('doWxPay')?.fields).toEqual({ order_id: 42, pay_type: 'wxpay' })
+    expect(kit.payments).toEqual([])
+
+    await p.choose(PROVIDERS.wxpay)
+    expect(p.dialogOpen.value).toBe(false)
+    expect(kit.payments).toEqual([{ provider: 'wxpay', orderInfo: sentInfo }])
+    expect(kit.server.last('editUserStuIdno')?.fields).toEqual(particulars)
+    expect(kit.toasts).toEqual([{ text: '报名成功', icon: 'success' }])
+
+    await advance(1499)
+    expect(kit.navLog).toEqual([])
+    await advance(1)
+    expect(kit.navLog).toEqual([{ kind: 'redirectTo', url: '../order/order?id=1' }])
+  })
+
+  it('refuses "支付宝" with its own text and keeps the dialog open', async () => {
+    kit.server.on('doWxPay', ok(params))
+    const p = start(variants.enrollment)
+    await p.pay()
+    await p.choose(PROVIDERS.alipay)
+    expect(kit.toasts).toEqual([{ text: '暂未开发', icon: 'none' }])
+    expect(p.dialogOpen.value).toBe(true)
+    expect(kit.payments).toEqual([])
+  })
+
+  it('after a refused pay operation keeps the dialog open and pays with what it holds, none at first', async () => {
+    kit.server.on('doWxPay', refused('订单已关闭'))
+    kit.fakes.pay = () => Promise.reject({ errMsg: 'requestPayment:fail 缺少支付参数' })
+    const p = start(variants.enrollment)
+    await p.pay()
+    expect(p.dialogOpen.value).toBe(true)
+    await p.choose(PROVIDERS.wxpay)
+    expect(kit.payments[0].orderInfo).toEqual({ appid: '', noncestr: '', package: '', partnerid: '', prepayid: '', timestamp: '', sign: '' })
+    expect(kit.texts()).toEqual(['订单已关闭', 'requestPayment:fail 缺少支付参数'])
+    expect(kit.server.calls('editUserStuIdno')).toHaveLength(0)
+  })
+
+  it('shows the platform message of a cancelled payment and may start again', async () => {
+    kit.server.on('doWxPay', ok(params)).on('editUserStuIdno', ok(null, '报名成功'))
+    kit.fakes.pay = () => Promise.reject({ errMsg: 'requestPayment:fail cancel' })
+    const p = start(variants.enrollment)
+    await p.pay()
+    await p.choose(PROVIDERS.wxpay)
+    expect(kit.toasts).toEqual([{ text: 'requestPayment:fail cancel', icon: 'none' }])
+    expect(kit.server.calls('editUserStuIdno')).toHaveLength(0)
+
+    kit.fakes.pay = () => Promise.resolve()
+    await p.pay()
+    await p.choose(PROVIDERS.wxpay)
+    expect(kit.server.calls('doWxPay')).toHaveLength(2)
+    expect(kit.server.calls('editUserStuIdno')).toHaveLength(1)
+  })
+
+  it('stays when the particulars are refused', async () => {
+    kit.server.on('doWxPay', ok(params)).on('editUserStuIdno', refused('身份证已被使用'))
+    const p = start(variants.enrollment)
+    await p.pay()
+    await p.choose(PROVIDERS.wxpay)
+    await advance(2000)
+    expect(kit.texts()).toEqual(['身份证已被使用'])
+    expect(kit.navLog).toEqual([])
+  })
+})
+
+describe('other variants', () => {
+  it('open order: no dialog, pays once the answer is in, a success toast and no move', async () => {
+    kit.server.on('doWxPay', ok(params)).on('editUserStuIdno', ok(null, '支付成功'))
+    const p = start(variants.openOrder)
+    expect(await p.pay()).toBe(true)
+    expect(p.dialogOpen.value).toBe(false)
+    expect(kit.payments).toHaveLength(1)
+    expect(kit.toasts).toEqual([{ text: '支付成功', icon: 'success' }])
+    await advance(3000)
+    expect(kit.navLog).toEqual([])
+  })
+
+  it('flash sale: the dialog opens only after a successful answer, then the fixed toast and the coupons 2000 ms later', async () => {
+    let answer!: () => void
+    kit.server.on('doMsWxPay', () => new Promise((r) => (answer = () => r(ok(params))))).on('getBuyConMiao', ok(null, 'x'))
+    const p = useAppPayment(variants.flashSale, { ids: () => ({ bid: 5 }), afterFields: () => ({ agent_id: 3, con_id: 5 }) })
+    const paying = p.pay()
+    await settle()
+    expect(p.dialogOpen.value).toBe(false)
+    answer()
+    await paying
+    expect(p.dialogOpen.value).toBe(true)
+    await p.choose(PROVIDERS.wxpay)
+    expect(kit.server.last('getBuyConMiao')?.fields).toEqual({ agent_id: 3, con_id: 5 })
+    expect(kit.texts()).toEqual(['秒杀成功，2秒后自动跳转'])
+    await advance(2000)
+    expect(kit.navLog).toEqual([{ kind: 'navigateTo', url: '/pages/coupon/mycoupon' }])
+  })
+
+  it('flash sale: a refused answer opens no dialog', async () => {
+    kit.server.on('doMsWxPay', refused('秒杀活动已结束'))
+    const p = useAppPayment(variants.flashSale, { ids: () => ({ bid: 5 }), afterFields: () => ({}) })
+    await p.pay()
+    expect(p.dialogOpen.value).toBe(false)
+  })
+})
+
+describe('hand-over record', () => {
+  it('takes modelParams (JSON text) and contract_url; a missing key leaves the field as it was', () => {
+    const before = { ...emptyHandOver(), new_url: '/old.png' }
+    kit.store.set('modelParams', JSON.stringify({ class_id: '7', real_name: '张三', idno: '110' }))
+    expect(refreshHandOver(before)).toEqual({ class_id: '7', real_name: '张三', idno: '110', new_url: '/old.png' })
+    kit.store.set('contract_url', '/uploads/c.png')
+    expect(refreshHandOver(before).new_url).toBe('/uploads/c.png')
+  })
+})

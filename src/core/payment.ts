@@ -1,0 +1,240 @@
+/**
+ * The app-payment sequence shared by every paying screen: provider query, pay operation,
+ * the "支付方式" dialog, the platform payment and the screen's after-payment step.
+ * The screens differ only in the data of their variant.
+ */
+import { getCurrentInstance, ref, shallowRef } from 'vue'
+import { platform } from '@/platform'
+import type { PaymentOrderInfo } from '@/platform/types'
+import { onUnload } from '@/platform/page'
+import type { Target } from './registry'
+import { call, type Outcome } from './server'
+import { obj, text } from './read'
+
+export type ProviderId = 'alipay' | 'wxpay'
+
+export interface ProviderEntry {
+  id: ProviderId
+  name: string
+  /** Icon of the UI kit and its colour. */
+  icon: string
+  color: string
+}
+
+/** The providers this app knows, in the order of the platform's answer; others are skipped. */
+export const PROVIDERS: Record<ProviderId, ProviderEntry> = {
+  alipay: { id: 'alipay', name: '支付宝', icon: 'alipay', color: '#2979ff' },
+  wxpay: { id: 'wxpay', name: '微信', icon: 'wechat', color: '#07c160' },
+}
+
+export const PROVIDER_FAILED = '获取支付通道失败'
+
+/** When the payment-method dialog opens: with the tap, once the pay operation succeeded, or not at all. */
+export type DialogMoment = 'at-once' | 'after-answer' | 'never'
+
+type PayOp = 'doWxPay' | 'doMsWxPay' | 'doTgWxPay'
+type AfterOp = 'editUserStuIdno' | 'getBuyConMiao' | 'getBuytuan'
+type Fields = Record<string, string | number>
+
+export interface PayVariant {
+  pay: PayOp
+  dialog: DialogMoment
+  /** Toast for "支付宝"; a variant without a dialog has none. */
+  notSupported?: string
+  after: {
+    op: AfterOp
+    /** The server's `info`, or a fixed text of the screen. */
+    toast: 'info' | string
+    icon: 'success' | 'none'
+    /** Where the screen goes after the delay; none stays. */
+    then?: { delay: number; kind: 'redirectTo' | 'navigateTo'; target: Target }
+  }
+}
+
+export const variants = {
+  enrollment: {
+    pay: 'doWxPay',
+    dialog: 'at-once',
+    notSupported: '暂未开发',
+    after: { op: 'editUserStuIdno', toast: 'info', icon: 'success', then: { delay: 1500, kind: 'redirectTo', target: '../order/order?id=1' } },
+  },
+  openOrder: {
+    pay: 'doWxPay',
+    dialog: 'never',
+    after: { op: 'editUserStuIdno', toast: 'info', icon: 'success' },
+  },
+  flashSale: {
+    pay: 'doMsWxPay',
+    dialog: 'after-answer',
+    notSupported: '暂未开放',
+    after: { op: 'getBuyConMiao', toast: '秒杀成功，2秒后自动跳转', icon: 'none', then: { delay: 2000, kind: 'navigateTo', target: '/pages/coupon/mycoupon' } },
+  },
+  groupBuy: {
+    pay: 'doTgWxPay',
+    dialog: 'at-once',
+    notSupported: '暂未开放',
+    after: { op: 'getBuytuan', toast: '拼团成功,2秒后自动跳转', icon: 'none', then: { delay: 2000, kind: 'navigateTo', target: '/pages/order/order' } },
+  },
+} as const satisfies Record<string, PayVariant>
+
+const ORDER_FIELDS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp', 'sign'] as const
+
+/** The seven payment fields copied one to one from the pay operation's data. */
+export function orderInfoFrom(data: unknown): PaymentOrderInfo {
+  const d = obj(data)
+  const info = {} as PaymentOrderInfo
+  for (const k of ORDER_FIELDS) info[k] = text(d[k])
+  return info
+}
+
+const emptyOrderInfo = (): PaymentOrderInfo => orderInfoFrom({})
+
+/** Asks the platform for its providers; a failure is told and leaves the list empty. */
+export async function queryProviders(): Promise<ProviderEntry[]> {
+  try {
+    const ids = await platform().payment.getProviders()
+    return (Array.isArray(ids) ? ids : []).filter((id): id is ProviderId => typeof id === 'string' && Object.hasOwn(PROVIDERS, id)).map((id) => PROVIDERS[id])
+  } catch {
+    platform().feedback.toast(PROVIDER_FAILED, { icon: 'none' })
+    return []
+  }
+}
+
+function errorText(e: unknown): string {
+  return text(obj(e).errMsg) || (e instanceof Error ? e.message : '') || '支付失败'
+}
+
+export interface PaymentSetup {
+  /** Ids for the pay operation, without `pay_type`. */
+  ids: () => Fields
+  /** Request of the after-payment operation. */
+  afterFields: () => Fields
+}
+
+/**
+ * The sequence for one screen. Call in the screen's setup; its delayed move is dropped when the
+ * screen goes. `loadProviders` belongs in the screen's load hook when the variant has a dialog.
+ */
+export function useAppPayment(variant: PayVariant, setup: PaymentSetup) {
+  const providers = shallowRef<ProviderEntry[]>([])
+  const dialogOpen = ref(false)
+  const paying = ref(false)
+  // Kept between taps: a failing pay operation leaves the previous information in place.
+  let orderInfo: PaymentOrderInfo | null = null
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let gone = false
+
+  if (getCurrentInstance()) {
+    onUnload(() => {
+      gone = true
+      clearTimeout(timer)
+    })
+  }
+
+  async function loadProviders(): Promise<void> {
+    providers.value = await queryProviders()
+  }
+
+  async function afterPayment(): Promise<boolean> {
+    const { after } = variant
+    const r: Outcome = await call(after.op, setup.afterFields())
+    if (r.kind !== 'success' || gone) return false
+    const message = after.toast === 'info' ? r.envelope.info : after.toast
+    platform().feedback.toast(message, { icon: after.icon })
+    const next = after.then
+    if (next) {
+      timer = setTimeout(() => {
+        if (!gone) platform().nav[next.kind](next.target)
+      }, next.delay)
+    }
+    return true
+  }
+
+  /** True when paid and the after-payment step succeeded. */
+  async function startPlatformPayment(): Promise<boolean> {
+    const { feedback, payment } = platform()
+    try {
+      paying.value = true
+      await payment.requestPayment('wxpay', orderInfo ?? emptyOrderInfo())
+    } catch (e) {
+      feedback.toast(errorText(e), { icon: 'none' })
+      return false
+    } finally {
+      paying.value = false
+    }
+    return afterPayment()
+  }
+
+  /** The pay button; without a dialog, true once paid and followed up. */
+  async function pay(): Promise<boolean> {
+    if (variant.dialog === 'at-once') dialogOpen.value = true
+    const r = await call(variant.pay, { ...setup.ids(), pay_type: 'wxpay' })
+    if (r.kind !== 'success' || gone) return false
+    orderInfo = orderInfoFrom(r.envelope.data)
+    if (variant.dialog === 'after-answer') dialogOpen.value = true
+    else if (variant.dialog === 'never') return startPlatformPayment()
+    return false
+  }
+
+  /** An entry of the "支付方式" dialog; true once paid and followed up. */
+  async function choose(entry: ProviderEntry): Promise<boolean> {
+    if (entry.id === 'alipay') {
+      platform().feedback.toast(variant.notSupported ?? '', { icon: 'none' })
+      return false
+    }
+    dialogOpen.value = false
+    return startPlatformPayment()
+  }
+
+  return { providers, dialogOpen, paying, loadProviders, pay, choose }
+}
+
+/* ---- Enrollment hand-over record ---- */
+
+export const MODEL_PARAMS_KEY = 'modelParams'
+export const CONTRACT_URL_KEY = 'contract_url'
+
+export interface Particulars {
+  class_id: string
+  real_name: string
+  idno: string
+}
+
+/** Reads `modelParams` (JSON text); null when it is not stored or cannot be read. */
+export function readModelParams(): Particulars | null {
+  try {
+    const raw = platform().storage.get(MODEL_PARAMS_KEY)
+    if (raw === undefined || raw === null || raw === '') return null
+    const rec = obj(typeof raw === 'string' ? JSON.parse(raw) : raw)
+    return { class_id: text(rec.class_id), real_name: text(rec.real_name), idno: text(rec.idno) }
+  } catch {
+    return null
+  }
+}
+
+/** Stores `modelParams` as JSON text; throws when storage refuses. */
+export function writeModelParams(p: Particulars): void {
+  platform().storage.set(MODEL_PARAMS_KEY, JSON.stringify({ class_id: p.class_id, real_name: p.real_name, idno: p.idno }))
+}
+
+export function readContractUrl(): string | undefined {
+  try {
+    const v = platform().storage.get(CONTRACT_URL_KEY)
+    return typeof v === 'string' ? v : undefined
+  } catch {
+    return undefined
+  }
+}
+
+export interface HandOver extends Particulars {
+  new_url: string
+}
+
+export const emptyHandOver = (): HandOver => ({ class_id: '', real_name: '', idno: '', new_url: '' })
+
+/** Refreshes a hand-over record from storage; a missing key leaves its fields as they were. */
+export function refreshHandOver(into: HandOver): HandOver {
+  const stored = readModelParams()
+  const url = readContractUrl()
+  return { ...into, ...(stored ?? {}), ...(url === undefined ? {} : { new_url: url }) }
+}

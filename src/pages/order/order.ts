@@ -1,0 +1,119 @@
+import { ref, shallowRef } from 'vue'
+import { nav, platform } from '@/platform'
+import { call } from '@/core/server'
+import { settings } from '@/core/settings'
+import { num, pageCount, records, text } from '@/core/read'
+import type { LoadState } from '@/core/paging'
+
+export interface OrderCard {
+  id: string
+  number: string
+  grade_img: string
+  grade_name: string
+  motor_type: string
+  org_name: string
+  grade_price: string
+  coupon_price: string
+  /** A deduction to show: neither empty nor the number 0. */
+  hasCoupon: boolean
+  real_price: string
+  fromApp: boolean
+}
+
+export function readOrder(v: Record<string, unknown>): OrderCard {
+  const coupon = text(v.coupon_price)
+  return {
+    id: text(v.id),
+    number: text(v.number),
+    grade_img: text(v.grade_img),
+    grade_name: text(v.grade_name),
+    motor_type: text(v.motor_type),
+    org_name: text(v.org_name),
+    grade_price: text(v.grade_price),
+    coupon_price: coupon,
+    hasCoupon: coupon !== '' && num(coupon, NaN) !== 0,
+    real_price: text(v.real_price),
+    fromApp: text(v.order_type) === 'app',
+  }
+}
+
+export const PAGES = [
+  { tab: '待付款', status: '等待付款', amount: '应付金额：' },
+  { tab: '交易成功', status: '交易成功', amount: '实付金额：' },
+  { tab: '退款订单', status: '审核中', amount: '应退金额：' },
+] as const
+
+export const CANCEL_DIALOG = { title: '取消', content: '确认取消订单吗?' }
+
+/** Asks before cancelling; true when the server cancelled the order (its message is shown). */
+export async function cancelOrder(orderId: string): Promise<boolean> {
+  const { feedback } = platform()
+  const yes = await feedback.dialog({ ...CANCEL_DIALOG, confirmColor: settings.themeColor, showCancel: true })
+  if (!yes) return false
+  const r = await call('doUnsetOrder', { order_id: orderId })
+  if (r.kind !== 'success') return false
+  feedback.toast(r.envelope.info, { icon: 'none' })
+  return true
+}
+
+/**
+ * The three order pages. Only the selected page holds orders; every change of page empties all
+ * three. An answer for a page that is no longer selected, or that a reload overtook, is dropped.
+ */
+export function useOrders() {
+  const selected = ref(0)
+  const lists = shallowRef<OrderCard[][]>([[], [], []])
+  const page = ref(1)
+  const totalPages = ref(1)
+  const state = ref<LoadState>('loadmore')
+  const loaded = ref(false)
+  let generation = 0
+
+  async function load(): Promise<void> {
+    const mine = ++generation
+    const type = selected.value
+    const r = await call('getOrderList', { page: page.value, type })
+    nav().stopPullDownRefresh()
+    if (mine !== generation) return
+    loaded.value = true
+    if (r.kind !== 'success') {
+      if (state.value === 'loading') state.value = 'loadmore'
+      return
+    }
+    const next = lists.value.slice()
+    next[type] = [...next[type], ...records(r.data.list).map(readOrder)]
+    lists.value = next
+    totalPages.value = pageCount(r.data)
+    state.value = 'loadmore'
+  }
+
+  function restart(): Promise<void> {
+    lists.value = [[], [], []]
+    page.value = 1
+    totalPages.value = 1
+    state.value = 'loadmore'
+    return load()
+  }
+
+  return {
+    selected,
+    lists,
+    state,
+    loaded,
+    select(index: number) {
+      selected.value = index
+      return restart()
+    },
+    reload: restart,
+    more() {
+      if (state.value === 'loading') return
+      if (page.value >= totalPages.value) {
+        state.value = 'nomore'
+        return
+      }
+      page.value++
+      state.value = 'loading'
+      void load()
+    },
+  }
+}
