@@ -51,7 +51,7 @@ describe('referral', () => {
     const { wrapper } = await openReferral()
     const cards = wrapper.findAll('.referral-class')
     expect(cards.map((c) => c.find('.referral-class__price').text())).toEqual(['提成：￥200/人', '提成：￥300/人'])
-    expect(cards[0].findAll('.referral-activity').map((a) => a.text())).toEqual(['春季优惠优惠券去推广', '三人成团拼团去推广'])
+    expect(cards[0].findAll('.referral-activity').map((a) => a.text())).toEqual(['春季优惠去推广优惠券', '三人成团去推广拼团'])
     expect(cards[1].findAll('.referral-activity')).toHaveLength(0)
     const notice = document.querySelector('.referral-notice__body')!
     expect(notice.querySelector('b')?.textContent).toBe('必读')

@@ -68,13 +68,14 @@ describe('changing the avatar', () => {
   it.each([
     ['a refused upload shows its message', raw(JSON.stringify({ status: 0, info: '文件过大' })), '文件过大'],
     ['an unreadable answer', raw('<html>'), '上传失败，请稍后重试'],
+    ['a refusal without a message shows no empty toast', raw(JSON.stringify({ status: 0 })), null],
   ])('%s and keeps the avatar', async (_l, reply, toast) => {
     const { wrapper } = await openProfile()
     kit.fakes.choose = () => Promise.resolve([picture])
     kit.server.uploadReply = () => reply
     await wrapper.find('.profile__avatar-row').trigger('click')
     await settle()
-    expect(kit.texts()).toEqual([toast])
+    expect(kit.texts()).toEqual(toast === null ? [] : [toast])
     expect(kit.server.calls('doUpdateUserAvatar')).toHaveLength(0)
     expect(kit.store.get('userinfo')).toEqual({ id: 1, username: '学员', identity: 1 })
   })
