@@ -89,7 +89,7 @@ export function readHome(data: unknown): HomeState {
     news: records(d.cmsArchivesList).map((n) => ({
       id: text(n.id),
       title: text(n.title),
-      views: text(n.views) || '0',
+      views: text(n.views),
       date: newsDate(n.createtime),
       // A full address already; shown as it comes.
       image: text(n.image),

@@ -93,7 +93,8 @@ describe('home: loading', () => {
     expect(wrapper.findAll('.home-class')).toHaveLength(0)
     expect(wrapper.findAll('.home-notice__block')).toHaveLength(0)
     expect(wrapper.findAll('.home-branch')).toHaveLength(1)
-    expect(wrapper.find('.home-news__date').text()).toBe('')
+    // Neither a view count nor a date when the news item has none.
+    expect(wrapper.find('.home-news__meta').text()).toBe('')
     expect(wrapper.text()).not.toMatch(/undefined|null|NaN/)
   })
 
