@@ -186,6 +186,23 @@ describe('product detail: "我要报名"', () => {
     expect(kit.dialogs[0].options.content).toBe('您还没有签订合同,是否立即前往?')
   })
 
+  it('values typed and cancelled are not used: the next tap asks again', async () => {
+    withUser(user())
+    const { wrapper } = await openDetail()
+    await tapEnroll(wrapper)
+    await wrapper.find('.detail-dialog__name input').setValue('王五')
+    await wrapper.find('.detail-dialog__idno input').setValue('1101051949')
+    await wrapper.find('.detail-dialog .van-dialog__cancel').trigger('click')
+    await settle()
+    expect(dialogShown(wrapper)).toBe(false)
+
+    await tapEnroll(wrapper)
+    expect(dialogShown(wrapper)).toBe(true)
+    expect((wrapper.find('.detail-dialog__idno input').element as HTMLInputElement).value).toBe('1101051949')
+    expect(kit.dialogs).toEqual([])
+    expect(kit.server.calls('doAddOrder')).toHaveLength(0)
+  })
+
   it.each([
     ['', VALID_ID, '请填写姓名'],
     ['  ', VALID_ID, '请填写姓名'],

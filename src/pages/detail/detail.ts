@@ -98,7 +98,12 @@ export async function enroll(gid: string, product: Product, d: Decision): Promis
     }
   } else {
     const stored = readModelParams()
-    if (stored) Object.assign(d.record, stored)
+    // Nothing saved yet: what the dialog holds in memory was never checked, so ask again.
+    if (!stored) {
+      d.openDialog()
+      return
+    }
+    Object.assign(d.record, stored)
   }
   if (!d.record.idno) {
     d.openDialog()

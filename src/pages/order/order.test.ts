@@ -104,6 +104,17 @@ describe('order list', () => {
     expect(kit.server.calls('getOrderList')).toHaveLength(3)
   })
 
+  it('asks for the same next page again after it failed to arrive', async () => {
+    const { page } = await openOrders(orders(5), {}, 3)
+    kit.server.on('getOrderList', refused('系统维护'))
+    page.reachBottom()
+    await settle()
+    kit.server.on('getOrderList', ok({ list: [order(6)], totalPages: 3 }))
+    page.reachBottom()
+    await settle()
+    expect(kit.server.calls('getOrderList').map((c) => c.fields.page)).toEqual([1, 2, 2])
+  })
+
   it('cancels after asking and reloads the page from its first page', async () => {
     const { wrapper } = await openOrders(orders(2))
     kit.server.on('doUnsetOrder', ok(null, '取消成功')).on('getOrderList', ok({ list: [order(2)], totalPages: 1 }))

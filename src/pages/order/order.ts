@@ -77,7 +77,11 @@ export function useOrders() {
     if (mine !== generation) return
     loaded.value = true
     if (r.kind !== 'success') {
-      if (state.value === 'loading') state.value = 'loadmore'
+      // A next page that did not arrive is asked for again on the next reach of the bottom.
+      if (state.value === 'loading') {
+        page.value--
+        state.value = 'loadmore'
+      }
       return
     }
     const next = lists.value.slice()

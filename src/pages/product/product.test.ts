@@ -71,6 +71,19 @@ describe('product tab', () => {
     expect(wrapper.find('.load-more').attributes('data-state')).toBe('nomore')
   })
 
+  it('asks for the same next page again after it failed to arrive', async () => {
+    const { wrapper, page } = await openProducts(cards(7), 3)
+    kit.server.on('getProduct', refused('系统维护'))
+    page.reachBottom()
+    await settle()
+    expect(wrapper.find('.load-more').attributes('data-state')).toBe('loadmore')
+    kit.server.on('getProduct', ok({ vList: types, gList: cards(2, 8), totalPages: 3 }))
+    page.reachBottom()
+    await settle()
+    expect(kit.server.calls('getProduct').map((c) => c.fields.page)).toEqual([1, 2, 2])
+    expect(wrapper.findAll('.product-card')).toHaveLength(9)
+  })
+
   it('a one-page list shows "nomore" at the bottom without a request', async () => {
     const { wrapper, page } = await openProducts(cards(7), 1)
     page.reachBottom()

@@ -54,7 +54,11 @@ export function useProducts() {
     if (mine !== generation) return
     answered.value = true
     if (r.kind !== 'success') {
-      if (state.value === 'loading') state.value = 'loadmore'
+      // A next page that did not arrive is asked for again on the next reach of the bottom.
+      if (state.value === 'loading') {
+        page.value--
+        state.value = 'loadmore'
+      }
       return
     }
     const d = r.data
