@@ -32,7 +32,8 @@ describe('what a scanned text leads to', () => {
     [`${SERVER}.evil.example/a`, { kind: 'request', url: `${SERVER}.evil.example/a`, ownServer: false }],
     ['https://other.example/check?a=1', { kind: 'request', url: 'https://other.example/check?a=1', ownServer: false }],
     ['javascript:alert(1)', { kind: 'unknown' }],
-    ['欢迎光临', { kind: 'unknown' }],
+    ['weixin://dl/scan', { kind: 'unknown' }],
+    ['app.timing/doCheckAboutCar?id=5', { kind: 'request', url: 'app.timing/doCheckAboutCar?id=5', ownServer: false }],
   ])('%s', (scanned, plan) => {
     expect(planScan(scanned)).toEqual(plan)
   })
@@ -53,12 +54,22 @@ describe('following a scan', () => {
 
   it.each([
     ['/pages/nowhere/nowhere?url_type=tg', UNKNOWN_SCREEN_TEXT],
-    ['just some text', UNKNOWN_CODE_TEXT],
+    ['javascript:alert(1)', UNKNOWN_CODE_TEXT],
   ])('%s opens nothing and says why', async (scanned, toast) => {
     await followScan(scanned)
     expect(kit.texts()).toEqual([toast])
     expect(kit.navLog).toEqual([])
     expect(kit.server.requests).toEqual([])
+  })
+
+  it('requests a text without a scheme under the operation root, then shows the appointments', async () => {
+    kit.server.onUrl(`${SERVER}/addons/cms/app.timing/doCheckAboutCar`, refused('不在签到时间'))
+    await followScan('app.timing/doCheckAboutCar')
+    const req = kit.server.requests[0]
+    expect(req.url).toBe(`${SERVER}/addons/cms/app.timing/doCheckAboutCar`)
+    expect(req.method).toBe('GET')
+    expect(kit.texts()).toEqual(['不在签到时间'])
+    expect(pushes()).toEqual(['/pages/reserve/reserve'])
   })
 
   it('sends the token as a parameter and a header to our own server', async () => {

@@ -31,7 +31,7 @@ export type ScanPlan =
   | { kind: 'unknownScreen' }
   /** An address to request; `ownServer` decides whether the session goes with it. */
   | { kind: 'request'; url: string; ownServer: boolean }
-  /** Text that is neither. */
+  /** A link of another scheme, which cannot be requested. */
   | { kind: 'unknown' }
 
 /** Decides what a scanned text leads to, before anything is opened or sent. */
@@ -42,8 +42,9 @@ export function planScan(scanned: string): ScanPlan {
     const q = target.indexOf('?')
     return isScreenPath(q < 0 ? target : target.slice(0, q)) ? { kind: 'open', target: '/' + target } : { kind: 'unknownScreen' }
   }
-  // Only web addresses are requested: anything else would land under the operation root.
-  if (!/^https?:\/\/[^/?#]/i.test(r)) return { kind: 'unknown' }
+  // Another scheme (javascript:, a phone app's own links) is nothing a request can follow.
+  if (/^[a-z][a-z0-9+.-]*:/i.test(r) && !/^https?:\/\/[^/?#]/i.test(r)) return { kind: 'unknown' }
+  // Text without a scheme goes to the operation root, as every operation path does.
   return { kind: 'request', url: r, ownServer: settings.serverUrl !== '' && isOwnAddress(r) }
 }
 
