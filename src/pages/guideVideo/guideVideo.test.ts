@@ -20,9 +20,9 @@ describe('school video', () => {
     expect(kit.store.get('launchFlag')).toBeUndefined()
   })
 
-  it('switches to the home tab when the video ends', async () => {
+  it.each(['ended', 'error'])('switches to the home tab when the video has %s', async (event) => {
     const { wrapper } = await openScreen(kit, 'pages/guideVideo/guideVideo')
-    await wrapper.find('video').trigger('ended')
+    await wrapper.find('video').trigger(event)
     expect(kit.navLog).toEqual([{ kind: 'switchTab', url: '/pages/index/index' }])
   })
 })
