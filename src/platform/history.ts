@@ -15,8 +15,13 @@ export function bindHistory(nav: Navigator, win: Window = window): { hash: (p?: 
   }
   let exiting = false
   const arm = () => win.history.pushState({ lc: 'guard' }, '', hash(nav.top()))
-  win.history.replaceState({ lc: 'base' }, '', win.location.hash || hash(nav.top()))
-  arm()
+  // A reload finds our own two entries in place; a fresh start makes them.
+  const found = (win.history.state as { lc?: string } | null)?.lc
+  if (found === 'guard') win.history.replaceState({ lc: 'guard' }, '', hash(nav.top()))
+  else {
+    if (found !== 'base') win.history.replaceState({ lc: 'base' }, '', win.location.hash || hash(nav.top()))
+    arm()
+  }
 
   win.addEventListener('popstate', (e) => {
     if (exiting) return
@@ -36,9 +41,10 @@ export function bindHistory(nav: Navigator, win: Window = window): { hash: (p?: 
   return {
     hash,
     exit() {
-      // Leaving the root screen leaves the app: step back past our own entries.
+      // Leaving the root screen leaves the app: step back past our own entries (the spare one is
+      // already gone when the browser's back button asked).
       exiting = true
-      win.history.go(-2)
+      win.history.go(win.history.state?.lc === 'base' ? -1 : -2)
       setTimeout(() => {
         exiting = false
         if (win.history.state?.lc === 'base') arm()
