@@ -40,3 +40,27 @@ it('keeps the list when a page fails', async () => {
   expect(list.items.value).toEqual([1])
   expect(list.state.value).toBe('loadmore')
 })
+
+it('shows "nomore" only when asked for more on the last page, when told to', async () => {
+  const list = usePagedList(async (p) => ({ items: [p], pages: 2 }), { nomoreWhen: 'asked' })
+  await list.reload()
+  await list.more()
+  expect(list.state.value).toBe('loadmore')
+  await list.more()
+  expect(list.state.value).toBe('nomore')
+  expect(list.items.value).toEqual([1, 2])
+})
+
+it('empties the list at once on a clearing reload, and waits for an answer before it counts as answered', async () => {
+  let release!: () => void
+  const list = usePagedList((p) => new Promise<PageResult<number>>((r) => (release = () => r({ items: [p], pages: 1 }))))
+  const first = list.reload()
+  release()
+  await first
+  const again = list.reload({ clear: true })
+  expect(list.items.value).toEqual([])
+  expect(list.answered.value).toBe(false)
+  release()
+  await again
+  expect(list.answered.value).toBe(true)
+})

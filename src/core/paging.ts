@@ -8,33 +8,49 @@ export interface PageResult<T> {
   pages: number
 }
 
+export interface PagedListOptions {
+  /**
+   * When "nomore" shows: as soon as the last page has arrived ("arrival"), or only when the
+   * bottom is reached again on the last page ("asked").
+   */
+  nomoreWhen?: 'arrival' | 'asked'
+}
+
 /**
  * A paged list: page 1 on load and pull-down, the next page on reaching the bottom while the page
  * number is below the count. An answer for an older generation (a reload overtook it) is dropped.
- * `fetchPage` answers null when the call did not succeed; the list then stays as it was.
+ * `fetchPage` answers null when the call did not succeed; the list then stays as it was, and a
+ * next page that did not arrive is asked for again on the next reach of the bottom.
  */
-export function usePagedList<T>(fetchPage: (page: number) => Promise<PageResult<T> | null>) {
+export function usePagedList<T>(fetchPage: (page: number) => Promise<PageResult<T> | null>, options: PagedListOptions = {}) {
+  const nomoreWhen = options.nomoreWhen ?? 'arrival'
   const items = shallowRef<T[]>([])
   const page = ref(1)
   const pages = ref(0)
   const state = ref<LoadState>('loadmore')
+  /** A page has arrived. */
   const loaded = ref(false)
+  /** Any answer has arrived, also a refusal: empty states wait for it. */
+  const answered = ref(false)
   let generation = 0
+
+  const settled = (p: number, count: number): LoadState => (nomoreWhen === 'arrival' && p >= count ? 'nomore' : 'loadmore')
 
   async function load(p: number): Promise<boolean> {
     const mine = ++generation
     state.value = 'loading'
     const result = await fetchPage(p)
     if (mine !== generation) return false
+    answered.value = true
     if (!result) {
-      state.value = page.value >= pages.value && loaded.value ? 'nomore' : 'loadmore'
+      state.value = loaded.value ? settled(page.value, pages.value) : 'loadmore'
       return false
     }
     items.value = p === 1 ? result.items : [...items.value, ...result.items]
     page.value = p
     pages.value = result.pages
     loaded.value = true
-    state.value = p >= result.pages ? 'nomore' : 'loadmore'
+    state.value = settled(p, result.pages)
     return true
   }
 
@@ -44,9 +60,26 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<PageResult<
     pages,
     state,
     loaded,
-    /** Starts again from page 1. */
-    reload: () => load(1),
+    answered,
+    /** Starts again from page 1; `clear` empties the list at once instead of when page 1 arrives. */
+    reload(opts: { clear?: boolean } = {}) {
+      if (opts.clear) {
+        items.value = []
+        page.value = 1
+        pages.value = 0
+        loaded.value = false
+        answered.value = false
+      }
+      return load(1)
+    },
     /** Appends the next page when there is one. */
-    more: () => (state.value !== 'loading' && page.value < pages.value ? load(page.value + 1) : Promise.resolve(false)),
+    more(): Promise<boolean> {
+      if (state.value === 'loading') return Promise.resolve(false)
+      if (page.value >= pages.value) {
+        if (loaded.value) state.value = 'nomore'
+        return Promise.resolve(false)
+      }
+      return load(page.value + 1)
+    },
   }
 }

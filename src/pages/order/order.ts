@@ -1,9 +1,9 @@
-import { ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
 import { nav, platform } from '@/platform'
 import { call } from '@/core/server'
 import { settings } from '@/core/settings'
 import { num, pageCount, records, text } from '@/core/read'
-import type { LoadState } from '@/core/paging'
+import { usePagedList } from '@/core/paging'
 
 export interface OrderCard {
   id: string
@@ -62,62 +62,30 @@ export async function cancelOrder(orderId: string): Promise<boolean> {
  */
 export function useOrders() {
   const selected = ref(0)
-  const lists = shallowRef<OrderCard[][]>([[], [], []])
-  const page = ref(1)
-  const totalPages = ref(1)
-  const state = ref<LoadState>('loadmore')
-  const loaded = ref(false)
-  let generation = 0
-
-  async function load(): Promise<void> {
-    const mine = ++generation
-    const type = selected.value
-    const r = await call('getOrderList', { page: page.value, type })
-    nav().stopPullDownRefresh()
-    if (mine !== generation) return
-    loaded.value = true
-    if (r.kind !== 'success') {
-      // A next page that did not arrive is asked for again on the next reach of the bottom.
-      if (state.value === 'loading') {
-        page.value--
-        state.value = 'loadmore'
-      }
-      return
-    }
-    const next = lists.value.slice()
-    next[type] = [...next[type], ...records(r.data.list).map(readOrder)]
-    lists.value = next
-    totalPages.value = pageCount(r.data)
-    state.value = 'loadmore'
-  }
-
-  function restart(): Promise<void> {
-    lists.value = [[], [], []]
-    page.value = 1
-    totalPages.value = 1
-    state.value = 'loadmore'
-    return load()
-  }
+  const list = usePagedList<OrderCard>(
+    async (page) => {
+      const r = await call('getOrderList', { page, type: selected.value })
+      nav().stopPullDownRefresh()
+      if (r.kind !== 'success') return null
+      return { items: records(r.data.list).map(readOrder), pages: pageCount(r.data) }
+    },
+    { nomoreWhen: 'asked' },
+  )
+  const lists = computed(() => PAGES.map((_, i) => (i === selected.value ? list.items.value : [])))
+  const restart = () => list.reload({ clear: true }).then(() => undefined)
 
   return {
     selected,
     lists,
-    state,
-    loaded,
+    state: list.state,
+    loaded: list.answered,
     select(index: number) {
       selected.value = index
       return restart()
     },
     reload: restart,
     more() {
-      if (state.value === 'loading') return
-      if (page.value >= totalPages.value) {
-        state.value = 'nomore'
-        return
-      }
-      page.value++
-      state.value = 'loading'
-      void load()
+      void list.more()
     },
   }
 }

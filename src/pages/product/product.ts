@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue'
 import { nav } from '@/platform'
 import { call } from '@/core/server'
 import { num, pageCount, records, text } from '@/core/read'
-import type { LoadState } from '@/core/paging'
+import { usePagedList } from '@/core/paging'
 
 export interface VehicleType {
   m_no: string
@@ -39,50 +39,27 @@ export function useProducts() {
   const types = shallowRef<VehicleType[]>([])
   const current = ref(0)
   const mNo = ref('')
-  const items = shallowRef<ProductCard[]>([])
-  const page = ref(1)
-  const totalPages = ref(0)
-  const state = ref<LoadState>('loadmore')
-  /** The empty state waits for the first answer. */
-  const answered = ref(false)
-  let generation = 0
-
-  async function load(): Promise<void> {
-    const mine = ++generation
-    const r = await call('getProduct', { page: page.value, m_no: mNo.value })
-    nav().stopPullDownRefresh()
-    if (mine !== generation) return
-    answered.value = true
-    if (r.kind !== 'success') {
-      // A next page that did not arrive is asked for again on the next reach of the bottom.
-      if (state.value === 'loading') {
-        page.value--
-        state.value = 'loadmore'
-      }
-      return
-    }
-    const d = r.data
-    if (types.value.length === 0) {
-      types.value = records(d.vList).map((t) => ({ m_no: text(t.m_no), name: text(t.name) }))
-    }
-    if (!mNo.value && types.value.length > 0) mNo.value = types.value[0].m_no
-    items.value = [...items.value, ...records(d.gList).map(readCard)]
-    totalPages.value = pageCount(d)
-    state.value = 'loadmore'
-  }
-
-  function restart(): Promise<void> {
-    items.value = []
-    page.value = 1
-    return load()
-  }
+  const list = usePagedList<ProductCard>(
+    async (page) => {
+      const r = await call('getProduct', { page, m_no: mNo.value })
+      nav().stopPullDownRefresh()
+      if (r.kind !== 'success') return null
+      const d = r.data
+      if (types.value.length === 0) types.value = records(d.vList).map((t) => ({ m_no: text(t.m_no), name: text(t.name) }))
+      if (!mNo.value && types.value.length > 0) mNo.value = types.value[0].m_no
+      return { items: records(d.gList).map(readCard), pages: pageCount(d) }
+    },
+    { nomoreWhen: 'asked' },
+  )
+  const restart = () => list.reload({ clear: true }).then(() => undefined)
 
   return {
     types,
     current,
-    items,
-    state,
-    answered,
+    items: list.items,
+    state: list.state,
+    /** The empty state waits for the first answer. */
+    answered: list.answered,
     load: restart,
     choose(k: number) {
       const t = types.value[k]
@@ -92,14 +69,7 @@ export function useProducts() {
       void restart()
     },
     more() {
-      if (state.value === 'loading') return
-      if (page.value >= totalPages.value) {
-        state.value = 'nomore'
-        return
-      }
-      page.value++
-      state.value = 'loading'
-      void load()
+      void list.more()
     },
   }
 }
