@@ -56,6 +56,11 @@ describe('order list', () => {
     expect(cardsOf(wrapper, 0)[0].find('.order-card__coupon').exists()).toBe(false)
   })
 
+  it('a paid order shows the deduction it had', async () => {
+    const { wrapper } = await openOrders([order(8, { coupon_price: '500.00' })], { id: '1' })
+    expect(cardsOf(wrapper, 1)[0].find('.order-card__prices').text()).toBe('优惠券抵用：500.00')
+  })
+
   it('an office order asks for payment at the school, without buttons', async () => {
     const { wrapper } = await openOrders([order(1, { order_type: 'pc' })])
     const card = cardsOf(wrapper, 0)[0]
