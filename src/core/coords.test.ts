@@ -1,4 +1,4 @@
-import { bd09ToGcj02, parseLocation } from './coords'
+import { bd09ToGcj02, parseLocation, gcj02ToWgs84, wgs84ToGcj02 } from './coords'
 
 // Reference values computed separately from the published formula.
 const known: [lng: number, lat: number, gcjLng: number, gcjLat: number][] = [
@@ -39,5 +39,27 @@ describe('parseLocation', () => {
   // An empty half must not read as 0, which would put the point on the equator or the prime meridian.
   it.each(['116.404,', ',39.915'])('%s gives no point', (location) => {
     expect(parseLocation(location)).toBeNull()
+  })
+})
+
+describe('GCJ-02 and WGS-84', () => {
+  it('shifts a point in Beijing as published (the square in front of the palace)', () => {
+    const g = wgs84ToGcj02(116.391248, 39.907501)
+    expect(g.lng).toBeCloseTo(116.397489154445, 9)
+    expect(g.lat).toBeCloseTo(39.90890225124768, 9)
+  })
+
+  it.each([
+    [116.39762729119315, 39.90865673957631],
+    [114.53327573676935, 38.04889274008765],
+  ])('comes back from GCJ-02 (%f, %f) to within a centimetre', (lng, lat) => {
+    const w = gcj02ToWgs84(lng, lat)
+    const g = wgs84ToGcj02(w.lng, w.lat)
+    expect(Math.abs(g.lng - lng)).toBeLessThan(1e-7)
+    expect(Math.abs(g.lat - lat)).toBeLessThan(1e-7)
+  })
+
+  it('leaves points outside China as they are', () => {
+    expect(gcj02ToWgs84(2.3522, 48.8566)).toEqual({ lng: 2.3522, lat: 48.8566 })
   })
 })

@@ -1,3 +1,4 @@
+import { gcj02ToWgs84 } from '@/core/coords'
 import type { Maps, MapPlace } from './types'
 
 type Opener = (place: MapPlace) => void
@@ -18,17 +19,21 @@ export function browserMaps(): Maps {
   }
 }
 
+// Places come in GCJ-02; "geo:" links and web maps read WGS-84.
+function wgs(place: MapPlace): { lat: string; lng: string } {
+  const w = gcj02ToWgs84(place.longitude, place.latitude)
+  return { lat: w.lat.toFixed(6), lng: w.lng.toFixed(6) }
+}
+
 /** A map-app link for a place: phones open their map application at it. */
 export function geoLink(place: MapPlace): string {
-  const lat = place.latitude.toFixed(6)
-  const lng = place.longitude.toFixed(6)
+  const { lat, lng } = wgs(place)
   const label = encodeURIComponent(place.name ?? '')
   return `geo:${lat},${lng}?q=${lat},${lng}${label ? `(${label})` : ''}`
 }
 
 /** A web map page centred on the place. */
 export function webMapLink(place: MapPlace): string {
-  const lat = place.latitude.toFixed(6)
-  const lng = place.longitude.toFixed(6)
+  const { lat, lng } = wgs(place)
   return `https://www.openstreetmap.org/?mlat=${lat}&mlon=${lng}#map=17/${lat}/${lng}`
 }
