@@ -40,7 +40,11 @@ export default defineConfig({
         start_url: './',
         icons: [{ src: 'static/icon.png', sizes: '192x192', type: 'image/png' }],
       },
-      workbox: { globPatterns: ['**/*.{js,css,html,png,svg}'], navigateFallbackDenylist: [/^\/addons/, /^\/api/, /^\/uploads/] },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,svg}'],
+        // The server's own pages (the agreement, the quiz) and files must not be answered with the app.
+        navigateFallbackDenylist: [/^\/addons\//, /^\/api\//, /^\/uploads\//, /^\/assets\//, /\.htm$/, /\.mp4$/],
+      },
       devOptions: { enabled: false },
     }),
   ],
