@@ -8,6 +8,7 @@ import { browserPlatform } from './platform/browser'
 import { bindHistory, mirror } from './platform/history'
 import { checkLogin } from './core/guard'
 import { prefetchIndex } from './core/prefetch'
+import { startsAtHome } from './core/launch'
 import { findScreen, homePath } from './core/registry'
 
 // Start-up: the UI kit comes with the screens that use it; then the guard, the app object,
@@ -17,12 +18,13 @@ const app = createApp(App)
 app.config.globalProperties.checkLogin = checkLogin
 setPlatform(platform)
 
-// The home tab's code and its answer are fetched at once, beside the entry screen.
-void findScreen(homePath)?.load()
-prefetchIndex()
-
 const nav = platform.nav
 const link = location.hash.replace(/^#\/?/, '')
+
+// The home tab's code is fetched at once, beside the entry screen; its answer too, but only when
+// the launch goes straight there, so that the carousel and the video start with no request.
+void findScreen(homePath)?.load()
+if (startsAtHome(link)) prefetchIndex()
 nav.start(link)
 const history = bindHistory(nav)
 nav.events = {

@@ -1,6 +1,6 @@
 import { beforeEach, expect, it } from 'vitest'
 import { installKit, SERVER, type Kit } from '../../tests/kit'
-import { decideLaunch, passGuide } from './launch'
+import { decideLaunch, passGuide, startsAtHome } from './launch'
 import { settings } from './settings'
 
 let kit: Kit
@@ -36,4 +36,18 @@ it('leaves the guide even when the flag cannot be written', () => {
   passGuide()
   expect(kit.navLog).toHaveLength(1)
   expect(kit.store.get('launchFlag')).toBeUndefined()
+})
+
+it.each([
+  ['', false, '', false],
+  ['', true, '', true],
+  ['pages/guide/guide', true, '', true],
+  ['', true, SERVER, false],
+  ['pages/index/index', false, '', true],
+  ['pages/login/login?backtype=1', true, '', false],
+])('a start at "%s" (guide passed: %s, video root "%s") lands on the home tab at once: %s', (link, passed, video, home) => {
+  settings.videoServerUrl = video
+  if (passed) kit.store.set('launchFlag', true)
+  expect(startsAtHome(link)).toBe(home)
+  expect(kit.store.get('launchFlag')).toBe(passed ? true : undefined)
 })

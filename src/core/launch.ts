@@ -1,5 +1,6 @@
 import { platform } from '@/platform'
 import { settings } from './settings'
+import { entryPath } from './registry'
 
 export const LAUNCH_FLAG = 'launchFlag'
 
@@ -24,7 +25,29 @@ export function decideLaunch(): LaunchDecision {
     return 'carousel'
   }
   if (!flag) return 'carousel'
-  return settings.videoServerUrl !== '' && settings.serverUrl === settings.videoServerUrl ? 'video' : 'home'
+  return onVideoDeployment() ? 'video' : 'home'
+}
+
+/** The deployment whose app plays the school video at later launches. */
+function onVideoDeployment(): boolean {
+  return settings.videoServerUrl !== '' && settings.serverUrl === settings.videoServerUrl
+}
+
+/**
+ * Whether a start at this link lands on the home tab at once (a later launch without the video),
+ * read without touching storage; the carousel and the video send nothing to the server.
+ */
+export function startsAtHome(link: string): boolean {
+  const path = link.split('?')[0].replace(/^\/+/, '')
+  if (path === 'pages/index/index') return true
+  if (path !== '' && path !== entryPath) return false
+  let flag: unknown
+  try {
+    flag = platform().storage.get(LAUNCH_FLAG)
+  } catch {
+    return false
+  }
+  return !!flag && !onVideoDeployment()
 }
 
 /** Leaves the guide for good: the flag is written without waiting, and a failed write is not reported. */
