@@ -69,6 +69,9 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   const app = Fastify({
     logger,
     routerOptions: { ignoreDuplicateSlashes: true },
+    // Avatars are shown at the server root + "/" + the stored path, which itself starts with "/": "//uploads/…" must
+    // reach the uploaded file too (the router's duplicate-slash rule does not cover the static files).
+    rewriteUrl: (req) => (req.url ?? '/').replace(/^\/{2,}/, '/'),
     bodyLimit: 256 * 1024,
     trustProxy: false,
   })

@@ -135,3 +135,38 @@ describe('cancelling an order', () => {
     expect((await s.call('app.pay/doPayOrder', { order_id: office.id, pay_type: 'wxpay' }, token)).info).toContain('线下支付')
   })
 })
+
+describe('commission for a coupon spread by an agent', () => {
+  const s = testServer()
+  const AGENT = 2
+
+  async function newStudent(phone: string) {
+    await s.call('app.user/getCode', { phone, event: 'register' })
+    const reg = (await s.call('app.user/doRegister', { phone, captcha: '4321', event: 'register' })).data
+    return { token: reg.token as string, name: reg.userinfo.nickname as string }
+  }
+
+  async function pay(op: string, body: Record<string, unknown>, token: string) {
+    const p = (await s.call(op, { ...body, pay_type: 'wxpay' }, token)).data
+    expect((await s.call('app.pay/doWxPayCallback', { prepayid: p.prepayid, sign: p.sign })).status).toBe(1)
+  }
+
+  it.each([
+    ['a free coupon', '13700000011', '报名立减券', 0, '优惠推广', (t: string) => s.call('app.user/getBuyCon', { agent_id: AGENT, con_id: 1 }, t)],
+    // The flash-sale pay request names no agent; the code's agent comes with getBuyConMiao afterwards.
+    ['a flash-sale coupon', '13700000012', '限时秒杀券', 2, '秒杀推广', async (t: string) => {
+      await pay('app.pay/doMsWxPay', { bid: 3 }, t)
+      return s.call('app.user/getBuyConMiao', { agent_id: AGENT, con_id: 3 }, t)
+    }],
+  ])('%s: the agent is credited under its statistics kind once the order is paid', async (_n, phone, title, kind, label, obtain) => {
+    const { token, name } = await newStudent(phone)
+    expect((await obtain(token)).status).toBe(1)
+    const coupon = (await s.call('app.user/getMyConList', {}, token)).data.coupon.find((c: any) => c.title === title)
+    const orderId = (await s.call('app.index/doAddOrder', { grade_id: 1, con_id: coupon.id }, token)).data.order_id
+    await pay('app.pay/doPayOrder', { order_id: orderId }, token)
+
+    const agent = await s.login('13800000002')
+    expect((await s.call('app.user/getTjList', { type: kind }, agent)).data.data).toContainEqual(expect.objectContaining({ nickname: name, grade_name: 'C1普通班', commission: '300.00' }))
+    expect((await s.call('app.user/getProfit', {}, agent)).data.data).toContainEqual(expect.objectContaining({ stu_id: name, type: label, agent_flowing: '300.00' }))
+  })
+})

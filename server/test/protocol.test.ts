@@ -127,6 +127,15 @@ describe('operations and wire format', () => {
     expect(d.addressList[0].location).toMatch(/^114\.\d+,38\.\d+$/)
   })
 
+  it.each([
+    ['app.index/getNotes', (d: any) => d.list.find((x: any) => x.img).img[0]],
+    ['app.stu_notice/index', (d: any) => d.data[0].img],
+    ['app.index/cmsinfo', (d: any) => d.cmsArchives.image],
+  ])('%s sends its pictures as full addresses, since the app shows them as sent', async (path, pic) => {
+    const res = await s.app.inject({ method: 'POST', url: `/addons/cms/${path}`, headers: { host: 'school.example:8080' }, payload: { id: 1 } })
+    expect(pic(res.json().data)).toMatch(/^http:\/\/school\.example:8080\/assets\/img\/\w+\.svg$/)
+  })
+
   it('answers the CORS preflight with the Token header allowed', async () => {
     const res = await s.app.inject({
       method: 'OPTIONS',

@@ -33,7 +33,7 @@ describe('picture upload', () => {
     const big = Buffer.concat([PNG_1PX, Buffer.alloc(8000)])
     const res = await s.app.inject({ method: 'POST', url: '/api/common/upload', ...multipartBody(big, 'big.png', 'image/png') })
     expect(parseUpload(res.body)).toMatchObject({ status: 0 })
-    expect(parseUpload(res.body).info).toContain('MB')
+    expect(parseUpload(res.body).info).toBe('图片不能超过4KB')
   })
 
   it('only known upload paths are accepted as an avatar', async () => {
@@ -43,5 +43,9 @@ describe('picture upload', () => {
     const up = parseUpload((await s.app.inject({ method: 'POST', url: '/addons/cms/app.upload/upload', ...multipartBody(PNG_1PX, 'a.png', 'image/png') })).body)
     const b = await s.call('app.user/doUpdateUserAvatar', { avatar: up.data.url }, token)
     expect(b.data.userinfo.avatar).toBe(up.data.url)
+    // The app shows an avatar at the server root + "/" + the path, so the doubled slash must still find the file.
+    const shown = await s.app.inject({ method: 'GET', url: '/' + b.data.userinfo.avatar })
+    expect(shown.statusCode).toBe(200)
+    expect(shown.rawPayload.equals(PNG_1PX)).toBe(true)
   })
 })

@@ -166,7 +166,15 @@ export function fulfil(deps: Deps, pay: PaymentRow): void {
         o.real_price,
         now,
       )
-      bookCommission(db, user, null, p, 0, o.real_price, now)
+      // A coupon spread by an agent credits that agent; a flash-sale coupon counts under the flash-sale statistics.
+      const promo = o.coupon_id
+        ? (db.prepare('SELECT c.agent_id, f.kind FROM user_coupons c LEFT JOIN offers f ON f.id = c.offer_id WHERE c.id = ?').get(o.coupon_id) as
+            | { agent_id: number | null; kind: OfferRow['kind'] | null }
+            | undefined)
+        : undefined
+      const agentId = promo?.agent_id ?? null
+      if (agentId) db.prepare('UPDATE orders SET agent_id = ?, promo_kind = ? WHERE id = ?').run(agentId, promo?.kind ?? 'coupon', o.id)
+      bookCommission(db, user, agentId, p, promo?.kind === 'flash' ? 2 : 0, o.real_price, now)
     }
   } else if (pay.kind === 'coupon') {
     const of = offer(db, pay.ref_id)

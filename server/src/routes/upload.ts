@@ -15,6 +15,9 @@ export function pictureKind(b: Buffer): { ext: string; mime: string } | null {
   return null
 }
 
+const MB = 1024 * 1024
+const sizeText = (bytes: number) => (bytes >= MB ? `${Math.floor(bytes / MB)}MB` : `${Math.ceil(bytes / 1024)}KB`)
+
 /** The upload answers as text that starts with a byte-order mark, as the school's server always has. */
 function send(reply: FastifyReply, env: Envelope) {
   return reply.code(200).type('application/json; charset=utf-8').send('\uFEFF' + JSON.stringify(env))
@@ -34,7 +37,7 @@ export function mountUploads(app: FastifyInstance, deps: Deps): void {
     } catch (e) {
       const code = (e as { code?: string }).code
       if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT')
-        return send(reply, refused(`图片不能超过${Math.floor(deps.settings.uploadMaxBytes / 1024 / 1024) || 1}MB`))
+        return send(reply, refused(`图片不能超过${sizeText(deps.settings.uploadMaxBytes)}`))
       return send(reply, refused('上传失败，请重试'))
     }
     if (!data || data.length === 0) return send(reply, refused('请选择要上传的图片'))

@@ -425,6 +425,10 @@ export function userOps(deps: Deps): Op[] {
         const o = offer(db, id(c.p, 'con_id', '优惠券'))
         if (o.kind === 'group') throw new Refusal('优惠券不存在')
         const pay = paidPurchase(c, u, 'coupon', o.id)
+        // The pay request carries no agent; the promotion code's agent is named here and credited when the coupon is used.
+        const agentId = optionalId(c.p, 'agent_id', '代理')
+        if (agentId && agentId !== u.id)
+          db.prepare('UPDATE user_coupons SET agent_id = ? WHERE user_id = ? AND offer_id = ? AND agent_id IS NULL').run(agentId, u.id, o.id)
         return ok({ prepayid: pay.prepayid }, '秒杀成功')
       },
     },
