@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -9,6 +10,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string
     smsCode: string
+    demoPassword: string
   }
 }
 
@@ -44,8 +46,10 @@ async function waitFor(url: string, child: ChildProcess, ms = 60000): Promise<vo
 export default async function setup(project: TestProject) {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'lc-e2e-'))
+  // The fresh database is seeded with a password made for this run.
+  const demoPassword = 'e2e' + randomBytes(6).toString('hex')
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, DEMO_SMS_CODE: SMS_CODE, DEMO_MODE: '1' },
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, DEMO_SMS_CODE: SMS_CODE, DEMO_MODE: '1', DEMO_PASSWORD: demoPassword },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let log = ''
@@ -61,6 +65,7 @@ export default async function setup(project: TestProject) {
   }
   project.provide('baseUrl', baseUrl)
   project.provide('smsCode', SMS_CODE)
+  project.provide('demoPassword', demoPassword)
   return () => {
     child.kill()
     rmSync(dataDir, { recursive: true, force: true })

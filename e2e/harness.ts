@@ -9,9 +9,11 @@ import { chromiumArgs, findChromium } from '../scripts/chromium.mjs'
 export const baseUrl = () => inject('baseUrl')
 export const smsCode = () => inject('smsCode')
 
-/** Demo accounts of the seeded database, one per user kind; the password is the DEMO_PASSWORD setting. */
+/** Demo accounts of the seeded database, one per user kind, with the run's password. */
 export const demo = {
-  password: process.env.DEMO_PASSWORD || 'lc123456',
+  get password() {
+    return inject('demoPassword')
+  },
   registered: '13800000001',
   agent: '13800000002',
   student: '13800000003',

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from '../src/config.js'
-import { HOUR, testServer } from './helpers.js'
+import { HOUR, testServer, DEMO_PASSWORD } from './helpers.js'
 
 describe('login, codes and sessions', () => {
   const s = testServer({ tokenTtlSeconds: 2 * 3600 })
 
   it.each(DEMO_ACCOUNTS)('demo account $mobile logs in by password as identity $identity', async (acc) => {
-    const a = await s.call('app.user/stulogin', { phone: acc.mobile, password: 'lc123456', login_type: 'password' })
+    const a = await s.call('app.user/stulogin', { phone: acc.mobile, password: DEMO_PASSWORD, login_type: 'password' })
     expect(a.status).toBe(1)
     expect(a.data.token).toMatch(/^[a-f0-9]{64}$/)
     expect(a.data.userinfo).toMatchObject({ mobile: acc.mobile, identity: acc.identity })
@@ -23,9 +23,9 @@ describe('login, codes and sessions', () => {
 
   it.each([
     ['wrong password', { phone: '13800000001', password: 'nope1234', login_type: 'password' }, '手机号或密码错误'],
-    ['unknown number', { phone: '13999999999', password: 'lc123456', login_type: 'password' }, '手机号或密码错误'],
-    ['bad number', { phone: '1234', password: 'lc123456', login_type: 'password' }, '手机号码不正确'],
-    ['bad login type', { phone: '13800000001', password: 'lc123456', login_type: 'face' }, '登录方式不正确'],
+    ['unknown number', { phone: '13999999999', password: DEMO_PASSWORD, login_type: 'password' }, '手机号或密码错误'],
+    ['bad number', { phone: '1234', password: DEMO_PASSWORD, login_type: 'password' }, '手机号码不正确'],
+    ['bad login type', { phone: '13800000001', password: DEMO_PASSWORD, login_type: 'face' }, '登录方式不正确'],
   ])('refuses a login with %s', async (_n, body, info) => {
     const a = await s.call('app.user/stulogin', body)
     expect(a).toMatchObject({ status: 0, info })

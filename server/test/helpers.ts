@@ -3,6 +3,10 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll } from 'vitest'
 import { buildServer, type ServerOptions } from '../src/app.js'
+import { DEFAULTS } from '../src/config.js'
+
+/** The demo accounts' password, from the configuration. */
+export const DEMO_PASSWORD: string = DEFAULTS.demoPassword
 
 /** Monday 2025-03-10, 07:00 in the school's time zone. */
 export const MONDAY_7AM = Date.UTC(2025, 2, 9, 23, 0, 0)
@@ -42,7 +46,7 @@ export function testServer(extra: Partial<ServerOptions> = {}) {
     return res.json() as Answer
   }
 
-  async function login(phone: string, password = 'lc123456'): Promise<string> {
+  async function login(phone: string, password = DEMO_PASSWORD): Promise<string> {
     const a = await call('app.user/stulogin', { phone, password, login_type: 'password' })
     if (a.status !== 1) throw new Error(`login ${phone}: ${a.info}`)
     return a.data.token as string
