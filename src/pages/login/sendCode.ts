@@ -4,10 +4,11 @@ import type { FieldRule, FieldValidateTrigger } from 'vant'
 import { feedback } from '@/platform'
 import { onUnload } from '@/platform/page'
 import { call } from '@/core/server'
+import { settings } from '@/core/settings'
 import { isDigits, isMobile } from '@/core/validate'
 import type { CountdownControl } from '@/components/countdown-button/CountdownButton.vue'
 
-export const THEME = '#C7000B'
+export const THEME = settings.themeColor
 export const COUNTDOWN_SECONDS = 60
 const CONFIRM_DELAY = 2000
 
