@@ -44,4 +44,12 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The platform stands under the app: it knows nothing of screens, settings or app logic.
+    files: ['src/platform/**/*.{ts,vue}'],
+    ignores: ['src/platform/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/core/*', '@/shell/*', '@/pages/*', '@/components/*', '../core/*', '../shell/*', '../pages/*'], message: 'The platform layer imports nothing from above it.' }] }],
+    },
+  },
 )

@@ -6,16 +6,22 @@ import App from './App.vue'
 import { setPlatform } from './platform'
 import { browserPlatform } from './platform/browser'
 import { bindHistory, mirror } from './platform/history'
-import { checkLogin } from './core/guard'
 import { prefetchIndex } from './core/prefetch'
 import { startsAtHome } from './core/launch'
-import { findScreen, homePath } from './core/registry'
+import { settings } from './core/settings'
+import { homePath } from './core/screens'
+import { notifyDemoServer } from './core/demoPay'
+import { findScreen, resolver } from './shell/registry'
 
-// Start-up: the UI kit comes with the screens that use it; then the guard, the app object,
-// the platform under the server client and the catalogue, and last the entry screen.
-const platform = browserPlatform()
+// Start-up: the theme, the platform with the app's screens and settings, then the entry screen.
+document.documentElement.style.setProperty('--theme', settings.themeColor)
+const platform = browserPlatform({
+  screens: resolver,
+  version: settings.version,
+  confirmColor: settings.themeColor,
+  demoPayment: settings.demoPayment ? notifyDemoServer : undefined,
+})
 const app = createApp(App)
-app.config.globalProperties.checkLogin = checkLogin
 setPlatform(platform)
 
 const nav = platform.nav
@@ -33,9 +39,3 @@ nav.events = {
 }
 mirror(window, history.hash(nav.top()))
 app.mount('#app')
-
-declare module 'vue' {
-  interface ComponentCustomProperties {
-    checkLogin: typeof checkLogin
-  }
-}

@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { parseLocation } from './coords'
+import { parseLocation } from '@/platform/coords'
 import { text } from './read'
 
 /** The fields of an enrollment point that the map needs; any of them may be missing in an answer. */

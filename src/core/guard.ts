@@ -1,25 +1,29 @@
 import { platform } from '@/platform'
+import { nav, to, type Target } from './navigate'
+import { confirm } from './page'
 import { storedUser, type UserRecord } from './session'
-import { settings } from './settings'
 
 export const LOGIN_PROMPT = '您还没有登录,是否立即前往?'
+
+/** How the login screen goes back: 1 switches to a tab screen, 0 replaces itself by the screen. */
+export type BackType = 0 | 1
 
 /**
  * The login guard: returns the stored user record at once (null when nobody is logged in)
  * and, when there is none, offers the login screen with the place to come back to.
  */
-export function checkLogin(backpage: string, backtype: number): UserRecord | null {
+export function checkLogin(backpage: Target, backtype: BackType): UserRecord | null {
   const user = storedUser()
   if (user) return user
-  const { feedback, nav } = platform()
-  void feedback
-    .dialog({ title: '提示', content: LOGIN_PROMPT, confirmColor: settings.themeColor, showCancel: true })
-    .then((confirmed) => {
-      if (confirmed) {
-        const q = new URLSearchParams({ backpage, backtype: String(backtype) })
-        nav.navigateTo(`/pages/login/login?${q.toString()}`)
-      }
-      nav.stopPullDownRefresh()
-    })
+  void confirm(LOGIN_PROMPT).then((confirmed) => {
+    if (confirmed) nav().navigateTo(loginTarget(backpage, backtype))
+    platform().nav.stopPullDownRefresh()
+  })
   return null
+}
+
+/** The login screen, told where to return. */
+export function loginTarget(backpage: Target, backtype: BackType): Target<'pages/login/login'> {
+  const back = `/${backpage.path}${Object.keys(backpage.query).length ? '?' + new URLSearchParams(backpage.query as Record<string, string>) : ''}`
+  return to('pages/login/login', { backpage: back, backtype })
 }

@@ -1,6 +1,7 @@
 import { platform } from '@/platform'
 import { settings } from './settings'
-import { entryPath } from './registry'
+import { entryPath } from './screens'
+import { nav, to } from './navigate'
 
 export const LAUNCH_FLAG = 'launchFlag'
 
@@ -52,11 +53,11 @@ export function startsAtHome(link: string): boolean {
 
 /** Leaves the guide for good: the flag is written without waiting, and a failed write is not reported. */
 export function passGuide(): void {
-  const { storage, nav } = platform()
+  const { storage } = platform()
   try {
     storage.set(LAUNCH_FLAG, true)
   } catch {
     // the next launch shows the carousel again
   }
-  nav.switchTab('/pages/index/index')
+  nav().switchTab(to('pages/index/index'))
 }

@@ -52,7 +52,7 @@ describe('enrollment variant', () => {
     await advance(1499)
     expect(kit.navLog).toEqual([])
     await advance(1)
-    expect(kit.navLog).toEqual([{ kind: 'redirectTo', url: '../order/order?id=1' }])
+    expect(kit.navLog).toEqual([{ kind: 'redirectTo', url: '/pages/order/order?id=1' }])
   })
 
   it('refuses "支付宝" with its own text and keeps the dialog open', async () => {

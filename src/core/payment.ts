@@ -3,11 +3,11 @@
  * the "支付方式" dialog, the platform payment and the screen's after-payment step.
  * The screens differ only in the data of their variant.
  */
-import { getCurrentInstance, ref, shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import type { PaymentOrderInfo } from '@/platform/types'
-import { onUnload } from '@/platform/page'
-import type { Target } from './registry'
+import { useLater } from '@/platform/page'
+import { nav, to, type Target } from './navigate'
 import { call, type Outcome } from './server'
 import { obj, text } from './read'
 
@@ -56,7 +56,7 @@ export const variants = {
     pay: 'doWxPay',
     dialog: 'at-once',
     notSupported: '暂未开发',
-    after: { op: 'editUserStuIdno', toast: 'info', icon: 'success', then: { delay: 1500, kind: 'redirectTo', target: '../order/order?id=1' } },
+    after: { op: 'editUserStuIdno', toast: 'info', icon: 'success', then: { delay: 1500, kind: 'redirectTo', target: to('pages/order/order', { id: 1 }) } },
   },
   openOrder: {
     pay: 'doWxPay',
@@ -67,13 +67,13 @@ export const variants = {
     pay: 'doMsWxPay',
     dialog: 'after-answer',
     notSupported: '暂未开放',
-    after: { op: 'getBuyConMiao', toast: '秒杀成功，2秒后自动跳转', icon: 'none', then: { delay: 2000, kind: 'navigateTo', target: '/pages/coupon/mycoupon' } },
+    after: { op: 'getBuyConMiao', toast: '秒杀成功，2秒后自动跳转', icon: 'none', then: { delay: 2000, kind: 'navigateTo', target: to('pages/coupon/mycoupon') } },
   },
   groupBuy: {
     pay: 'doTgWxPay',
     dialog: 'at-once',
     notSupported: '暂未开放',
-    after: { op: 'getBuytuan', toast: '拼团成功,2秒后自动跳转', icon: 'none', then: { delay: 2000, kind: 'navigateTo', target: '/pages/order/order' } },
+    after: { op: 'getBuytuan', toast: '拼团成功,2秒后自动跳转', icon: 'none', then: { delay: 2000, kind: 'navigateTo', target: to('pages/order/order') } },
   },
 } as const satisfies Record<string, PayVariant>
 
@@ -121,15 +121,7 @@ export function useAppPayment(variant: PayVariant, setup: PaymentSetup) {
   const paying = ref(false)
   // Kept between taps: a failing pay operation leaves the previous information in place.
   let orderInfo: PaymentOrderInfo | null = null
-  let timer: ReturnType<typeof setTimeout> | undefined
-  let gone = false
-
-  if (getCurrentInstance()) {
-    onUnload(() => {
-      gone = true
-      clearTimeout(timer)
-    })
-  }
+  const later = useLater()
 
   async function loadProviders(): Promise<void> {
     providers.value = await queryProviders()
@@ -138,14 +130,12 @@ export function useAppPayment(variant: PayVariant, setup: PaymentSetup) {
   async function afterPayment(): Promise<boolean> {
     const { after } = variant
     const r: Outcome = await call(after.op, setup.afterFields())
-    if (r.kind !== 'success' || gone) return false
+    if (r.kind !== 'success' || later.gone) return false
     const message = after.toast === 'info' ? r.envelope.info : after.toast
     platform().feedback.toast(message, { icon: after.icon })
     const next = after.then
     if (next) {
-      timer = setTimeout(() => {
-        if (!gone) platform().nav[next.kind](next.target)
-      }, next.delay)
+      later(next.delay, () => nav()[next.kind](next.target))
     }
     return true
   }
@@ -169,7 +159,7 @@ export function useAppPayment(variant: PayVariant, setup: PaymentSetup) {
   async function pay(): Promise<boolean> {
     if (variant.dialog === 'at-once') dialogOpen.value = true
     const r = await call(variant.pay, { ...setup.ids(), pay_type: 'wxpay' })
-    if (r.kind !== 'success' || gone) return false
+    if (r.kind !== 'success' || later.gone) return false
     orderInfo = orderInfoFrom(r.envelope.data)
     if (variant.dialog === 'after-answer') dialogOpen.value = true
     else if (variant.dialog === 'never') return startPlatformPayment()

@@ -23,8 +23,8 @@ describe('reading a scanned query', () => {
 
 describe('what a scanned text leads to', () => {
   it.each([
-    ['pages/coupon/coupon?url_type=tg', { kind: 'open', target: '/pages/coupon/coupon?url_type=tg' }],
-    ['/pages/coupon/coupon?type=2&url_type=tg&grade_id=4', { kind: 'open', target: '/pages/coupon/coupon?type=2&url_type=tg&grade_id=4' }],
+    ['pages/coupon/coupon?url_type=tg', { kind: 'open', target: { path: 'pages/coupon/coupon', query: { url_type: 'tg' } } }],
+    ['/pages/coupon/coupon?type=2&url_type=tg&grade_id=4', { kind: 'open', target: { path: 'pages/coupon/coupon', query: { type: '2', url_type: 'tg', grade_id: '4' } } }],
     ['/pages/nowhere/nowhere?url_type=tg', { kind: 'unknownScreen' }],
     ['https://evil.example/x?url_type=tg', { kind: 'unknownScreen' }],
     [`${SERVER}/addons/cms/app.timing/doCheckAboutCar`, { kind: 'request', url: `${SERVER}/addons/cms/app.timing/doCheckAboutCar`, ownServer: true }],

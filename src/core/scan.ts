@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { isScreenPath } from './registry'
+import { nav, parseTarget, to, type Target } from './navigate'
 import { isOwnAddress, send } from './server'
 import { readToken } from './session'
 import { settings } from './settings'
@@ -26,7 +26,7 @@ export function scanQuery(scanned: string): Record<string, string> {
 
 export type ScanPlan =
   /** A promotion link to one of the app's screens. */
-  | { kind: 'open'; target: string }
+  | { kind: 'open'; target: Target }
   /** A promotion link naming no screen of the app. */
   | { kind: 'unknownScreen' }
   /** An address to request; `ownServer` decides whether the session goes with it. */
@@ -38,9 +38,8 @@ export type ScanPlan =
 export function planScan(scanned: string): ScanPlan {
   const r = scanned.trim()
   if (scanQuery(r).url_type === 'tg') {
-    const target = r.replace(/^\/+/, '')
-    const q = target.indexOf('?')
-    return isScreenPath(q < 0 ? target : target.slice(0, q)) ? { kind: 'open', target: '/' + target } : { kind: 'unknownScreen' }
+    const target = parseTarget('/' + r.replace(/^\/+/, ''))
+    return target ? { kind: 'open', target } : { kind: 'unknownScreen' }
   }
   // Another scheme (javascript:, a phone app's own links) is nothing a request can follow.
   if (/^[a-z][a-z0-9+.-]*:/i.test(r) && !/^https?:\/\/[^/?#]/i.test(r)) return { kind: 'unknown' }
@@ -53,10 +52,10 @@ export function planScan(scanned: string): ScanPlan {
  * after any answer the client passes on (success or refusal), the appointments screen opens.
  */
 export async function followScan(scanned: string): Promise<void> {
-  const { nav, feedback } = platform()
+  const { feedback } = platform()
   const plan = planScan(scanned)
   if (plan.kind === 'open') {
-    nav.navigateTo(plan.target)
+    nav().navigateTo(plan.target)
     return
   }
   if (plan.kind === 'unknownScreen' || plan.kind === 'unknown') {
@@ -67,7 +66,7 @@ export async function followScan(scanned: string): Promise<void> {
   const outcome = await send('GET', plan.url, plan.ownServer ? { token: readToken() } : {})
   if (outcome.kind === 'failed') return
   if (outcome.kind === 'success') feedback.toast(outcome.envelope.info, { icon: 'success' })
-  nav.navigateTo('/pages/reserve/reserve')
+  nav().navigateTo(to('pages/reserve/reserve'))
 }
 
 /** Opens the code scanner and follows what it read; a cancelled scan does nothing. */

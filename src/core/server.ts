@@ -2,26 +2,13 @@ import { platform } from '@/platform'
 import { baseUrl, settings } from './settings'
 import { catalogue, type AnswerOf, type OpName, type RequestOf, type Scalar } from './catalogue'
 import { readToken } from './session'
-import { isObj, text } from './read'
+import { readEnvelope, type Outcome } from './envelope'
+import { nav as appNav, to } from './navigate'
 
-export interface Envelope<T = unknown> {
-  status: number
-  info: string
-  data: Partial<T> | undefined
-  error_code?: number
-}
-
-export type FailReason = 'expired' | 'timeout' | 'network' | 'http' | 'body'
-
-/** The three ends of a call; only `success` runs a screen's success path. */
-export type Outcome<T = unknown> =
-  | { kind: 'success'; envelope: Envelope<T>; data: Partial<T> }
-  | { kind: 'refused'; info: string }
-  | { kind: 'failed'; reason: FailReason }
+export type { Envelope, FailReason, Outcome } from './envelope'
 
 export const EXPIRED_TEXT = '登录过期，请重新登录'
 export const NETWORK_TEXT = '网络异常，请稍后重试'
-const EXPIRED_CODE = 201
 const LOGIN_DELAY = 1500
 
 // One loading indicator is shared by overlapping calls: shown once any call has waited
@@ -63,12 +50,18 @@ function addressOf(path: string): string {
   return /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `${baseUrl()}/${path}`
 }
 
+export interface CallOptions {
+  noToken?: boolean
+  /** The caller tells the outcome itself: no toast, no login screen, the pull-down left alone. */
+  quiet?: boolean
+}
+
 /** Sends one request and reads its envelope; shared by catalogue operations and scanned addresses. */
 export async function send<T = unknown>(
   method: 'GET' | 'POST',
   path: string,
   fields: Record<string, Scalar | undefined> = {},
-  options: { noToken?: boolean } = {},
+  options: CallOptions = {},
 ): Promise<Outcome<T>> {
   let url = addressOf(path)
   // The session goes only to our own server, never to another host a scanned code names.
@@ -86,34 +79,14 @@ export async function send<T = unknown>(
   let outcome: Outcome<T>
   try {
     const res = await platform().http.request({ method, url, headers, body, timeout: settings.requestTimeout })
-    outcome = readAnswer<T>(res.status, res.text)
+    outcome = readEnvelope<T>(res.status, res.text)
   } catch (e) {
     outcome = { kind: 'failed', reason: e instanceof Error && e.name === 'TimeoutError' ? 'timeout' : 'network' }
   } finally {
     end()
   }
-  report(outcome)
+  if (!options.quiet) report(outcome)
   return outcome
-}
-
-function readAnswer<T>(status: number, body: string): Outcome<T> {
-  if (status < 200 || status >= 300) return { kind: 'failed', reason: 'http' }
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(body)
-  } catch {
-    return { kind: 'failed', reason: 'body' }
-  }
-  if (!isObj(parsed)) return { kind: 'failed', reason: 'body' }
-  const envelope: Envelope<T> = {
-    status: Number(parsed.status),
-    info: text(parsed.info),
-    data: parsed.data as Partial<T> | undefined,
-    error_code: parsed.error_code === undefined ? undefined : Number(parsed.error_code),
-  }
-  if (envelope.status === 1) return { kind: 'success', envelope, data: isObj(envelope.data) ? envelope.data : ({} as Partial<T>) }
-  if (envelope.error_code === EXPIRED_CODE) return { kind: 'failed', reason: 'expired' }
-  return { kind: 'refused', info: envelope.info }
 }
 
 function report(outcome: Outcome<unknown>): void {
@@ -129,7 +102,7 @@ function report(outcome: Outcome<unknown>): void {
       expiryScheduled = true
       setTimeout(() => {
         expiryScheduled = false
-        platform().nav.navigateTo('/pages/login/login')
+        appNav().navigateTo(to('pages/login/login'))
       }, LOGIN_DELAY)
     }
   } else {
@@ -138,9 +111,9 @@ function report(outcome: Outcome<unknown>): void {
 }
 
 /** Calls a catalogue operation by name. */
-export function call<N extends OpName>(name: N, request?: RequestOf<N>): Promise<Outcome<AnswerOf<N>>> {
+export function call<N extends OpName>(name: N, request?: RequestOf<N>, options: Pick<CallOptions, 'quiet'> = {}): Promise<Outcome<AnswerOf<N>>> {
   const { method, path } = catalogue[name]
-  return send<AnswerOf<N>>(method, path, (request ?? {}) as Record<string, Scalar>, { noToken: name === 'login' })
+  return send<AnswerOf<N>>(method, path, (request ?? {}) as Record<string, Scalar>, { ...options, noToken: name === 'login' })
 }
 
 /** Forgets shared state between tests. */

@@ -3,27 +3,38 @@ import { browserFeedback } from './feedback'
 import { browserHttp } from './http'
 import { browserMaps } from './maps'
 import { browserMedia } from './media'
-import { browserPayment } from './payment'
+import { browserPayment, type DemoNotifier } from './payment'
 import { browserScanner } from './scanner'
-import { Navigator } from './navigation'
+import { Navigator, type ScreenResolver } from './navigation'
+import type { ScreenDef } from './page'
 import { browserStorage } from './storage'
 import { browserSystem } from './system'
 import { browserUpdates } from './updates'
 import type { Platform } from './types'
 
+/** What the app hands the browser platform when it starts. */
+export interface BrowserConfig<E extends ScreenDef> {
+  screens: ScreenResolver<E>
+  version: string
+  /** Confirm colour of the platform's own dialogs (the update offer). */
+  confirmColor: string
+  /** Without a native payment bridge, pay through the demo wallet, which notifies this way. */
+  demoPayment?: DemoNotifier
+}
+
 /** The platform of the browser, with its navigation stack. */
-export function browserPlatform(): Platform & { nav: Navigator } {
+export function browserPlatform<E extends ScreenDef>(config: BrowserConfig<E>): Platform & { nav: Navigator<E> } {
   const feedback = browserFeedback()
   return {
-    nav: new Navigator(),
+    nav: new Navigator(config.screens),
     storage: browserStorage(),
     feedback,
     http: browserHttp(),
     system: browserSystem(),
-    updates: browserUpdates(feedback),
+    updates: browserUpdates(feedback, { version: config.version, confirmColor: config.confirmColor }),
     maps: browserMaps(),
     media: browserMedia(),
-    payment: browserPayment(),
+    payment: browserPayment({ demo: config.demoPayment ? { notify: config.demoPayment } : undefined }),
     scanner: browserScanner(),
     chooser: browserChooser(),
   }

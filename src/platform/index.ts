@@ -14,6 +14,5 @@ export function platform(): Platform {
   return current
 }
 
-export const nav = () => platform().nav
 export const storage = () => platform().storage
 export const feedback = () => platform().feedback

@@ -1,4 +1,4 @@
-import { gcj02ToWgs84 } from '@/core/coords'
+import { gcj02ToWgs84 } from './coords'
 import type { Maps, MapPlace } from './types'
 
 type Opener = (place: MapPlace) => void

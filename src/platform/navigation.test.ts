@@ -1,6 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
-import { Navigator, resolvePath, splitTarget } from './navigation'
-import type { PageInstance } from './page'
+import { Navigator, resolvePath, splitTarget, type ScreenResolver } from './navigation'
+import type { PageInstance, ScreenDef } from './page'
+
+// A few screens as the app hands them in: three tabs and some pushed screens.
+const tabs = ['pages/index/index', 'pages/product/product', 'pages/user/user']
+const known = [...tabs, 'pages/guide/guide', 'pages/login/login', 'pages/register/register', 'pages/register/setpwd', 'pages/detail/detail', 'pages/order/order', 'pages/orderDetail/orderDetail', 'pages/enroll/enroll', 'pages/webView/webView']
+const resolver: ScreenResolver<ScreenDef> = {
+  find: (path) => (known.includes(path) ? { path, title: path, tab: tabs.includes(path), load: async () => ({}) } : undefined),
+  entryPath: 'pages/guide/guide',
+  homePath: 'pages/index/index',
+}
 
 const paths = (nav: Navigator) => nav.stack.map((p) => p.path)
 
@@ -30,7 +39,7 @@ describe('targets', () => {
 
 describe('navigator', () => {
   it('pushes, replaces and steps back with the page hooks in order', () => {
-    const nav = new Navigator()
+    const nav = new Navigator(resolver)
     const log: string[] = []
     nav.reLaunch('/pages/index/index')
     track(nav.top()!, log)
@@ -56,7 +65,7 @@ describe('navigator', () => {
   })
 
   it('keeps tab screens and closes the pushed ones when switching tabs', () => {
-    const nav = new Navigator()
+    const nav = new Navigator(resolver)
     nav.reLaunch('/pages/index/index')
     const home = nav.top()
     nav.navigateTo('/pages/detail/detail?gid=1')
@@ -70,7 +79,7 @@ describe('navigator', () => {
   })
 
   it('steps back several screens but never below the first', () => {
-    const nav = new Navigator()
+    const nav = new Navigator(resolver)
     nav.reLaunch('/pages/index/index')
     for (const p of ['order/order', 'orderDetail/orderDetail', 'enroll/enroll']) nav.navigateTo('/pages/' + p)
     nav.navigateBack(2)
@@ -81,7 +90,7 @@ describe('navigator', () => {
 
   it('lets the top screen consume the back key; otherwise steps back; on the root leaves the app', () => {
     const onExit = vi.fn()
-    const nav = new Navigator({ onExit })
+    const nav = new Navigator(resolver, { onExit })
     nav.reLaunch('/pages/index/index')
     nav.navigateTo('/pages/webView/webView')
     const web = nav.top()!
@@ -97,7 +106,7 @@ describe('navigator', () => {
   })
 
   it('refuses targets that are not registered screens', () => {
-    const nav = new Navigator()
+    const nav = new Navigator(resolver)
     nav.reLaunch('/pages/index/index')
     expect(nav.navigateTo('/pages/evil/evil')).toBe(false)
     expect(nav.navigateTo('javascript:alert(1)')).toBe(false)
@@ -111,13 +120,13 @@ describe('navigator', () => {
     ['pages/user/user', ['pages/user/user']],
     ['pages/nowhere/x', ['pages/guide/guide']],
   ])('opens the link "%s" as %j', (link, expected) => {
-    const nav = new Navigator()
+    const nav = new Navigator(resolver)
     nav.start(link)
     expect(paths(nav)).toEqual(expected)
   })
 
   it('stops the top screen\'s pull-down indicator and sets its title', () => {
-    const nav = new Navigator()
+    const nav = new Navigator(resolver)
     nav.reLaunch('/pages/index/index')
     const top = nav.top()!
     top.refreshing.value = true

@@ -1,6 +1,5 @@
 import { shallowReactive } from 'vue'
-import { entryPath, findScreen, homePath, type ScreenEntry } from '@/core/registry'
-import { PageInstance } from './page'
+import { PageInstance, type ScreenDef } from './page'
 import type { Navigation, Query } from './types'
 
 /** Splits "pages/a/b?x=1" into its path and query. */
@@ -15,7 +14,7 @@ export function splitTarget(url: string): { path: string; query: Query } {
 /** Resolves a target against the current screen's path: "/pages/x/y", "../x/y", "x" beside the current one. */
 export function resolvePath(target: string, from: string | undefined): string {
   if (target.startsWith('/')) return target.replace(/^\/+/, '')
-  const base = (from ?? entryPath).split('/').slice(0, -1)
+  const base = (from ?? 'pages/x/x').split('/').slice(0, -1)
   for (const part of target.split('/')) {
     if (part === '..') base.pop()
     else if (part !== '.' && part !== '') base.push(part)
@@ -27,6 +26,15 @@ export function queryText(query: Query): string {
   return new URLSearchParams(query).toString()
 }
 
+/** The screens the navigator may open, handed in by the app. */
+export interface ScreenResolver<E extends ScreenDef> {
+  find(path: string): E | undefined
+  /** The screen a fresh start opens. */
+  entryPath: string
+  /** The tab a link opens above. */
+  homePath: string
+}
+
 export interface NavigatorEvents {
   /** The top of the stack changed. */
   onChange?: (top: PageInstance | undefined) => void
@@ -35,13 +43,16 @@ export interface NavigatorEvents {
 }
 
 /** The navigation stack: tab screens are created once and kept; other screens live while on the stack. */
-export class Navigator implements Navigation {
-  readonly stack = shallowReactive<PageInstance[]>([])
-  readonly tabs = shallowReactive(new Map<string, PageInstance>())
+export class Navigator<E extends ScreenDef = ScreenDef> implements Navigation {
+  readonly stack = shallowReactive<PageInstance<E>[]>([])
+  readonly tabs = shallowReactive(new Map<string, PageInstance<E>>())
 
-  constructor(public events: NavigatorEvents = {}) {}
+  constructor(
+    readonly screens: ScreenResolver<E>,
+    public events: NavigatorEvents = {},
+  ) {}
 
-  top(): PageInstance | undefined {
+  top(): PageInstance<E> | undefined {
     return this.stack[this.stack.length - 1]
   }
 
@@ -50,9 +61,9 @@ export class Navigator implements Navigation {
     return t ? { path: t.path as string, query: { ...t.query } } : undefined
   }
 
-  private target(url: string): { entry: ScreenEntry; query: Query } | undefined {
+  private target(url: string): { entry: E; query: Query } | undefined {
     const { path, query } = splitTarget(String(url))
-    const entry = findScreen(resolvePath(path, this.top()?.path))
+    const entry = this.screens.find(resolvePath(path, this.top()?.path))
     return entry ? { entry, query } : undefined
   }
 
@@ -63,11 +74,11 @@ export class Navigator implements Navigation {
     this.events.onChange?.(t)
   }
 
-  private drop(pages: PageInstance[]): void {
-    for (const p of pages) if (!p.entry.marks.tab) p.unload()
+  private drop(pages: PageInstance<E>[]): void {
+    for (const p of pages) if (!p.entry.tab) p.unload()
   }
 
-  private tabInstance(entry: ScreenEntry): PageInstance {
+  private tabInstance(entry: E): PageInstance<E> {
     let page = this.tabs.get(entry.path)
     if (!page) {
       page = new PageInstance(entry, {})
@@ -79,7 +90,7 @@ export class Navigator implements Navigation {
   navigateTo(url: string): boolean {
     const t = this.target(url)
     if (!t) return false
-    if (t.entry.marks.tab) return this.showTab(t.entry)
+    if (t.entry.tab) return this.showTab(t.entry)
     this.stack.push(new PageInstance(t.entry, t.query))
     this.changed()
     return true
@@ -88,7 +99,7 @@ export class Navigator implements Navigation {
   redirectTo(url: string): boolean {
     const t = this.target(url)
     if (!t) return false
-    if (t.entry.marks.tab) return this.showTab(t.entry)
+    if (t.entry.tab) return this.showTab(t.entry)
     const old = this.stack.pop()
     if (old) this.drop([old])
     this.stack.push(new PageInstance(t.entry, t.query))
@@ -115,18 +126,18 @@ export class Navigator implements Navigation {
     for (const p of all) p.unload()
     for (const p of this.tabs.values()) p.unload()
     this.tabs.clear()
-    this.stack.push(t.entry.marks.tab ? this.tabInstance(t.entry) : new PageInstance(t.entry, t.query))
+    this.stack.push(t.entry.tab ? this.tabInstance(t.entry) : new PageInstance(t.entry, t.query))
     this.changed()
     return true
   }
 
   switchTab(url: string): boolean {
     const t = this.target(url)
-    if (!t || !t.entry.marks.tab) return false
+    if (!t || !t.entry.tab) return false
     return this.showTab(t.entry)
   }
 
-  private showTab(entry: ScreenEntry): boolean {
+  private showTab(entry: E): boolean {
     const removed = this.stack.splice(0)
     this.drop(removed)
     this.stack.push(this.tabInstance(entry))
@@ -153,12 +164,14 @@ export class Navigator implements Navigation {
   /** Opens the app at a link: a registered screen above the home tab, else the entry screen. */
   start(link?: string): void {
     const t = link ? this.target('/' + link.replace(/^\/+/, '')) : undefined
-    if (!t || t.entry.path === entryPath) {
-      this.reLaunch('/' + entryPath)
-    } else if (t.entry.marks.tab) {
+    if (!t || t.entry.path === this.screens.entryPath) {
+      this.reLaunch('/' + this.screens.entryPath)
+    } else if (t.entry.tab) {
       this.showTab(t.entry)
     } else {
-      this.stack.push(this.tabInstance(findScreen(homePath)!), new PageInstance(t.entry, t.query))
+      const home = this.screens.find(this.screens.homePath)
+      if (home) this.stack.push(this.tabInstance(home))
+      this.stack.push(new PageInstance(t.entry, t.query))
       this.changed()
     }
   }

@@ -1,6 +1,14 @@
-import { inject, ref, shallowRef, type InjectionKey, type Ref } from 'vue'
-import type { ScreenEntry } from '@/core/registry'
+import { getCurrentInstance, inject, onBeforeUnmount, ref, shallowRef, type InjectionKey, type Ref } from 'vue'
 import type { Query } from './types'
+
+/** What the navigator needs to know of a screen; the app hands in richer entries. */
+export interface ScreenDef {
+  path: string
+  title: string
+  /** A tab screen is created once and kept. */
+  tab: boolean
+  load(): Promise<unknown>
+}
 
 type Hook<A extends unknown[] = [], R = void> = (...args: A) => R
 
@@ -9,7 +17,7 @@ export interface PageHooks {
   show: Hook[]
   hide: Hook[]
   unload: Hook[]
-  pullDown: Hook[]
+  pullDown: Hook<[], unknown>[]
   reachBottom: Hook[]
   /** A hook returning true consumes the back key. */
   backPress: Hook<[], boolean | void>[]
@@ -19,7 +27,7 @@ export interface PageHooks {
 let nextId = 1
 
 /** One live screen on the stack; pushing the same path twice makes two instances. */
-export class PageInstance {
+export class PageInstance<E extends ScreenDef = ScreenDef> {
   readonly id = nextId++
   readonly hooks: PageHooks = { load: [], show: [], hide: [], unload: [], pullDown: [], reachBottom: [], backPress: [], titleButton: [] }
   readonly title: Ref<string>
@@ -30,7 +38,7 @@ export class PageInstance {
   unloaded = false
 
   constructor(
-    readonly entry: ScreenEntry,
+    readonly entry: E,
     readonly query: Query,
   ) {
     this.title = ref(entry.title)
@@ -68,10 +76,20 @@ export class PageInstance {
     if (this.mounted) for (const h of this.hooks.unload) h()
   }
 
-  pullDown(): void {
+  /** The indicator stops by itself once every pull-down handler's work has settled. */
+  pullDown(): Promise<void> {
     this.refreshing.value = true
-    if (this.hooks.pullDown.length === 0) this.refreshing.value = false
-    for (const h of this.hooks.pullDown) h()
+    const work = this.hooks.pullDown.map((h) => {
+      try {
+        return Promise.resolve(h())
+      } catch (e) {
+        return Promise.reject(e)
+      }
+    })
+    return Promise.allSettled(work).then((results) => {
+      this.refreshing.value = false
+      for (const r of results) if (r.status === 'rejected') reportLater(r.reason)
+    })
   }
 
   reachBottom(): void {
@@ -85,6 +103,11 @@ export class PageInstance {
   titleButton(index: number): void {
     for (const h of this.hooks.titleButton) h(index)
   }
+}
+
+// A handler's fault must not keep the indicator turning; it still reaches the console.
+function reportLater(e: unknown): void {
+  console.error(e)
 }
 
 export const pageKey: InjectionKey<PageInstance> = Symbol('page')
@@ -103,7 +126,8 @@ export const onLoad = (fn: (query: Query) => void) => register('load', fn)
 export const onShow = (fn: () => void) => register('show', fn)
 export const onHide = (fn: () => void) => register('hide', fn)
 export const onUnload = (fn: () => void) => register('unload', fn)
-export const onPullDownRefresh = (fn: () => void) => register('pullDown', fn)
+/** Return the work's promise: the pull-down indicator stops when it settles. */
+export const onPullDownRefresh = (fn: () => unknown) => register('pullDown', fn)
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
 /** Return true to keep the screen when the back key or the title bar's back arrow is pressed. */
 export const onBackPress = (fn: () => boolean | void) => register('backPress', fn)
@@ -113,3 +137,50 @@ export const onTitleButtonTap = (fn: (index: number) => void) => register('title
 export function usePage(): PageInstance | undefined {
   return current()
 }
+
+export interface Later {
+  (ms: number, fn: () => void): void
+  /** The screen has gone: answers that arrive now are for nobody. */
+  readonly gone: boolean
+}
+
+/**
+ * Delayed actions of the calling screen: `later(ms, fn)` runs fn once after ms, unless the screen
+ * has gone by then. Call in the screen's setup.
+ */
+export function useLater(): Later {
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  let gone = false
+  const stop = () => {
+    gone = true
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
+  }
+  if (getCurrentInstance()) {
+    register('unload', stop)
+    onBeforeUnmount(stop)
+  }
+  const later = (ms: number, fn: () => void) => {
+    if (gone) return
+    const t = setTimeout(() => {
+      timers.delete(t)
+      if (!gone) fn()
+    }, ms)
+    timers.add(t)
+  }
+  return Object.defineProperty(later, 'gone', { get: () => gone }) as Later
+}
+
+/**
+ * Keeps only the latest call's result: an answer overtaken by a later call resolves to undefined,
+ * so a screen never shows an older answer over a newer one.
+ */
+export function latest<A extends unknown[], R>(fn: (...args: A) => Promise<R>): (...args: A) => Promise<R | undefined> {
+  let generation = 0
+  return async (...args) => {
+    const mine = ++generation
+    const result = await fn(...args)
+    return mine === generation ? result : undefined
+  }
+}
+

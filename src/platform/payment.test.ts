@@ -1,25 +1,19 @@
-import type { Http, HttpRequest, PaymentOrderInfo } from './types'
+import type { PaymentOrderInfo } from './types'
 import { browserPayment, CANCELLED, type PaymentBridge } from './payment'
 
 const info: PaymentOrderInfo = { appid: 'a', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'wx1', timestamp: '1', sign: 'S1' }
 
-function fakeHttp(answer: () => Promise<{ status: number; text: string }>) {
-  const sent: HttpRequest[] = []
-  const http: Http = {
-    request: (req) => (sent.push(req), answer()),
-    upload: () => Promise.reject(new Error('unused')),
-    download: () => Promise.reject(new Error('unused')),
-  }
-  return { http, sent }
+const notifier = (answer: string | null | Promise<never>) => {
+  const sent: PaymentOrderInfo[] = []
+  const notify = (i: PaymentOrderInfo) => (sent.push(i), Promise.resolve(answer))
+  return { demo: { notify }, sent }
 }
-
-const envelope = (status: number, text = '') => () => Promise.resolve({ status: 200, text: JSON.stringify({ status, info: text, data: null }) })
 
 describe('payment in the browser', () => {
   it('goes through the app shell bridge when there is one', async () => {
     const bridge: PaymentBridge = { getProviders: vi.fn(async () => ['wxpay']), requestPayment: vi.fn(async () => undefined) }
     const win = { LanchuanBridge: { payment: bridge } } as unknown as Window
-    const pay = browserPayment({ win, demo: true })
+    const pay = browserPayment({ win, demo: notifier(null).demo })
     expect(await pay.getProviders()).toEqual(['wxpay'])
     await pay.requestPayment('wxpay', info)
     expect(bridge.requestPayment).toHaveBeenCalledWith('wxpay', info)
@@ -29,7 +23,7 @@ describe('payment in the browser', () => {
   })
 
   it('without a bridge or the demo setting refuses with a clear message', async () => {
-    const pay = browserPayment({ win: {} as Window, demo: false })
+    const pay = browserPayment({ win: {} as Window })
     await expect(pay.getProviders()).rejects.toEqual({ errMsg: 'getProvider:fail 当前环境不支持支付' })
     await expect(pay.requestPayment('wxpay', info)).rejects.toEqual({ errMsg: 'requestPayment:fail 当前环境不支持支付' })
   })
@@ -38,12 +32,12 @@ describe('payment in the browser', () => {
   beforeAll(() => import('./DemoWallet.vue'), 20000)
 
   it.each([
-    ['paid', envelope(1), undefined],
-    ['refused by the server', envelope(0, '签名校验失败'), { errMsg: 'requestPayment:fail 签名校验失败' }],
-    ['unanswered', () => Promise.reject(new TypeError('offline')), { errMsg: 'requestPayment:fail 网络异常' }],
+    ['paid', null, undefined],
+    ['refused by the server', '签名校验失败', { errMsg: 'requestPayment:fail 签名校验失败' }],
+    ['unanswered', '网络异常', { errMsg: 'requestPayment:fail 网络异常' }],
   ])('demo wallet: %s', async (_, answer, error) => {
-    const { http, sent } = fakeHttp(answer)
-    const pay = browserPayment({ win: {} as Window, demo: true, http, serverUrl: () => 'http://demo.test' })
+    const { demo, sent } = notifier(answer)
+    const pay = browserPayment({ win: {} as Window, demo })
     expect(await pay.getProviders()).toEqual(['alipay', 'wxpay'])
 
     document.body.innerHTML = '<div id="app"></div>'
@@ -52,14 +46,12 @@ describe('payment in the browser', () => {
     ;(document.querySelector('.demo-wallet__pay') as HTMLElement).click()
     if (error) await expect(done).rejects.toEqual(error)
     else await expect(done).resolves.toBeUndefined()
-    expect(sent).toHaveLength(1)
-    expect(sent[0].url).toBe('http://demo.test/addons/cms/app.pay/doWxPayCallback')
-    expect(JSON.parse(sent[0].body!)).toEqual({ prepayid: 'wx1', sign: 'S1' })
+    expect(sent).toEqual([info])
   })
 
   it('demo wallet: cancel sends nothing and rejects as a cancelled payment', async () => {
-    const { http, sent } = fakeHttp(envelope(1))
-    const pay = browserPayment({ win: {} as Window, demo: true, http })
+    const { demo, sent } = notifier(null)
+    const pay = browserPayment({ win: {} as Window, demo })
     document.body.innerHTML = '<div id="app"></div>'
     const done = pay.requestPayment('wxpay', info)
     await vi.waitFor(() => expect(document.querySelector('.demo-wallet__cancel')).not.toBeNull())
@@ -70,7 +62,7 @@ describe('payment in the browser', () => {
 
   it('demo wallet: order information without a prepay id is refused before the sheet opens', async () => {
     const openWallet = vi.fn(async () => undefined)
-    const pay = browserPayment({ win: {} as Window, demo: true, openWallet })
+    const pay = browserPayment({ win: {} as Window, demo: notifier(null).demo, openWallet })
     await expect(pay.requestPayment('wxpay', { ...info, prepayid: '' })).rejects.toEqual({ errMsg: 'requestPayment:fail 缺少支付参数' })
     expect(openWallet).not.toHaveBeenCalled()
   })

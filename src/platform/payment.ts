@@ -1,7 +1,5 @@
 import { createApp } from 'vue'
-import { settings } from '@/core/settings'
-import { browserHttp } from './http'
-import type { Http, Payment, PaymentOrderInfo, PlatformError } from './types'
+import type { Payment, PaymentOrderInfo, PlatformError } from './types'
 
 /**
  * What an app shell that hosts the page offers for payment, as `window.LanchuanBridge.payment`.
@@ -21,7 +19,6 @@ declare global {
 
 export const UNSUPPORTED = '当前环境不支持支付'
 export const CANCELLED: PlatformError = { errMsg: 'requestPayment:fail cancel' }
-const NOTIFY_PATH = '/addons/cms/app.pay/doWxPayCallback'
 
 const fail = (op: 'getProvider' | 'requestPayment', reason: string): PlatformError => ({ errMsg: `${op}:fail ${reason}` })
 
@@ -30,31 +27,15 @@ function asPlatformError(e: unknown, op: 'getProvider' | 'requestPayment'): Plat
   return fail(op, e instanceof Error ? e.message : String(e))
 }
 
+/** Tells the payee that the payment arrived; resolves with a refusal's text, or null when paid. */
+export type DemoNotifier = (info: PaymentOrderInfo) => Promise<string | null>
+
 export interface PaymentOptions {
   win?: Window
-  http?: Http
-  demo?: boolean
-  serverUrl?: () => string
+  /** The demo wallet stands in for the provider; it needs a way to notify the server. */
+  demo?: { notify: DemoNotifier }
   /** Shows the demo wallet; the sheet is mounted on demand. */
   openWallet?: (confirm: () => Promise<string | null>) => Promise<void>
-}
-
-/** Tells the demo server that the payment arrived, as the provider's notification would. */
-export async function notifyDemoServer(http: Http, serverUrl: string, info: PaymentOrderInfo): Promise<string | null> {
-  try {
-    const res = await http.request({
-      method: 'POST',
-      url: serverUrl + NOTIFY_PATH,
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ prepayid: info.prepayid, sign: info.sign }),
-      timeout: settings.requestTimeout,
-    })
-    const answer = JSON.parse(res.text) as { status?: unknown; info?: unknown }
-    if (Number(answer.status) === 1) return null
-    return typeof answer.info === 'string' && answer.info ? answer.info : '支付失败'
-  } catch {
-    return '网络异常'
-  }
 }
 
 /** Mounts the wallet sheet; resolves when paid, rejects with a PlatformError on cancel or refusal. */
@@ -91,9 +72,7 @@ async function mountWallet(confirm: () => Promise<string | null>): Promise<void>
  */
 export function browserPayment(options: PaymentOptions = {}): Payment {
   const win = options.win ?? (typeof window === 'undefined' ? undefined : window)
-  const http = options.http ?? browserHttp()
-  const demo = options.demo ?? settings.demoPayment
-  const serverUrl = options.serverUrl ?? (() => settings.serverUrl)
+  const demo = options.demo
   const openWallet = options.openWallet ?? mountWallet
   const bridge = () => win?.LanchuanBridge?.payment
 
@@ -123,7 +102,7 @@ export function browserPayment(options: PaymentOptions = {}): Payment {
       if (!demo) throw fail('requestPayment', UNSUPPORTED)
       if (provider !== 'wxpay') throw fail('requestPayment', '不支持的支付方式')
       if (!orderInfo?.prepayid || !orderInfo.sign) throw fail('requestPayment', '缺少支付参数')
-      return openWallet(() => notifyDemoServer(http, serverUrl(), orderInfo))
+      return openWallet(() => demo.notify(orderInfo))
     },
   }
 }

@@ -1,14 +1,15 @@
-import type { Target, ScreenPath } from '@/core/registry'
-
 export type Query = Record<string, string>
 
-/** The navigation stack, as a phone keeps it. Targets may be relative to the current screen. */
+/**
+ * The navigation stack, as a phone keeps it. Addresses are "/pages/<dir>/<name>?<query>" or relative
+ * to the current screen; the app's own code reaches this through its typed targets.
+ */
 export interface Navigation {
-  navigateTo(url: Target | string): boolean
-  redirectTo(url: Target | string): boolean
+  navigateTo(url: string): boolean
+  redirectTo(url: string): boolean
   navigateBack(delta?: number): void
-  reLaunch(url: Target | string): boolean
-  switchTab(url: `/${ScreenPath}` | string): boolean
+  reLaunch(url: string): boolean
+  switchTab(url: string): boolean
   /** The device's back key: the top screen may consume it. */
   backKey(): void
   stopPullDownRefresh(): void
@@ -82,11 +83,6 @@ export interface Http {
   request(req: HttpRequest): Promise<HttpResponse>
   upload(req: UploadRequest): Promise<HttpResponse>
   download(url: string, timeout?: number): Promise<Blob>
-}
-
-export interface WebViewOptions {
-  url: string
-  progressColor?: string
 }
 
 export interface SystemInfo {

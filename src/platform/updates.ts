@@ -1,11 +1,17 @@
-import { settings } from '@/core/settings'
 import type { Feedback, Updates } from './types'
+
+export interface UpdatesOptions {
+  /** The installed version's name. */
+  version: string
+  /** Confirm colour of the update dialog. */
+  confirmColor?: string
+}
 
 /**
  * The update checker on the service worker: a new build found by the worker is offered in a dialog;
  * the manual check asks the worker to look now and tells the result.
  */
-export function browserUpdates(feedback: Feedback): Updates {
+export function browserUpdates(feedback: Feedback, options: UpdatesOptions): Updates {
   let registration: ServiceWorkerRegistration | undefined
   let apply: ((reload?: boolean) => Promise<void>) | undefined
   let waiting = false
@@ -13,7 +19,7 @@ export function browserUpdates(feedback: Feedback): Updates {
 
   const offer = () =>
     feedback
-      .dialog({ title: '更新提示', content: '发现新版本，是否立即更新？', confirmColor: settings.themeColor, confirmText: '更新' })
+      .dialog({ title: '更新提示', content: '发现新版本，是否立即更新？', confirmColor: options.confirmColor, confirmText: '更新' })
       .then((ok) => {
         if (ok) void apply?.(true)
       })
@@ -61,7 +67,7 @@ export function browserUpdates(feedback: Feedback): Updates {
       registration.update().then(done, done)
     },
     versionName(callback) {
-      callback(settings.version)
+      callback(options.version)
     },
   }
 }

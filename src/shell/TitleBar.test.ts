@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { findScreen } from '@/core/registry'
+import { findScreen } from '@/shell/registry'
 import TitleBar from './TitleBar.vue'
 
 it.each([

@@ -1,5 +1,5 @@
 import { installKit, ok, openScreen, refused, settle, SERVER, type Kit } from '../../../tests/kit'
-import { bd09ToGcj02 } from '@/core/coords'
+import { bd09ToGcj02 } from '@/platform/coords'
 
 let kit: Kit
 
@@ -14,7 +14,6 @@ describe('enrollment points', () => {
     kit.server.on('getBranch', ok({ list: [point(1)], totalPages: 1 }))
     const { wrapper } = await openScreen(kit, 'pages/branch/branch')
     expect(kit.server.last('getBranch')?.fields).toEqual({ page: 1 })
-    expect(kit.pullDownStops).toBeGreaterThanOrEqual(1)
     const p = wrapper.find('.branch-point')
     expect(p.find('img').attributes('src')).toBe(`${SERVER}/uploads/b1.png`)
     expect(p.find('.branch-point__info').text()).toBe('网点10571-0001')

@@ -107,7 +107,7 @@ describe('product detail: "我要报名"', () => {
     await tapEnroll(wrapper)
     kit.answer(true)
     await settle()
-    expect(kit.navLog).toEqual([{ kind: 'navigateTo', url: '/pages/login/login?backpage=..%2Fdetail%2Fdetail%3Fgid%3D7&backtype=0' }])
+    expect(kit.navLog).toEqual([{ kind: 'navigateTo', url: '/pages/login/login?backpage=%2Fpages%2Fdetail%2Fdetail%3Fgid%3D7&backtype=0' }])
     expect(kit.server.calls('getUser')).toHaveLength(0)
   })
 

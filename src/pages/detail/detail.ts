@@ -1,5 +1,6 @@
+import { nav, to } from '@/core/navigate'
 import IDValidator from 'id-validator'
-import { nav, platform } from '@/platform'
+import { platform } from '@/platform'
 import { call } from '@/core/server'
 import { getUser } from '@/core/user'
 import { checkLogin } from '@/core/guard'
@@ -79,7 +80,7 @@ export interface Decision {
 
 /** "我要报名": login, fresh user record, enrolled students stopped, particulars, then contract or order. */
 export async function enroll(gid: string, product: Product, d: Decision): Promise<void> {
-  if (!checkLogin(`../detail/detail?gid=${gid}`, 0)) return
+  if (!checkLogin(to('pages/detail/detail', { gid }), 0)) return
   const user: UserRecord | null = await getUser()
   if (!user) return
   const { feedback } = platform()
@@ -112,13 +113,12 @@ export async function enroll(gid: string, product: Product, d: Decision): Promis
   if (text(user.class_id) !== product.id) {
     const yes = await feedback.dialog({ title: '提示', content: CONTRACT_QUESTION, confirmColor: settings.themeColor, showCancel: true })
     if (!yes) return
-    const q = new URLSearchParams({ contract: product.contract_template, class_id: product.id, con_id: product.conu_id })
-    nav().navigateTo(`/pages/contract/contract?${q.toString()}`)
+    nav().navigateTo(to('pages/contract/contract', { contract: product.contract_template, class_id: product.id, con_id: product.conu_id }))
     return
   }
   const r = await call('doAddOrder', { grade_id: product.id, con_id: product.conu_id })
   if (r.kind !== 'success') return
-  nav().navigateTo(`/pages/enroll/enroll?order_id=${encodeURIComponent(text(r.data.order_id))}`)
+  nav().navigateTo(to('pages/enroll/enroll', { order_id: text(r.data.order_id) }))
 }
 
 /** "完善资料" confirmed: true when the record was stored and the dialog may close. */

@@ -76,7 +76,7 @@ describe('enroll screen', () => {
     expect(kit.server.last('editUserStuIdno')?.fields).toEqual({ real_name: '张三', idno: '11010519491231002X', class_id: '7', new_url: '/uploads/signed.png' })
     expect(kit.toasts.at(-1)).toEqual({ text: '报名成功', icon: 'success' })
     await advance(1500)
-    expect(kit.navLog).toEqual([{ kind: 'redirectTo', url: '../order/order?id=1' }])
+    expect(kit.navLog).toEqual([{ kind: 'redirectTo', url: '/pages/order/order?id=1' }])
   })
 
   it('picks up particulars saved on another screen when shown again', async () => {

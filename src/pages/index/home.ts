@@ -1,5 +1,6 @@
-import { nav, feedback } from '@/platform'
-import type { Target } from '@/core/registry'
+import { feedback } from '@/platform'
+import { latest } from '@/platform/page'
+import { isTab, nav, to, type Target } from '@/core/navigate'
 import { call } from '@/core/server'
 import { checkLogin } from '@/core/guard'
 import { imageUrl } from '@/core/address'
@@ -109,26 +110,26 @@ export interface Shortcut {
 const icon = (name: string) => `static/index/${name}.svg`
 
 export const navTable: Shortcut[] = [
-  { text: '我要报名', icon: icon('baoming'), target: '/pages/product/product', action: 'tab' },
-  { text: '我要约车', icon: icon('yueche'), target: '/pages/appoinCar/appoinCar', action: 'book' },
-  { text: '理论练习', icon: icon('lilun'), target: '/pages/webView/webView' },
-  { text: '预约考试', icon: icon('kaoshi'), target: '/pages/kaoshi/kaoshi' },
-  { text: '报名网点', icon: icon('wangdian'), target: '/pages/branch/branch' },
-  { text: '学车日志', icon: icon('rizhi'), target: '/pages/track/track', action: 'guarded' },
-  { text: '班车服务', icon: icon('banche'), target: '/pages/branch/branch' },
-  { text: '学车介绍', icon: icon('jieshao'), target: '/pages/Introduction/Introduction?id=57' },
+  { text: '我要报名', icon: icon('baoming'), target: to('pages/product/product'), action: 'tab' },
+  { text: '我要约车', icon: icon('yueche'), target: to('pages/appoinCar/appoinCar'), action: 'book' },
+  { text: '理论练习', icon: icon('lilun'), target: to('pages/webView/webView') },
+  { text: '预约考试', icon: icon('kaoshi'), target: to('pages/kaoshi/kaoshi') },
+  { text: '报名网点', icon: icon('wangdian'), target: to('pages/branch/branch') },
+  { text: '学车日志', icon: icon('rizhi'), target: to('pages/track/track'), action: 'guarded' },
+  { text: '班车服务', icon: icon('banche'), target: to('pages/branch/branch') },
+  { text: '学车介绍', icon: icon('jieshao'), target: to('pages/Introduction/Introduction', { id: '57' }) },
 ]
 
 export const navTable1: Shortcut[] = [
-  { text: '关于我们', icon: icon('about'), target: '/pages/schoolInfo/schoolInfo' },
-  { text: '报名须知', icon: icon('xuzhi'), target: '/pages/notes/notes' },
-  { text: '网络授课', icon: icon('shouke'), target: '/pages/Introduction/Introduction?id=58' },
-  { text: '特色展示', icon: icon('tese'), target: '/pages/Introduction/Introduction?id=59' },
-  { text: '常见问题', icon: icon('wenti'), target: '/pages/question/question' },
-  { text: '投诉建议', icon: icon('tousu'), target: '/pages/complaints/complaints' },
+  { text: '关于我们', icon: icon('about'), target: to('pages/schoolInfo/schoolInfo') },
+  { text: '报名须知', icon: icon('xuzhi'), target: to('pages/notes/notes') },
+  { text: '网络授课', icon: icon('shouke'), target: to('pages/Introduction/Introduction', { id: '58' }) },
+  { text: '特色展示', icon: icon('tese'), target: to('pages/Introduction/Introduction', { id: '59' }) },
+  { text: '常见问题', icon: icon('wenti'), target: to('pages/question/question') },
+  { text: '投诉建议', icon: icon('tousu'), target: to('pages/complaints/complaints') },
 ]
 
-const HOME_BACK = '/pages/index/index'
+const HOME_BACK = to('pages/index/index')
 
 export async function openShortcut(s: Shortcut): Promise<void> {
   if (!s.target) {
@@ -137,7 +138,7 @@ export async function openShortcut(s: Shortcut): Promise<void> {
   }
   switch (s.action) {
     case 'tab':
-      nav().switchTab(s.target)
+      if (isTab(s.target)) nav().switchTab(s.target)
       return
     case 'book': {
       if (!checkLogin(HOME_BACK, 1)) return
@@ -159,12 +160,9 @@ export async function openShortcut(s: Shortcut): Promise<void> {
  * keep only the answer of the latest request; an older one arriving late is dropped.
  */
 export function useHomeLoader(apply: (state: HomeState) => void) {
-  let latest = 0
+  const answer = latest(indexAnswer)
   return async function load(): Promise<void> {
-    const mine = ++latest
-    const r = await indexAnswer()
-    if (mine !== latest) return
-    if (r.kind === 'success') apply(readHome(r.data))
-    nav().stopPullDownRefresh()
+    const r = await answer()
+    if (r?.kind === 'success') apply(readHome(r.data))
   }
 }

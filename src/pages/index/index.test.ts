@@ -61,7 +61,6 @@ describe('home: loading', () => {
     expect(news.find('img').attributes('src')).toBe('https://cdn.example.com/n7.png')
 
     expect(wrapper.find('.home__foot').text()).toBe(`技术支持：${settings.supportCompany}`)
-    expect(kit.pullDownStops).toBe(1)
   })
 
   it.each([
@@ -105,14 +104,14 @@ describe('home: loading', () => {
     await settle()
     expect(kit.server.calls('getIndex')).toHaveLength(2)
     expect(wrapper.find('.home__school').text()).toBe('新岚川驾校')
-    expect(kit.pullDownStops).toBe(2)
+    expect(page.refreshing.value).toBe(false)
 
     kit.server.on('getIndex', refused('服务器繁忙'))
     page.pullDown()
     await settle()
     expect(kit.texts()).toContain('服务器繁忙')
     expect(wrapper.find('.home__school').text()).toBe('新岚川驾校')
-    expect(kit.pullDownStops).toBeGreaterThanOrEqual(3)
+    expect(page.refreshing.value).toBe(false)
   })
 
   it('keeps the latest answer when an earlier one arrives late', async () => {

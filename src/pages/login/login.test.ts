@@ -14,7 +14,7 @@ const user = { id: 9, username: '张三', identity: 1 }
 describe('login', () => {
   it.each([
     ['no query', {}, { kind: 'switchTab', url: '/pages/index/index' }],
-    ['a product detail', { backpage: '../detail/detail?gid=7', backtype: '0' }, { kind: 'redirectTo', url: '../detail/detail?gid=7' }],
+    ['a product detail', { backpage: '../detail/detail?gid=7', backtype: '0' }, { kind: 'redirectTo', url: '/pages/detail/detail?gid=7' }],
     ['the home tab', { backpage: '/pages/index/index', backtype: '1' }, { kind: 'switchTab', url: '/pages/index/index' }],
   ])('returns to %s 1500 ms after storing the session', async (_, query, expected) => {
     kit.server.on('login', ok({ token: 'tok-1', userinfo: user }, '登录成功'))

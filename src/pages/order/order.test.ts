@@ -34,7 +34,6 @@ describe('order list', () => {
   it('opens on page 0 and shows an unpaid order with its buttons', async () => {
     const { wrapper } = await openOrders([order(1, { coupon_price: '200' })])
     expect(kit.server.last('getOrderList')?.fields).toEqual({ page: 1, type: 0 })
-    expect(kit.pullDownStops).toBe(1)
     const card = cardsOf(wrapper, 0)[0]
     expect(card.find('.order-card__head').text()).toBe('订单编号：LC001等待付款')
     expect(card.find('img').attributes('src')).toBe(`${SERVER}/uploads/g.png`)

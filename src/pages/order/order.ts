@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { nav, platform } from '@/platform'
+import { platform } from '@/platform'
 import { call } from '@/core/server'
 import { settings } from '@/core/settings'
 import { num, pageCount, records, text } from '@/core/read'
@@ -65,7 +65,6 @@ export function useOrders() {
   const list = usePagedList<OrderCard>(
     async (page) => {
       const r = await call('getOrderList', { page, type: selected.value })
-      nav().stopPullDownRefresh()
       if (r.kind !== 'success') return null
       return { items: records(r.data.list).map(readOrder), pages: pageCount(r.data) }
     },

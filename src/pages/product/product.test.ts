@@ -40,7 +40,6 @@ describe('product tab', () => {
     expect(sale.find('.product-card__old').text()).toBe('原价:¥ 3280.00')
     expect(plain.find('.product-card__tag').exists()).toBe(false)
     expect(plain.find('.product-card__old').text()).toBe('')
-    expect(kit.pullDownStops).toBe(1)
 
     await plain.trigger('click')
     expect(kit.navLog).toEqual([{ kind: 'navigateTo', url: '/pages/detail/detail?gid=2' }])
@@ -107,13 +106,13 @@ describe('product tab', () => {
     await settle()
     expect(kit.server.last('getProduct')?.fields).toEqual({ page: 1, m_no: 'C1' })
     expect(wrapper.findAll('.product-card')).toHaveLength(1)
-    expect(kit.pullDownStops).toBe(2)
+    expect(page.refreshing.value).toBe(false)
 
     kit.server.on('getProduct', refused('系统维护'))
     page.pullDown()
     await settle()
     expect(kit.texts()).toEqual(['系统维护'])
-    expect(kit.pullDownStops).toBeGreaterThanOrEqual(3)
+    expect(page.refreshing.value).toBe(false)
     expect(wrapper.findAll('.product-card')).toHaveLength(0)
   })
 

@@ -1,5 +1,4 @@
 import { ref, shallowRef } from 'vue'
-import { nav } from '@/platform'
 import { call } from '@/core/server'
 import { num, pageCount, records, text } from '@/core/read'
 import { usePagedList } from '@/core/paging'
@@ -42,7 +41,6 @@ export function useProducts() {
   const list = usePagedList<ProductCard>(
     async (page) => {
       const r = await call('getProduct', { page, m_no: mNo.value })
-      nav().stopPullDownRefresh()
       if (r.kind !== 'success') return null
       const d = r.data
       if (types.value.length === 0) types.value = records(d.vList).map((t) => ({ m_no: text(t.m_no), name: text(t.name) }))

@@ -1,4 +1,4 @@
-import type { Target } from '@/core/registry'
+import { to, type Target } from '@/core/navigate'
 
 export interface MenuEntry {
   text: string
@@ -13,32 +13,32 @@ const all = [0, 1, 2, 3, 4] as const
 
 /** The grid of personal lists; every entry passes the login guard first. */
 export const gridEntries: readonly MenuEntry[] = [
-  { text: '我的订单', target: '/pages/order/order', icon: 'orders-o', identities: all },
-  { text: '我的预约', target: '/pages/reserve/reserve', icon: 'clock-o', identities: [0, 3, 4] },
-  { text: '我的申请', target: '/pages/myPositionApply/myPositionApply', icon: 'description', identities: all },
-  { text: '我的投诉', target: '/pages/complaint/complaint', icon: 'warning-o', identities: all },
-  { text: '我的评价', target: '/pages/reviewMy/reviewMy', icon: 'star-o', identities: [0, 3, 4] },
-  { text: '收益', target: '/pages/income/income', icon: 'gold-coin-o', identities: [2, 4] },
-  { text: '统计', target: '/pages/count/count', icon: 'bar-chart-o', identities: [2, 4] },
+  { text: '我的订单', target: to('pages/order/order'), icon: 'orders-o', identities: all },
+  { text: '我的预约', target: to('pages/reserve/reserve'), icon: 'clock-o', identities: [0, 3, 4] },
+  { text: '我的申请', target: to('pages/myPositionApply/myPositionApply'), icon: 'description', identities: all },
+  { text: '我的投诉', target: to('pages/complaint/complaint'), icon: 'warning-o', identities: all },
+  { text: '我的评价', target: to('pages/reviewMy/reviewMy'), icon: 'star-o', identities: [0, 3, 4] },
+  { text: '收益', target: to('pages/income/income'), icon: 'gold-coin-o', identities: [2, 4] },
+  { text: '统计', target: to('pages/count/count'), icon: 'bar-chart-o', identities: [2, 4] },
 ]
 
 /** The four groups of links, opened without the guard. */
 export const linkGroups: readonly (readonly MenuEntry[])[] = [
   [
-    { text: '基本信息', target: '/pages/userInfo/userInfo', icon: 'contact-o', identities: [3, 4] },
-    { text: '缴费信息', target: '/pages/payInfo/payInfo', icon: 'balance-list-o', identities: [3, 4] },
-    { text: '考试信息', target: '/pages/examInfo/examInfo', icon: 'records-o', identities: [3, 4] },
+    { text: '基本信息', target: to('pages/userInfo/userInfo'), icon: 'contact-o', identities: [3, 4] },
+    { text: '缴费信息', target: to('pages/payInfo/payInfo'), icon: 'balance-list-o', identities: [3, 4] },
+    { text: '考试信息', target: to('pages/examInfo/examInfo'), icon: 'records-o', identities: [3, 4] },
   ],
   [
-    { text: '优惠券', target: '/pages/coupon/mycoupon', icon: 'coupon-o', identities: [1, 2, 3, 4] },
-    { text: '活动中心', target: '/pages/admissions/admissions', icon: 'fire-o', identities: [2, 4] },
+    { text: '优惠券', target: to('pages/coupon/mycoupon'), icon: 'coupon-o', identities: [1, 2, 3, 4] },
+    { text: '活动中心', target: to('pages/admissions/admissions'), icon: 'fire-o', identities: [2, 4] },
   ],
   [
-    { text: '消息中心', target: '/pages/systemMessage/systemMessage', icon: 'chat-o', identities: all },
-    { text: '官方客服', target: '/pages/call/call', icon: 'service-o', identities: all },
-    { text: '技术支持', target: '/pages/support/support', icon: 'info-o', identities: all },
+    { text: '消息中心', target: to('pages/systemMessage/systemMessage'), icon: 'chat-o', identities: all },
+    { text: '官方客服', target: to('pages/call/call'), icon: 'service-o', identities: all },
+    { text: '技术支持', target: to('pages/support/support'), icon: 'info-o', identities: all },
   ],
-  [{ text: '设置', target: '/pages/setting/setting', icon: 'setting-o', identities: all }],
+  [{ text: '设置', target: to('pages/setting/setting'), icon: 'setting-o', identities: all }],
 ]
 
 export const isAgent = (identity: number) => identity === 2 || identity === 4

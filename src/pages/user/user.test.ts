@@ -109,7 +109,7 @@ describe('我的: actions', () => {
     expect(kit.dialogs[0].options.content).toBe(LOGIN_PROMPT)
     kit.answer(true)
     await settle()
-    expect(pushes()).toEqual(['/pages/login/login?backpage=..%2Fuser%2Fuser&backtype=1'])
+    expect(pushes()).toEqual(['/pages/login/login?backpage=%2Fpages%2Fuser%2Fuser&backtype=1'])
   })
 
   it('a logged-in user opens the grid entry; link entries open without the guard', async () => {
@@ -123,7 +123,7 @@ describe('我的: actions', () => {
   it('"登录/注册" opens the login with the way back to this tab', async () => {
     const { wrapper } = await openMine(null)
     await wrapper.find('.mine-head__body').trigger('click')
-    expect(pushes()).toEqual(['/pages/login/login?backtype=1&backpage=%2Fpages%2Fuser%2Fuser'])
+    expect(pushes()).toEqual(['/pages/login/login?backpage=%2Fpages%2Fuser%2Fuser&backtype=1'])
   })
 
   it.each([

@@ -1,4 +1,7 @@
-import type { Component } from 'vue'
+/**
+ * The app's screens: path, title, marks and the query fields each screen reads. Pure data: the
+ * shell attaches the screens' code, and every navigation call is checked against these paths.
+ */
 
 /** Marks of a screen: T tab, Q root, R pull-down, C custom top bar, B title-bar buttons, X transparent bar. */
 export interface ScreenMarks {
@@ -18,18 +21,8 @@ export interface TitleButton {
   fontSize: string
 }
 
-export interface ScreenEntry {
-  path: ScreenPath
-  title: string
-  marks: ScreenMarks
-  pullDownColor?: string
-  noBounce?: boolean
-  buttons: TitleButton[]
-  load: () => Promise<Component>
-}
-
-function s<P extends string>(path: P, title: string, marks: string) {
-  return { path, title, marks }
+function s<const P extends string, const Q extends readonly string[] = []>(path: P, title: string, marks: string, query?: Q) {
+  return { path, title, marks, query: (query ?? []) as unknown as Q }
 }
 
 /** Every screen in registry order; the first is the entry screen. */
@@ -39,9 +32,9 @@ const table = [
   s('pages/index/index', '首页', 'TQR'),
   s('pages/product/product', '产品', 'TQR'),
   s('pages/user/user', '我的', 'TQRC'),
-  s('pages/login/login', '登录', ''),
+  s('pages/login/login', '登录', '', ['backpage', 'backtype']),
   s('pages/register/register', '注册', ''),
-  s('pages/register/setpwd', '设置密码', ''),
+  s('pages/register/setpwd', '设置密码', '', ['user_id']),
   s('pages/support/support', '技术支持', ''),
   s('pages/question/question', '常见问题', ''),
   s('pages/message/message', '消息', ''),
@@ -53,15 +46,15 @@ const table = [
   s('pages/reviewMy/reviewMy', '我的评价', ''),
   s('pages/complaint/complaint', '我的投诉', 'R'),
   s('pages/payInfo/payInfo', '缴费信息', ''),
-  s('pages/order/order', '我的订单', 'R'),
-  s('pages/orderDetail/orderDetail', '订单详情', ''),
+  s('pages/order/order', '我的订单', 'R', ['id']),
+  s('pages/orderDetail/orderDetail', '订单详情', '', ['order_id']),
   s('pages/reserve/reserve', '我的预约', 'R'),
   s('pages/examInfo/examInfo', '考试信息', ''),
-  s('pages/detail/detail', '产品详情', ''),
+  s('pages/detail/detail', '产品详情', '', ['gid', 'con_id']),
   s('pages/notes/notes', '报名须知', ''),
   s('pages/branch/branch', '报名网点', 'R'),
   s('pages/complaints/complaints', '投诉建议', ''),
-  s('pages/enroll/enroll', '我要报名', ''),
+  s('pages/enroll/enroll', '我要报名', '', ['order_id', 'class_id']),
   s('pages/appoinCar/appoinCar', '我要约车', 'R'),
   s('pages/admissions/admissions', '推荐有礼', 'B'),
   s('pages/poster/poster', '招生海报', ''),
@@ -76,7 +69,7 @@ const table = [
   s('pages/coupon/mycoupon', '我的优惠券', ''),
   s('pages/activity/activity', '活动中心', ''),
   s('pages/activityList/activityList', '活动列表', ''),
-  s('pages/activityDetail/activityDetail', '活动详情', ''),
+  s('pages/activityDetail/activityDetail', '活动详情', '', ['id']),
   s('pages/income/income', '收益', ''),
   s('pages/count/count', '统计', ''),
   s('pages/cash/cash', '提现', ''),
@@ -85,7 +78,7 @@ const table = [
   s('pages/scanDetail/scanDetail', '扫码详情', ''),
   s('pages/couponGroup/couponGroup', '团购活动', ''),
   s('pages/webView/webView', '理论练习', ''),
-  s('pages/systemMessage/systemMessage', '系统消息', ''),
+  s('pages/systemMessage/systemMessage', '系统消息', '', ['type']),
   s('pages/messageItem/messageItem', '消息内容', ''),
   s('pages/addressBook/addressBook', '通讯录', 'B'),
   s('pages/friendsInfo/friendsInfo', '好友信息', 'C'),
@@ -126,32 +119,31 @@ const table = [
   s('pages/addGoods/addGoods', '发布商品', ''),
   s('pages/addLoveCar/addLoveCar', '添加爱车', ''),
   s('pages/forgotPassword/forgotPassword', '忘记密码', ''),
-  s('pages/contract/contract', '合同', ''),
+  s('pages/contract/contract', '合同', '', ['contract', 'class_id', 'con_id']),
   s('pages/map/map', '导航', ''),
   s('pages/schoolInfo/schoolInfo', '关于我们', ''),
   s('pages/resumes/resumes', '我的简历', ''),
   s('pages/myPositionApply/myPositionApply', '我的申请', ''),
   s('pages/positionApply/positionApply', '招贤纳士', ''),
-  s('pages/newsDetail/newsDetail', '新闻详情', 'R'),
+  s('pages/newsDetail/newsDetail', '新闻详情', 'R', ['id']),
   s('pages/kaoshi/kaoshi', '预约考试', ''),
   s('pages/schooIinfoDetail/schooIinfoDetail', '驾校详情', ''),
-  s('pages/Introduction/Introduction', '学车介绍', 'R'),
+  s('pages/Introduction/Introduction', '学车介绍', 'R', ['id']),
   s('pages/agree/agree', '隐私政策', ''),
   s('pages/IntroductionDetail/IntroductionDetail', '文章详情', ''),
 ] as const
 
-export type ScreenPath = (typeof table)[number]['path']
-type Relative = ScreenPath extends `pages/${infer R}` ? R : never
-/** A navigation target: an absolute screen path or one relative to the current screen, with an optional query. */
-export type Target = `/${ScreenPath}` | `/${ScreenPath}?${string}` | `../${Relative}` | `../${Relative}?${string}`
+type Row = (typeof table)[number]
+export type ScreenPath = Row['path']
+/** The query fields a screen reads; a screen that declares none takes no query. */
+export type QueryKey<P extends ScreenPath> = Extract<Row, { path: P }>['query'][number]
+/** A screen's query as its load hook receives it: every declared field may be missing. */
+export type QueryOf<P extends ScreenPath> = { readonly [K in QueryKey<P>]?: string }
 
-export const entryPath: ScreenPath = 'pages/guide/guide'
-export const homePath: ScreenPath = 'pages/index/index'
+export const entryPath = 'pages/guide/guide' satisfies ScreenPath
+export const homePath = 'pages/index/index' satisfies ScreenPath
 
 const pullDownColors: Partial<Record<ScreenPath, string>> = {
-  'pages/index/index': '#C7000B',
-  'pages/product/product': '#C7000B',
-  'pages/Introduction/Introduction': '#C7000B',
   'pages/appoinCar/appoinCar': '#D51823',
 }
 
@@ -162,18 +154,22 @@ const titleButtons: Partial<Record<ScreenPath, TitleButton[]>> = {
   'pages/addressBook/addressBook': [{ icon: '\ue60f', width: '44rpx', fontSize: '44rpx' }],
 }
 
+/** Screens whose pull-down indicator takes the theme colour. */
+const themedPullDown = new Set<string>(['pages/index/index', 'pages/product/product', 'pages/Introduction/Introduction'])
+
 const noBounce = new Set<string>(['pages/guide/guide', 'pages/guideVideo/guideVideo', 'pages/user/user'])
 
-const NotAvailable = () => import('../components/not-available/NotAvailable.vue').then((m) => m.default)
-
-// Screens are found by their path; one that has not been built yet opens the "not available" screen.
-const built = import.meta.glob<Component>('../pages/*/*.vue', { import: 'default' })
-
-function loaderFor(path: string): () => Promise<Component> {
-  return built[`../${path}.vue`] ?? NotAvailable
+export interface ScreenInfo {
+  path: ScreenPath
+  title: string
+  marks: ScreenMarks
+  /** The pull-down indicator's colour: a colour, "theme", or none for the default. */
+  pullDownColor?: string
+  noBounce: boolean
+  buttons: TitleButton[]
 }
 
-export const screens: readonly ScreenEntry[] = table.map((row) => ({
+export const screenTable: readonly ScreenInfo[] = table.map((row) => ({
   path: row.path,
   title: row.title,
   marks: {
@@ -184,15 +180,14 @@ export const screens: readonly ScreenEntry[] = table.map((row) => ({
     buttons: row.marks.includes('B'),
     transparent: row.marks.includes('X'),
   },
-  pullDownColor: pullDownColors[row.path],
+  pullDownColor: pullDownColors[row.path] ?? (themedPullDown.has(row.path) ? 'theme' : undefined),
   noBounce: noBounce.has(row.path),
   buttons: titleButtons[row.path] ?? [],
-  load: loaderFor(row.path),
 }))
 
-const byPath = new Map<string, ScreenEntry>(screens.map((e) => [e.path, e]))
+const byPath = new Map<string, ScreenInfo>(screenTable.map((e) => [e.path, e]))
 
-export function findScreen(path: string): ScreenEntry | undefined {
+export function screenInfo(path: string): ScreenInfo | undefined {
   return byPath.get(path)
 }
 
@@ -200,13 +195,12 @@ export function isScreenPath(path: string): path is ScreenPath {
   return byPath.has(path)
 }
 
-export function isBuilt(path: string): boolean {
-  return `../${path}.vue` in built
+export function isTabPath(path: string): boolean {
+  return byPath.get(path)?.marks.tab ?? false
 }
 
 export const tabBar = {
   color: '#7A7E83',
-  selectedColor: '#C7000B',
   borderStyle: 'black',
   backgroundColor: '#ffffff',
   list: [

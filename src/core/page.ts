@@ -1,0 +1,48 @@
+/**
+ * What every screen uses: its lifecycle hooks, screen-scoped delays, the guard against overtaken
+ * answers, the pull-down that stops itself, and the yes/no dialog in the app's colours.
+ */
+import { platform } from '@/platform'
+import { onLoad as onLoadHook } from '@/platform/page'
+import type { Query } from '@/platform/types'
+import { settings } from './settings'
+import type { QueryOf, ScreenPath } from './screens'
+
+export {
+  latest,
+  onBackPress,
+  onHide,
+  onPullDownRefresh,
+  onReachBottom,
+  onShow,
+  onTitleButtonTap,
+  onUnload,
+  useLater,
+  usePage,
+} from '@/platform/page'
+
+/**
+ * Runs once with the screen's query when it opens. Naming the screen types the query by the
+ * fields the screen declares: `onLoad('pages/detail/detail', (q) => q.gid)`.
+ */
+export function onLoad(fn: (query: Query) => void): void
+export function onLoad<P extends ScreenPath>(screen: P, fn: (query: QueryOf<P>) => void): void
+export function onLoad(a: unknown, b?: unknown): void {
+  onLoadHook((typeof a === 'function' ? a : b) as (query: Query) => void)
+}
+
+export interface ConfirmOptions {
+  /** "提示" unless given. */
+  title?: string
+  content: string
+  confirmText?: string
+  cancelText?: string
+  /** false: a dialog with its confirm button only. */
+  showCancel?: boolean
+}
+
+/** A yes/no dialog with its confirm button in the theme colour; true on confirm. */
+export function confirm(options: ConfirmOptions | string): Promise<boolean> {
+  const o = typeof options === 'string' ? { content: options } : options
+  return platform().feedback.dialog({ title: '提示', showCancel: true, ...o, confirmColor: settings.themeColor })
+}
