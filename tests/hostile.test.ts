@@ -3,14 +3,12 @@
  * shows "undefined", "null", "NaN" or "[object Object]".
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { catalogue, type OpName } from '@/core/catalogue'
-import { isBuilt, screens } from '@/core/registry'
+import { answerFields, catalogue, type OpName } from '@/core/catalogue'
+import { isBuilt, screens } from '@/shell/registry'
 import { advance, installKit, ok, openScreen, raw, useFakeTime, type Kit, type Reply } from './kit'
 
-import answerTypes from '@/core/answers.ts?raw'
-
 // Every answer field name the screens know of.
-const names = [...new Set([...answerTypes.matchAll(/^\s+(\w+)\??:/gm)].map((m) => m[1]))]
+const names = answerFields()
 const weird = { a: { b: 1 } }
 const kinds = [weird, 'x', 7, null, [null, 3, 'y'], true]
 const record = Object.fromEntries(names.map((n, i) => [n, kinds[i % kinds.length]]))

@@ -1,39 +1,18 @@
 import { describe, expect, it } from 'vitest'
+import { operations, type Method, type OperationName } from '../../protocol/operations.js'
 import { testServer } from './helpers.js'
 
-/** The 81 operations of the app with their method and path. */
-const OPERATIONS: [string, 'GET' | 'POST', string][] = (
-  'login POST app.user/stulogin;logout POST app.user/stulogout;getCode POST app.user/getCode;doRegister POST app.user/doRegister;' +
-  'doSetPwd POST app.user/doSetPwd;getUser POST app.user/getUser;doUpdateUserAvatar POST app.user/doUpdateUserAvatar;' +
-  'editUserStuIdno POST app.user/editUserStuIdno;getOrderList POST app.user/getOrderList;getOrderDeatil POST app.user/getOrderDeatil;' +
-  'doUnsetOrder POST app.user/doUnsetOrder;cost POST app.user/cost;getComplaintAdvice POST app.user/getComplaintAdvice;' +
-  'getComplaintAdviceDetail POST app.user/getComplaintAdviceDetail;getComplaintAdviceDetailList POST app.user/getComplaintAdviceDetailList;' +
-  'tgxz POST app.user/tgxz;applyAgent POST app.user/applyAgent;getActivityList POST app.user/getActivityList;getActvityInfo POST app.user/getActvityInfo;' +
-  'getCouponHelp POST app.user/getCouponHelp;getBuyCon POST app.user/getBuyCon;getBuyConMiao POST app.user/getBuyConMiao;getBuytuan POST app.user/getBuytuan;' +
-  'getMyConList POST app.user/getMyConList;getProfit POST app.user/getProfit;getTjList POST app.user/getTjList;getZhaoShengTj POST app.user/getZhaoShengTj;' +
-  'doXueYuanKaoShi POST app.user/doXueYuanKaoShi;user_update_contract POST app.user/user_update_contract;stuTrajectory GET app.user/stuTrajectory;' +
-  'doWxPay POST app.pay/doPayOrder;doMsWxPay POST app.pay/doMsWxPay;doTgWxPay POST app.pay/doTgWxPay;doWxPayCallback POST app.pay/doWxPayCallback;' +
-  'payDoPayOrdernew POST app.pay/doPayOrdernew;getIndex POST app.index/index;getProduct POST app.index/getProduct;getGradeDeatil POST app.index/getGradeDeatil;' +
-  'doAddOrder POST app.index/doAddOrder;doAddOrdernew POST app.index/doAddOrdernew;getPayDetail POST app.index/getPayDetail;getNotes POST app.index/getNotes;' +
-  'getBranch POST app.index/getBranch;doComplaintAdvice POST app.index/doComplaintAdvice;txjydesc POST app.index/txjydesc;cmslist GET app.index/cmslist;' +
-  'cmsinfo POST app.index/cmsinfo;school POST app.index/school;doCheckAppoinCar POST app.timing/doCheckAppoinCar;getAboutCar POST app.timing/getAboutCar;' +
-  'doCheckAboutCar POST app.timing/doCheckAboutCar;doAddStudyOnlineWater POST app.timing/doAddStudyOnlineWater;getMonthMyAbout POST app.timing/getMonthMyAbout;' +
-  'getMyAbout POST app.timing/getMyAbout;getWaterInfo POST app.timing/getWaterInfo;getCoachDateTiming POST app.timing/getCoachDateTiming;' +
-  'doEditWaterInfo POST app.timing/doEditWaterInfo;doUnsetAbout POST app.timing/doUnsetAbout;getMyCar POST app.timing/getMyCar;doSignOut POST app.timing/doSignOut;' +
-  'qq POST app.system/qq;doCheckSystem POST app.system/doCheckSystem;comments POST app.complaint_advice/comments;shuttle_bus POST app.shuttle_bus/index;' +
-  'detail_bus POST app.shuttle_bus/detail;subscribe POST app.shuttle_bus/subscribe;noticeList POST app.stu_notice/index;afficheList POST app.stu_notice/affiche;' +
-  'noticeAffiche POST app.stu_notice/detail;integralList POST app.integral_goods/index;integralAdd POST app.integral_goods/add;orderList POST app.integral_goods/orderList;' +
-  'signIndex POST app.sign_in/index;signAdd POST app.sign_in/add;addressList POST app.sign_in/address;addAddress POST app.sign_in/addAddress;' +
-  'myResume GET app.jobs/myResume;saveUserResume POST app.jobs/saveUserResume;positionApply GET app.jobs/positionApply;postPositionApply POST app.jobs/positionApply;' +
-  'myPositionApply GET app.jobs/myPositionApply'
-)
-  .split(';')
-  .map((x) => x.split(' ') as [string, 'GET' | 'POST', string])
+/** The table's operations as [name, method, path]. */
+const OPERATIONS = Object.entries(operations).map(([name, o]) => [name, o.method, o.path] as [OperationName, Method, string])
+
+/** Operations that the server also answers by GET, for callers that send either. */
+const EITHER_METHOD: OperationName[] = ['doCheckSystem', 'doCheckAboutCar']
+
+/** Routes under the operation root that are not operations: the picture upload and the quiz page. */
+const NOT_OPERATIONS = ['POST app.upload/upload', 'GET app.web/test']
 
 describe('operations and wire format', () => {
   const s = testServer()
-
-  it('lists 81 operations', () => expect(OPERATIONS).toHaveLength(81))
 
   it.each(OPERATIONS)('%s (%s %s) answers an envelope to an empty request', async (_name, method, path) => {
     const token = await s.login('13800000004')
@@ -48,6 +27,45 @@ describe('operations and wire format', () => {
       expect(a.error_code).toBeTypeOf('number')
       expect(a.error_code).not.toBe(500)
     }
+  })
+
+  const other = (m: Method): Method => (m === 'GET' ? 'POST' : 'GET')
+  const wrongMethod = OPERATIONS.filter(
+    ([name, method, path]) => !EITHER_METHOD.includes(name) && !OPERATIONS.some(([, m, p]) => p === path && m === other(method)),
+  )
+
+  it.each(wrongMethod)('%s (%s %s) is not answered at the other method', async (_name, method, path) => {
+    const res = await s.app.inject({ method: other(method), url: `/addons/cms/${path}` })
+    expect(res.statusCode).toBe(404)
+    expect(res.json()).toMatchObject({ status: 0, info: '接口不存在', error_code: 404 })
+  })
+
+  it.each(EITHER_METHOD)('%s answers GET as it answers POST', async (name) => {
+    const { method, path } = operations[name]
+    expect(method).toBe('POST')
+    const token = await s.login('13800000004')
+    const byPost = await s.call(path, {}, token, 'POST')
+    expect(byPost.info).not.toBe('接口不存在')
+    expect(await s.call(path, {}, token, 'GET')).toEqual(byPost)
+  })
+
+  describe('routes under /addons/cms/', () => {
+    const fresh = testServer()
+    const routes: string[] = []
+    fresh.app.addHook('onRoute', (r) => {
+      if (!r.url.startsWith('/addons/cms/')) return
+      for (const m of [r.method].flat()) if (m !== 'HEAD') routes.push(`${m} ${r.url.slice('/addons/cms/'.length)}`)
+    })
+
+    it('are the table\'s operations and nothing else', async () => {
+      await fresh.app.ready()
+      const expected = [
+        ...OPERATIONS.map(([, method, path]) => `${method} ${path}`),
+        ...EITHER_METHOD.map((name) => `GET ${operations[name].path}`),
+        ...NOT_OPERATIONS,
+      ]
+      expect([...routes].sort()).toEqual(expected.sort())
+    })
   })
 
   it.each([

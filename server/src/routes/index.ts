@@ -66,7 +66,7 @@ export function indexOps(deps: Deps): Op[] {
   const { db } = deps
   return [
     {
-      path: 'app.index/index',
+      name: 'getIndex',
       run(c) {
         const grades = db.prepare('SELECT id, grade_name, grade_img, price FROM products WHERE on_home = 1 ORDER BY sort').all() as {
           id: number
@@ -94,7 +94,7 @@ export function indexOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.index/getProduct',
+      name: 'getProduct',
       run(c) {
         const mNo = text(c.p, 'm_no', '车型') || 'all'
         if (mNo.length > 10) throw new Refusal('车型不正确')
@@ -121,7 +121,7 @@ export function indexOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.index/getGradeDeatil',
+      name: 'getGradeDeatil',
       run(c) {
         const gid = id(c.p, 'gid', '产品')
         if (gid > GOODS_BASE) {
@@ -160,7 +160,7 @@ export function indexOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.index/doAddOrder',
+      name: 'doAddOrder',
       run(c) {
         const u = c.me()
         const p = product(db, id(c.p, 'grade_id', '班型'))
@@ -172,7 +172,7 @@ export function indexOps(deps: Deps): Op[] {
     },
     {
       // Order creation that also records the student's particulars ahead of payment.
-      path: 'app.index/doAddOrdernew',
+      name: 'doAddOrdernew',
       run(c) {
         const u = c.me()
         const p = product(db, id(c.p, 'grade_id', '班型'))
@@ -188,7 +188,7 @@ export function indexOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.index/getPayDetail',
+      name: 'getPayDetail',
       run(c) {
         const u = c.me()
         const o = ownOrder(db, u, id(c.p, 'order_id', '订单'))
@@ -210,7 +210,7 @@ export function indexOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.index/getNotes',
+      name: 'getNotes',
       // The notes' pictures are used as sent, so they travel as full addresses.
       run: (c) =>
         ok({
@@ -224,7 +224,7 @@ export function indexOps(deps: Deps): Op[] {
         }, '获取成功'),
     },
     {
-      path: 'app.index/getBranch',
+      name: 'getBranch',
       run(c) {
         const pg = pageOf(c.p, 4)
         const total = (db.prepare('SELECT COUNT(*) AS n FROM branches').get() as { n: number }).n
@@ -233,7 +233,7 @@ export function indexOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.index/doComplaintAdvice',
+      name: 'doComplaintAdvice',
       run(c) {
         const kind = oneOf(c.p, 'propose', '类型', ['建议', '投诉'])
         const user = kind === '投诉' ? c.me() : c.user
@@ -248,7 +248,7 @@ export function indexOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.index/txjydesc',
+      name: 'txjydesc',
       run: () =>
         ok({
           value:
@@ -256,8 +256,7 @@ export function indexOps(deps: Deps): Op[] {
         }, '获取成功'),
     },
     {
-      path: 'app.index/cmslist',
-      method: 'GET',
+      name: 'cmslist',
       run(c) {
         const column = int(c.p, 'id', '栏目编号', { min: 1, max: 100000 })
         const rows = db.prepare('SELECT * FROM articles WHERE column_id = ? ORDER BY created_at DESC').all(column) as ArticleRow[]
@@ -267,7 +266,7 @@ export function indexOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.index/cmsinfo',
+      name: 'cmsinfo',
       run(c) {
         const a = db.prepare('SELECT * FROM articles WHERE id = ?').get(id(c.p, 'id', '文章')) as ArticleRow | undefined
         if (!a) throw new Refusal('文章不存在')
@@ -276,7 +275,7 @@ export function indexOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.index/school',
+      name: 'school',
       run: () => ok(db.prepare('SELECT id, title, content FROM school_pages ORDER BY sort').all(), '获取成功'),
     },
   ]

@@ -4,6 +4,7 @@ import { needLogin, Refusal, type Envelope } from '../lib/envelope.js'
 import { sessionUser, tokenOf } from '../lib/session.js'
 import type { UserRow } from '../lib/users.js'
 import type { Params } from '../lib/validate.js'
+import { operations, type Method, type OperationName } from '../../../protocol/operations.js'
 
 export interface OpCtx {
   /** Request fields: the query, overlaid by the body fields of a POST. */
@@ -24,8 +25,10 @@ export interface OpCtx {
 }
 
 export interface Op {
-  path: string
-  method?: 'GET' | 'POST' | ('GET' | 'POST')[]
+  /** The operation's name in the shared table, which gives its method and path. */
+  name: OperationName
+  /** Methods answered besides the table's own, for callers that send either. */
+  alsoMethods?: Method[]
   run(c: OpCtx): Envelope
 }
 
@@ -42,12 +45,31 @@ export function originOf(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`
 }
 
-/** Mounts operations under /addons/cms/<path>. */
+/**
+ * Throws unless the operations are exactly the table's: each named operation in the table, none named
+ * twice, none of the table's left without one.
+ */
+export function checkAgainstTable(ops: readonly Op[]): void {
+  const seen = new Set<string>()
+  const problems: string[] = []
+  for (const { name } of ops) {
+    if (!Object.hasOwn(operations, name)) problems.push(`"${name}" is not an operation of the table`)
+    else if (seen.has(name)) problems.push(`"${name}" has more than one route`)
+    seen.add(name)
+  }
+  const missing = Object.keys(operations).filter((name) => !seen.has(name))
+  if (missing.length) problems.push(`no route for ${missing.map((n) => `"${n}"`).join(', ')}`)
+  if (problems.length) throw new Error(`The operations do not match the table: ${problems.join('; ')}`)
+}
+
+/** Mounts the table's operations under /addons/cms/<path>, at the method and path the table gives. */
 export function mount(app: FastifyInstance, deps: Deps, ops: Op[]): void {
+  checkAgainstTable(ops)
   for (const op of ops) {
+    const { method, path } = operations[op.name]
     app.route({
-      method: op.method ?? 'POST',
-      url: `/addons/cms/${op.path}`,
+      method: op.alsoMethods?.length ? [method, ...op.alsoMethods] : method,
+      url: `/addons/cms/${path}`,
       handler: async (req) => {
         const token = tokenOf(req)
         const user = sessionUser(deps, token)

@@ -64,10 +64,10 @@ export function otherOps(deps: Deps): Op[] {
     }))
   return [
     // ---- system ----
-    { path: 'app.system/qq', run: () => ok({ dh: '0311-86665500', sj: '13831100088', qq: '800056688', wx: 'lanchuanjx' }, '获取成功') },
+    { name: 'qq', run: () => ok({ dh: '0311-86665500', sj: '13831100088', qq: '800056688', wx: 'lanchuanjx' }, '获取成功') },
     {
-      path: 'app.system/doCheckSystem',
-      method: ['GET', 'POST'],
+      name: 'doCheckSystem',
+      alsoMethods: ['GET'],
       run(c) {
         const row = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get() as { value: string } | undefined
         return ok({ status: 'ok', time: c.now, server_time: dateTime(c.now), database: row ? 'ok' : 'empty', demo: deps.settings.demo ? 1 : 0 }, '系统运行正常')
@@ -76,7 +76,7 @@ export function otherOps(deps: Deps): Op[] {
 
     // ---- reviews ----
     {
-      path: 'app.complaint_advice/comments',
+      name: 'comments',
       run(c) {
         const u = c.me()
         const rows = db
@@ -103,7 +103,7 @@ export function otherOps(deps: Deps): Op[] {
 
     // ---- shuttle buses ----
     {
-      path: 'app.shuttle_bus/index',
+      name: 'shuttle_bus',
       run() {
         const routes = db.prepare('SELECT * FROM bus_routes ORDER BY sort').all() as { id: number; title: string }[]
         const stops = db.prepare('SELECT site_name, time_text AS terminus_time FROM bus_stops WHERE route_id = ? ORDER BY seq')
@@ -116,7 +116,7 @@ export function otherOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.shuttle_bus/detail',
+      name: 'detail_bus',
       run(c) {
         const r = db.prepare('SELECT * FROM bus_routes WHERE id = ?').get(id(c.p, 'id', '线路')) as { id: number; title: string } | undefined
         if (!r) throw new Refusal('线路不存在')
@@ -128,7 +128,7 @@ export function otherOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.shuttle_bus/subscribe',
+      name: 'subscribe',
       run(c) {
         const u = c.me()
         const routeId = id(c.p, 'shuttle_bus_id', '线路')
@@ -155,10 +155,10 @@ export function otherOps(deps: Deps): Op[] {
     },
 
     // ---- notices ----
-    { path: 'app.stu_notice/index', run: (c) => ok({ data: notices(c, 'notice') }, '获取成功') },
-    { path: 'app.stu_notice/affiche', run: (c) => ok({ data: notices(c, 'affiche') }, '获取成功') },
+    { name: 'noticeList', run: (c) => ok({ data: notices(c, 'notice') }, '获取成功') },
+    { name: 'afficheList', run: (c) => ok({ data: notices(c, 'affiche') }, '获取成功') },
     {
-      path: 'app.stu_notice/detail',
+      name: 'noticeAffiche',
       run(c) {
         const n = db.prepare('SELECT * FROM notices WHERE id = ?').get(id(c.p, 'id', '消息')) as NoticeRow | undefined
         if (!n) throw new Refusal('消息不存在')
@@ -168,7 +168,7 @@ export function otherOps(deps: Deps): Op[] {
 
     // ---- points mall ----
     {
-      path: 'app.integral_goods/index',
+      name: 'integralList',
       run(c) {
         const u = c.me()
         const pg = pageOf(c.p, 6)
@@ -194,7 +194,7 @@ export function otherOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.integral_goods/add',
+      name: 'integralAdd',
       run(c) {
         const u = c.me()
         const g = db.prepare('SELECT * FROM goods WHERE id = ?').get(id(c.p, 'id', '商品')) as
@@ -218,7 +218,7 @@ export function otherOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.integral_goods/orderList',
+      name: 'orderList',
       run(c) {
         const u = c.me()
         const pg = pageOf(c.p, 10)
@@ -248,7 +248,7 @@ export function otherOps(deps: Deps): Op[] {
 
     // ---- sign-in and addresses ----
     {
-      path: 'app.sign_in/index',
+      name: 'signIndex',
       run(c) {
         const u = c.me()
         const s = streakNow(c, u.id)
@@ -262,7 +262,7 @@ export function otherOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.sign_in/add',
+      name: 'signAdd',
       run(c) {
         const u = c.me()
         const s = streakNow(c, u.id)
@@ -281,7 +281,7 @@ export function otherOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.sign_in/address',
+      name: 'addressList',
       run(c) {
         const u = c.me()
         const pg = pageOf(c.p, 20)
@@ -293,7 +293,7 @@ export function otherOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.sign_in/addAddress',
+      name: 'addAddress',
       run(c) {
         const u = c.me()
         const realName = str(c.p, 'real_name', { label: '收货人', max: 20, required: true })
@@ -326,8 +326,7 @@ export function otherOps(deps: Deps): Op[] {
 
     // ---- jobs and resume ----
     {
-      path: 'app.jobs/myResume',
-      method: 'GET',
+      name: 'myResume',
       run(c) {
         const u = c.me()
         const r = db.prepare('SELECT body FROM resumes WHERE user_id = ?').get(u.id) as { body: string } | undefined
@@ -335,7 +334,7 @@ export function otherOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.jobs/saveUserResume',
+      name: 'saveUserResume',
       run(c) {
         const u = c.me()
         const body = JSON.stringify(resumeFrom(c.p))
@@ -348,16 +347,14 @@ export function otherOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.jobs/positionApply',
-      method: 'GET',
+      name: 'positionApply',
       run() {
         const rows = db.prepare('SELECT * FROM positions ORDER BY updated_at DESC').all() as { updated_at: number }[]
         return ok({ positionApplyList: rows.map(({ updated_at, ...p }) => ({ ...p, update_time: dayOf(updated_at) })) }, '获取成功')
       },
     },
     {
-      path: 'app.jobs/positionApply',
-      method: 'POST',
+      name: 'postPositionApply',
       run(c) {
         const u = c.me()
         const positionId = id(c.p, 'r_id', '职位')
@@ -369,8 +366,7 @@ export function otherOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.jobs/myPositionApply',
-      method: 'GET',
+      name: 'myPositionApply',
       run(c) {
         const u = c.me()
         const rows = db

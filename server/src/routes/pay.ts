@@ -53,11 +53,11 @@ function payOrder(c: OpCtx) {
 export function payOps(deps: Deps): Op[] {
   const { db } = deps
   return [
-    { path: 'app.pay/doPayOrder', run: (c) => ok(payOrder(c), '获取支付参数成功') },
+    { name: 'doWxPay', run: (c) => ok(payOrder(c), '获取支付参数成功') },
     // Same as doPayOrder; also takes the order number in place of its id.
-    { path: 'app.pay/doPayOrdernew', run: (c) => ok(payOrder(c), '获取支付参数成功') },
+    { name: 'payDoPayOrdernew', run: (c) => ok(payOrder(c), '获取支付参数成功') },
     {
-      path: 'app.pay/doMsWxPay',
+      name: 'doMsWxPay',
       run(c) {
         const u = c.me()
         payType(c)
@@ -70,7 +70,7 @@ export function payOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.pay/doTgWxPay',
+      name: 'doTgWxPay',
       run(c) {
         const u = c.me()
         payType(c)
@@ -87,7 +87,7 @@ export function payOps(deps: Deps): Op[] {
     },
     {
       // Payment notification: {prepayid, sign} as issued by a pay operation. No session needed; the sign is the proof.
-      path: 'app.pay/doWxPayCallback',
+      name: 'doWxPayCallback',
       run(c) {
         const prepayid = text(c.p, 'prepayid', '预支付编号')
         const sign = text(c.p, 'sign', '签名').toLowerCase()

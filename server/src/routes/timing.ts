@@ -148,14 +148,14 @@ export function timingOps(deps: Deps): Op[] {
   const { db } = deps
   return [
     {
-      path: 'app.timing/doCheckAppoinCar',
+      name: 'doCheckAppoinCar',
       run(c) {
         student(c)
         return ok('', '可以预约')
       },
     },
     {
-      path: 'app.timing/getAboutCar',
+      name: 'getAboutCar',
       run(c) {
         const u = student(c)
         const kmId = km(c)
@@ -192,7 +192,7 @@ export function timingOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.timing/doAddStudyOnlineWater',
+      name: 'doAddStudyOnlineWater',
       run(c) {
         const u = student(c)
         const kmId = km(c)
@@ -248,8 +248,8 @@ export function timingOps(deps: Deps): Op[] {
     },
     {
       // Check-in by the school's code at the training ground (opened as a scanned address with the token).
-      path: 'app.timing/doCheckAboutCar',
-      method: ['GET', 'POST'],
+      name: 'doCheckAboutCar',
+      alsoMethods: ['GET'],
       run(c) {
         const u = c.me()
         const wanted = int(c.p, 'id', '预约编号', { min: 0, max: 2 ** 31, fallback: 0 })
@@ -263,7 +263,7 @@ export function timingOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.timing/getMonthMyAbout',
+      name: 'getMonthMyAbout',
       run(c) {
         const u = c.me()
         const month = text(c.p, 'month', '月份') || monthOf(c.now)
@@ -289,7 +289,7 @@ export function timingOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.timing/getMyAbout',
+      name: 'getMyAbout',
       run(c) {
         const u = c.me()
         const month = text(c.p, 'month', '月份') || monthOf(c.now)
@@ -328,7 +328,7 @@ export function timingOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.timing/getWaterInfo',
+      name: 'getWaterInfo',
       run(c) {
         const u = c.me()
         const a = ownAppointment(db, u, id(c.p, 'info_id', '预约'))
@@ -339,7 +339,7 @@ export function timingOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.timing/getCoachDateTiming',
+      name: 'getCoachDateTiming',
       run(c) {
         const u = c.me()
         const a = ownAppointment(db, u, id(c.p, 'info_id', '预约'))
@@ -348,7 +348,7 @@ export function timingOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.timing/doEditWaterInfo',
+      name: 'doEditWaterInfo',
       run(c) {
         const u = c.me()
         const a = ownAppointment(db, u, id(c.p, 'info_id', '预约'))
@@ -379,7 +379,7 @@ export function timingOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.timing/doUnsetAbout',
+      name: 'doUnsetAbout',
       run(c) {
         const u = c.me()
         const a = ownAppointment(db, u, id(c.p, 'info_id', '预约'))
@@ -390,7 +390,7 @@ export function timingOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.timing/getMyCar',
+      name: 'getMyCar',
       run(c) {
         const u = c.me()
         const a = ownAppointment(db, u, id(c.p, 'id', '预约'))
@@ -417,7 +417,7 @@ export function timingOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.timing/doSignOut',
+      name: 'doSignOut',
       run(c) {
         const u = c.me()
         const a = ownAppointment(db, u, id(c.p, 'id', '预约'))

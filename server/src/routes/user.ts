@@ -60,7 +60,7 @@ export function userOps(deps: Deps): Op[] {
   const { db } = deps
   return [
     {
-      path: 'app.user/stulogin',
+      name: 'login',
       run(c) {
         const phone = mobile(c.p)
         const type = oneOf(c.p, 'login_type', '登录方式', ['password', 'code'])
@@ -81,7 +81,7 @@ export function userOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.user/stulogout',
+      name: 'logout',
       run(c) {
         c.me()
         endSession(deps, c.token)
@@ -89,7 +89,7 @@ export function userOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.user/getCode',
+      name: 'getCode',
       run(c) {
         const phone = mobile(c.p)
         const event = oneOf(c.p, 'event', '验证码类型', SMS_EVENTS)
@@ -101,7 +101,7 @@ export function userOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.user/doRegister',
+      name: 'doRegister',
       run(c) {
         const phone = mobile(c.p)
         if (findUserByMobile(db, phone)) throw new Refusal('该手机号已注册，请直接登录')
@@ -117,7 +117,7 @@ export function userOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.user/doSetPwd',
+      name: 'doSetPwd',
       run(c) {
         const password = text(c.p, 'password', '密码')
         if (text(c.p, 'type', '类型') === 'editpwd') {
@@ -141,11 +141,11 @@ export function userOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.user/getUser',
+      name: 'getUser',
       run: (c) => ok({ userInfo: record(c, c.me()) }, '获取成功'),
     },
     {
-      path: 'app.user/doUpdateUserAvatar',
+      name: 'doUpdateUserAvatar',
       run(c) {
         const u = c.me()
         const avatar = uploadedPath(db, text(c.p, 'avatar', '头像'), '头像')
@@ -154,7 +154,7 @@ export function userOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.user/editUserStuIdno',
+      name: 'editUserStuIdno',
       run(c) {
         const u = c.me()
         const realName = str(c.p, 'real_name', { label: '姓名', max: 20, required: true })
@@ -177,7 +177,7 @@ export function userOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.user/user_update_contract',
+      name: 'user_update_contract',
       run(c) {
         const u = c.me()
         const contract = uploadedPath(db, text(c.p, 'new_url', '合同') || text(c.p, 'my_contract', '合同'), '合同')
@@ -186,7 +186,7 @@ export function userOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.user/getOrderList',
+      name: 'getOrderList',
       run(c) {
         const u = c.me()
         const type = int(c.p, 'type', '订单类型', { min: 0, max: 2, fallback: 0 })
@@ -220,7 +220,7 @@ export function userOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.user/getOrderDeatil',
+      name: 'getOrderDeatil',
       run(c) {
         const u = c.me()
         const o = ownOrder(db, u, id(c.p, 'order_id', '订单'))
@@ -246,7 +246,7 @@ export function userOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.user/doUnsetOrder',
+      name: 'doUnsetOrder',
       run(c) {
         const u = c.me()
         const o = ownOrder(db, u, id(c.p, 'order_id', '订单'))
@@ -257,7 +257,7 @@ export function userOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.user/cost',
+      name: 'cost',
       run(c) {
         const u = c.me()
         const pg = pageOf(c.p, 20)
@@ -276,7 +276,7 @@ export function userOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.user/getComplaintAdvice',
+      name: 'getComplaintAdvice',
       run(c) {
         const u = c.me()
         const pg = pageOf(c.p, 10)
@@ -302,7 +302,7 @@ export function userOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.user/getComplaintAdviceDetail',
+      name: 'getComplaintAdviceDetail',
       run(c) {
         const u = c.me()
         const r = db.prepare('SELECT * FROM complaints WHERE id = ? AND user_id = ?').get(id(c.p, 'advice_id', '投诉'), u.id) as
@@ -313,7 +313,7 @@ export function userOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.user/getComplaintAdviceDetailList',
+      name: 'getComplaintAdviceDetailList',
       run(c) {
         const u = c.me()
         const adviceId = id(c.p, 'advice_id', '投诉')
@@ -327,7 +327,7 @@ export function userOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.user/tgxz',
+      name: 'tgxz',
       run: () =>
         ok({
           tgxz:
@@ -337,7 +337,7 @@ export function userOps(deps: Deps): Op[] {
         }, '获取成功'),
     },
     {
-      path: 'app.user/applyAgent',
+      name: 'applyAgent',
       run(c) {
         const u = c.me()
         if (u.agent_level || isAgent(u)) throw new Refusal('您已经申请过了')
@@ -353,7 +353,7 @@ export function userOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.user/getActivityList',
+      name: 'getActivityList',
       run() {
         const rows = db.prepare('SELECT id, grade_name, commission, grade_info FROM products ORDER BY sort LIMIT 4').all() as {
           id: number
@@ -374,14 +374,14 @@ export function userOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.user/getActvityInfo',
+      name: 'getActvityInfo',
       run(c) {
         const n = int(c.p, 'id', '活动编号', { min: 0, max: 100000, fallback: 1 })
         return ok(`/assets/img/poster${((Math.max(n, 1) - 1) % 4) + 1}.svg`, '获取成功')
       },
     },
     {
-      path: 'app.user/getCouponHelp',
+      name: 'getCouponHelp',
       run(c) {
         const type = int(c.p, 'type', '活动类型', { min: 1, max: 4 })
         const agentId = optionalId(c.p, 'agent_id', '代理')
@@ -404,7 +404,7 @@ export function userOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.user/getBuyCon',
+      name: 'getBuyCon',
       run(c) {
         const u = c.me()
         const o = offer(db, id(c.p, 'con_id', '优惠券'))
@@ -419,7 +419,7 @@ export function userOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.user/getBuyConMiao',
+      name: 'getBuyConMiao',
       run(c) {
         const u = c.me()
         const o = offer(db, id(c.p, 'con_id', '优惠券'))
@@ -433,7 +433,7 @@ export function userOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.user/getBuytuan',
+      name: 'getBuytuan',
       run(c) {
         const u = c.me()
         const o = offer(db, id(c.p, 'con_id', '拼团'))
@@ -455,7 +455,7 @@ export function userOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.user/getMyConList',
+      name: 'getMyConList',
       run(c) {
         const u = c.me()
         const rows = db
@@ -476,7 +476,7 @@ export function userOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.user/getProfit',
+      name: 'getProfit',
       run(c) {
         const u = agentOnly(c)
         const rows = db.prepare('SELECT * FROM earnings WHERE agent_id = ? ORDER BY created_at DESC').all(u.id) as {
@@ -494,7 +494,7 @@ export function userOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.user/getTjList',
+      name: 'getTjList',
       run(c) {
         const u = agentOnly(c)
         const type = int(c.p, 'type', '统计类型', { min: 0, max: 2, fallback: 0 })
@@ -508,7 +508,7 @@ export function userOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.user/getZhaoShengTj',
+      name: 'getZhaoShengTj',
       run(c) {
         const u = agentOnly(c)
         const today = (db.prepare('SELECT COUNT(*) AS n FROM earnings WHERE agent_id = ? AND created_at >= ?').get(u.id, at(dayOf(c.now))) as { n: number }).n
@@ -524,7 +524,7 @@ export function userOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.user/doXueYuanKaoShi',
+      name: 'doXueYuanKaoShi',
       run(c) {
         const u = c.me()
         if (!isStudent(u)) throw new Refusal('您还不是学员，报名后可查看考试信息')
@@ -549,8 +549,7 @@ export function userOps(deps: Deps): Op[] {
       },
     },
     {
-      path: 'app.user/stuTrajectory',
-      method: 'GET',
+      name: 'stuTrajectory',
       run(c) {
         const u = c.me()
         return ok(trajectory(c, u), '获取成功')
