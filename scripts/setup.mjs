@@ -33,7 +33,7 @@ function newest(dir) {
 /** Builds the app when dist/ is missing or older than its sources. */
 export function ensureBuild() {
   const index = join(root, 'dist', 'index.html')
-  const sources = Math.max(newest(join(root, 'src')), newest(join(root, 'public')), statSync(join(root, 'index.html')).mtimeMs)
+  const sources = Math.max(newest(join(root, 'src')), newest(join(root, 'public')), newest(join(root, 'protocol')), statSync(join(root, 'index.html')).mtimeMs)
   if (!existsSync(index) || statSync(index).mtimeMs < sources) run('npx vite build')
 }
 
