@@ -87,6 +87,37 @@ describe('agent application', () => {
     expect(kit.toasts).toEqual([])
   })
 
+  it('an application accepted just before leaving the screen opens no tab afterwards', async () => {
+    uploadAnswers('/uploads/f.png', '/uploads/b.png')
+    kit.server.on('applyAgent', ok(null, '提交成功'))
+    const { wrapper, page } = await openScreen(kit, 'pages/applyAgent/applyAgent')
+    await choose(wrapper, 'idcard1')
+    await choose(wrapper, 'idcard2')
+    await submit(wrapper)
+    page.unload()
+    await advance(2000)
+    expect(kit.navLog).toEqual([])
+  })
+
+  it('an upload overtaken by a later one of the same side is dropped; the other side is not affected', async () => {
+    const held: Record<string, (path: string) => void> = {}
+    kit.fakes.choose = () => Promise.resolve([new File(['x'], `${Object.keys(held).length}.png`, { type: 'image/png' })])
+    kit.platform.http.upload = (req) =>
+      new Promise((resolve) => (held[req.fileName!] = (path) => resolve({ status: 200, text: JSON.stringify({ status: 1, data: { url: path } }) })))
+    const { wrapper } = await openScreen(kit, 'pages/applyAgent/applyAgent')
+    const preview = (s: string) => wrapper.find(`[data-side="${s}"] .apply-side__preview`).attributes('src')
+    await choose(wrapper, 'idcard1')
+    await choose(wrapper, 'idcard1')
+    await choose(wrapper, 'idcard2')
+    held['1.png']('/uploads/newer.png')
+    await settle()
+    held['0.png']('/uploads/older.png')
+    held['2.png']('/uploads/back.png')
+    await settle()
+    expect(preview('idcard1')).toBe(`${SERVER}/uploads/newer.png`)
+    expect(preview('idcard2')).toBe(`${SERVER}/uploads/back.png`)
+  })
+
   it('a refused application stays on the screen', async () => {
     uploadAnswers('/uploads/f.png', '/uploads/b.png')
     kit.server.on('applyAgent', refused('您已提交过申请'))

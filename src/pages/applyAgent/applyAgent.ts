@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { feedback, platform } from '@/platform'
 import { imageUrl } from '@/core/address'
+import { latest } from '@/core/page'
 import { call } from '@/core/server'
 import { uploadPicture, UPLOAD_COMMON } from '@/core/upload'
 
@@ -30,7 +31,9 @@ export const APPLIED_TEXT = '申请成功，2秒后自动跳转'
 export function useIdCard() {
   const paths = reactive<Record<Side, string>>({ idcard1: '', idcard2: '' })
   const previews = reactive<Record<Side, string>>({ ...placeholders })
-  const latest: Record<Side, number> = { idcard1: 0, idcard2: 0 }
+  // Each side keeps only its latest upload's answer.
+  const upload = (file: File) => uploadPicture(file, UPLOAD_COMMON, file.name)
+  const uploads = { idcard1: latest(upload), idcard2: latest(upload) } satisfies Record<Side, unknown>
 
   async function choose(side: Side): Promise<void> {
     let file: File | undefined
@@ -40,9 +43,8 @@ export function useIdCard() {
       return
     }
     if (!file) return
-    const mine = ++latest[side]
-    const up = await uploadPicture(file, UPLOAD_COMMON, file.name)
-    if (up.kind !== 'success' || mine !== latest[side]) return
+    const up = await uploads[side](file)
+    if (up?.kind !== 'success') return
     paths[side] = up.url
     previews[side] = imageUrl(up.url)
   }

@@ -30,4 +30,15 @@ describe('account binding', () => {
     expect(button().text()).toBe('重新获取')
     expect(kit.server.requests).toEqual([])
   })
+
+  it('leaving while the code is asked for closes the loading mask and nothing follows', async () => {
+    const { wrapper, page } = await openScreen(kit, 'pages/cashBind/cashBind')
+    await wrapper.find('.cash-bind__code').trigger('click')
+    expect(kit.loading.visible).toBe(true)
+    page.unload()
+    expect(kit.loading.visible).toBe(false)
+    await advance(61000)
+    expect(kit.toasts).toEqual([])
+    expect(wrapper.find('.cash-bind__code').text()).toBe('获取验证码')
+  })
 })
