@@ -1,12 +1,12 @@
 import { platform } from '@/platform'
 import { parseLocation } from '@/platform/coords'
-import { text } from './read'
 
-/** The fields of an enrollment point that the map needs; any of them may be missing in an answer. */
+/** The fields of an enrollment point that the map needs, as the screens have read them. */
 export interface BranchPlace {
-  org_name?: unknown
-  address?: unknown
-  location?: unknown
+  org_name: string
+  address: string
+  /** BD-09, "longitude,latitude". */
+  location: string
 }
 
 /**
@@ -16,5 +16,5 @@ export interface BranchPlace {
 export function openBranchMap(point: BranchPlace): void {
   const p = parseLocation(point.location)
   if (!p) return
-  platform().maps.openLocation({ latitude: p.lat, longitude: p.lng, name: text(point.org_name), address: text(point.address) })
+  platform().maps.openLocation({ latitude: p.lat, longitude: p.lng, name: point.org_name, address: point.address })
 }

@@ -1,5 +1,5 @@
 import { advance, installKit, ok, refused, settle, useFakeTime, type Kit } from '../../tests/kit'
-import { PROVIDERS, queryProviders, refreshHandOver, emptyHandOver, useAppPayment, variants, type PayVariant } from './payment'
+import { PROVIDERS, queryProviders, useAppPayment, variants, type PayVariant } from './payment'
 
 let kit: Kit
 
@@ -138,15 +138,5 @@ describe('other variants', () => {
     const p = useAppPayment(variants.flashSale, { ids: () => ({ bid: 5 }), afterFields: () => ({}) })
     await p.pay()
     expect(p.dialogOpen.value).toBe(false)
-  })
-})
-
-describe('hand-over record', () => {
-  it('takes modelParams (JSON text) and contract_url; a missing key leaves the field as it was', () => {
-    const before = { ...emptyHandOver(), new_url: '/old.png' }
-    kit.store.set('modelParams', JSON.stringify({ class_id: '7', real_name: '张三', idno: '110' }))
-    expect(refreshHandOver(before)).toEqual({ class_id: '7', real_name: '张三', idno: '110', new_url: '/old.png' })
-    kit.store.set('contract_url', '/uploads/c.png')
-    expect(refreshHandOver(before).new_url).toBe('/uploads/c.png')
   })
 })

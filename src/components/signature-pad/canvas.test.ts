@@ -1,4 +1,4 @@
-import { drawMerged, setPen, Stroke, type Pen2D } from './canvas'
+import { setPen, Stroke, type Pen2D } from './canvas'
 
 /** A drawing context that records what is drawn. */
 function penDouble() {
@@ -45,19 +45,5 @@ describe('signature stroke', () => {
     s.start({ x: 50, y: 50 })
     s.move({ x: 55, y: 60 })
     expect(calls.slice(-3)).toEqual([['moveTo', 50, 50], ['lineTo', 55, 60], ['stroke']])
-  })
-})
-
-describe('merge', () => {
-  it('draws the contract at its laid-out size and the signature 100 by 200 at the position', () => {
-    const { ctx, calls } = penDouble()
-    const contract = { name: 'contract' } as unknown as CanvasImageSource
-    const signature = { name: 'signature' } as unknown as CanvasImageSource
-    drawMerged(ctx, contract, signature, { width: 343, height: 485 }, { x: 120, y: 88 })
-    expect(calls).toEqual([
-      ['clearRect', 0, 0, 343, 485],
-      ['drawImage', contract, 0, 0, 343, 485],
-      ['drawImage', signature, 120, 88, 100, 200],
-    ])
   })
 })

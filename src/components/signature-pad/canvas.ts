@@ -105,13 +105,3 @@ export interface Size {
   width: number
   height: number
 }
-
-export const SIGNATURE_WIDTH = 100
-export const SIGNATURE_HEIGHT = 200
-
-/** The merged contract: the contract at the laid-out size, the signature 100 by 200 at its position. */
-export function drawMerged(ctx: Pen2D, contract: CanvasImageSource, signature: CanvasImageSource, size: Size, at: Point): void {
-  ctx.clearRect(0, 0, size.width, size.height)
-  ctx.drawImage(contract, 0, 0, size.width, size.height)
-  ctx.drawImage(signature, at.x, at.y, SIGNATURE_WIDTH, SIGNATURE_HEIGHT)
-}

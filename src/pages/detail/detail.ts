@@ -1,13 +1,13 @@
 import { nav, to } from '@/core/navigate'
 import IDValidator from 'id-validator'
 import { platform } from '@/platform'
+import { confirm } from '@/core/page'
 import { call } from '@/core/server'
 import { getUser } from '@/core/user'
 import { checkLogin } from '@/core/guard'
 import { identityOf, type UserRecord } from '@/core/session'
-import { settings } from '@/core/settings'
 import { num, obj, text } from '@/core/read'
-import { readModelParams, writeModelParams, type Particulars } from '@/core/payment'
+import { readModelParams, readPlacedOrder, writeModelParams, type Particulars } from '@/core/handover'
 
 export interface Product {
   id: string
@@ -31,8 +31,9 @@ export const emptyProduct = (): Product => readProduct({})
 
 const lines = (v: unknown) => text(v).replace(/；/g, '<br/>')
 
-export function readProduct(v: unknown): Product {
-  const d = obj(v)
+/** Reads the answer of `getGradeDeatil`: the product is its `detail`. */
+export function readProduct(data: unknown): Product {
+  const d = obj(obj(data).detail)
   return {
     id: text(d.id),
     grade_img: text(d.grade_img),
@@ -111,14 +112,13 @@ export async function enroll(gid: string, product: Product, d: Decision): Promis
     return
   }
   if (text(user.class_id) !== product.id) {
-    const yes = await feedback.dialog({ title: '提示', content: CONTRACT_QUESTION, confirmColor: settings.themeColor, showCancel: true })
-    if (!yes) return
+    if (!(await confirm(CONTRACT_QUESTION))) return
     nav().navigateTo(to('pages/contract/contract', { contract: product.contract_template, class_id: product.id, con_id: product.conu_id }))
     return
   }
   const r = await call('doAddOrder', { grade_id: product.id, con_id: product.conu_id })
   if (r.kind !== 'success') return
-  nav().navigateTo(to('pages/enroll/enroll', { order_id: text(r.data.order_id) }))
+  nav().navigateTo(to('pages/enroll/enroll', { order_id: readPlacedOrder(r.data).order_id }))
 }
 
 /** "完善资料" confirmed: true when the record was stored and the dialog may close. */

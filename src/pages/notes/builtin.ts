@@ -1,11 +1,6 @@
 import wechat from './wechat.svg'
 import alipay from './alipay.svg'
-
-export interface NoteSection {
-  name: string
-  img: string[]
-  val: string[]
-}
+import type { NoteSection } from './notes'
 
 /** What the notes show until the school's own arrive. */
 export const builtinNotes: NoteSection[] = [

@@ -1,9 +1,9 @@
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
+import { confirm } from '@/core/page'
 import { call } from '@/core/server'
-import { settings } from '@/core/settings'
-import { num, pageCount, records, text } from '@/core/read'
-import { usePagedList } from '@/core/paging'
+import { num, obj, pageCount, records, text, type Obj } from '@/core/read'
+import { usePagedList, type PageResult } from '@/core/paging'
 
 export interface OrderCard {
   id: string
@@ -20,7 +20,7 @@ export interface OrderCard {
   fromApp: boolean
 }
 
-export function readOrder(v: Record<string, unknown>): OrderCard {
+function readCard(v: Obj): OrderCard {
   const coupon = text(v.coupon_price)
   return {
     id: text(v.id),
@@ -37,6 +37,11 @@ export function readOrder(v: Record<string, unknown>): OrderCard {
   }
 }
 
+/** Reads the answer of `getOrderList`: one page of orders and the page count. */
+export function readOrderPage(data: unknown): PageResult<OrderCard> {
+  return { items: records(obj(data).list).map(readCard), pages: pageCount(data) }
+}
+
 export const PAGES = [
   { tab: '待付款', status: '等待付款', amount: '应付金额：' },
   { tab: '交易成功', status: '交易成功', amount: '实付金额：' },
@@ -47,12 +52,10 @@ export const CANCEL_DIALOG = { title: '取消', content: '确认取消订单吗?
 
 /** Asks before cancelling; true when the server cancelled the order (its message is shown). */
 export async function cancelOrder(orderId: string): Promise<boolean> {
-  const { feedback } = platform()
-  const yes = await feedback.dialog({ ...CANCEL_DIALOG, confirmColor: settings.themeColor, showCancel: true })
-  if (!yes) return false
+  if (!(await confirm(CANCEL_DIALOG))) return false
   const r = await call('doUnsetOrder', { order_id: orderId })
   if (r.kind !== 'success') return false
-  feedback.toast(r.envelope.info, { icon: 'none' })
+  platform().feedback.toast(r.envelope.info, { icon: 'none' })
   return true
 }
 
@@ -66,7 +69,7 @@ export function useOrders() {
     async (page) => {
       const r = await call('getOrderList', { page, type: selected.value })
       if (r.kind !== 'success') return null
-      return { items: records(r.data.list).map(readOrder), pages: pageCount(r.data) }
+      return readOrderPage(r.data)
     },
     { nomoreWhen: 'asked' },
   )

@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { call } from '@/core/server'
-import { num, pageCount, records, text } from '@/core/read'
+import { num, obj, pageCount, records, text, type Obj } from '@/core/read'
 import { usePagedList } from '@/core/paging'
 
 export interface VehicleType {
@@ -18,7 +18,7 @@ export interface ProductCard {
   old_price: string
 }
 
-export function readCard(v: Record<string, unknown>): ProductCard {
+function readCard(v: Obj): ProductCard {
   return {
     id: text(v.id),
     grade_img: text(v.grade_img),
@@ -27,6 +27,23 @@ export function readCard(v: Record<string, unknown>): ProductCard {
     motor_type: text(v.motor_type),
     grade_price: text(v.grade_price),
     old_price: text(v.old_price),
+  }
+}
+
+/** One page of the product tab: the vehicle types, the products of the asked type and the page count. */
+export interface ProductPage {
+  types: VehicleType[]
+  items: ProductCard[]
+  pages: number
+}
+
+/** Reads the answer of `getProduct`. */
+export function readProductPage(data: unknown): ProductPage {
+  const d = obj(data)
+  return {
+    types: records(d.vList).map((t) => ({ m_no: text(t.m_no), name: text(t.name) })),
+    items: records(d.gList).map(readCard),
+    pages: pageCount(d),
   }
 }
 
@@ -42,10 +59,10 @@ export function useProducts() {
     async (page) => {
       const r = await call('getProduct', { page, m_no: mNo.value })
       if (r.kind !== 'success') return null
-      const d = r.data
-      if (types.value.length === 0) types.value = records(d.vList).map((t) => ({ m_no: text(t.m_no), name: text(t.name) }))
+      const answer = readProductPage(r.data)
+      if (types.value.length === 0) types.value = answer.types
       if (!mNo.value && types.value.length > 0) mNo.value = types.value[0].m_no
-      return { items: records(d.gList).map(readCard), pages: pageCount(d) }
+      return { items: answer.items, pages: answer.pages }
     },
     { nomoreWhen: 'asked' },
   )
