@@ -1,18 +1,18 @@
-import { call, type Outcome } from './server'
-import type { AnswerOf } from './catalogue'
+import { call } from './server'
 
-type Index = Outcome<AnswerOf<'getIndex'>>
+const askIndex = () => call('getIndex')
+type Index = ReturnType<typeof askIndex>
 
-let early: Promise<Index> | undefined
+let early: Index | undefined
 
 /** Starts the home tab's request at start-up, so that it runs beside the loading of the screen's code. */
 export function prefetchIndex(): void {
-  early ??= call('getIndex')
+  early ??= askIndex()
 }
 
 /** The early answer, once; later loads (pull-down) ask the server again. */
-export function indexAnswer(): Promise<Index> {
+export function indexAnswer(): Index {
   const p = early
   early = undefined
-  return p ?? call('getIndex')
+  return p ?? askIndex()
 }

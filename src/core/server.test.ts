@@ -60,16 +60,32 @@ describe('server client', () => {
     expect(kit.pullDownStops).toBe(1)
   })
 
-  it('on an expired login shows the toast and opens the login screen once, 1500 ms later', async () => {
-    kit.server.on('getIndex', expired()).on('getUser', expired())
-    const results = await Promise.all([call('getIndex'), call('getUser')])
-    expect(results.every((r) => r.kind === 'failed' && r.reason === 'expired')).toBe(true)
-    expect(kit.texts()).toEqual(['登录过期，请重新登录', '登录过期，请重新登录'])
+  it('on an expired login sends the stored token, toasts each answer and opens the login screen once, 1500 ms later', async () => {
+    kit.login({ id: 1 }, 'tok-old')
+    kit.server.on('getIndex', expired()).on('getUser', expired()).on('getProduct', expired())
+    const results = await Promise.all([call('getIndex'), call('getUser'), call('getProduct')])
+    expect(results).toEqual([0, 1, 2].map(() => ({ kind: 'failed', reason: 'expired' })))
+    expect(kit.server.requests.map((r) => r.headers.Token)).toEqual(['tok-old', 'tok-old', 'tok-old'])
+    expect(kit.texts()).toEqual(['登录过期，请重新登录', '登录过期，请重新登录', '登录过期，请重新登录'])
+    // An expiry is not a refusal: its info ("请先登录") is not shown.
+    expect(kit.texts()).not.toContain('请先登录')
+
     await advance(1499)
     expect(kit.navLog).toEqual([])
+    // One more expired answer while the login is waiting to open does not open a second one.
+    await call('getUser')
     await advance(1)
     expect(kit.navLog).toEqual([{ kind: 'navigateTo', url: '/pages/login/login' }])
-    expect(kit.store.get('token')).toBeUndefined()
+    await advance(3000)
+    expect(kit.navLog).toHaveLength(1)
+
+    // A later expiry, once the login has opened, opens it again.
+    await call('getIndex')
+    await advance(1500)
+    expect(kit.navLog).toEqual([
+      { kind: 'navigateTo', url: '/pages/login/login' },
+      { kind: 'navigateTo', url: '/pages/login/login' },
+    ])
   })
 
   it.each([

@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { isObj } from './read'
+import { isObj, obj } from './read'
 
 /** The logged-in student's record; every field may be missing. */
 export interface UserRecord {
@@ -40,15 +40,33 @@ export function readToken(): string {
   }
 }
 
-/** Stores the session after login or registration. */
-export function saveSession(token: unknown, user: unknown): void {
-  const { storage } = platform()
-  storage.set(TOKEN_KEY, typeof token === 'string' ? token : '')
-  storage.set(USER_KEY, isObj(user) ? user : {})
+/** A user record from an answer, as it comes; anything that is not a record reads as the empty one. */
+export function readUserRecord(v: unknown): UserRecord {
+  return isObj(v) ? (v as UserRecord) : {}
 }
 
-export function saveUser(user: unknown): void {
-  platform().storage.set(USER_KEY, isObj(user) ? user : {})
+/** What a login or a registration answers with: the session to store. */
+export interface SessionView {
+  /** The empty text when the answer carries none. */
+  token: string
+  user: UserRecord
+}
+
+/** Reads the session from a `login` answer, and from the same fields of a `doRegister` answer. */
+export function readSession(data: unknown): SessionView {
+  const d = obj(data)
+  return { token: typeof d.token === 'string' ? d.token : '', user: readUserRecord(d.userinfo) }
+}
+
+/** Stores the session after login or registration. */
+export function saveSession(session: SessionView): void {
+  const { storage } = platform()
+  storage.set(TOKEN_KEY, session.token)
+  storage.set(USER_KEY, session.user)
+}
+
+export function saveUser(user: UserRecord): void {
+  platform().storage.set(USER_KEY, user)
 }
 
 /** The stored user record, or null when nobody is logged in. */

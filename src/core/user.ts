@@ -1,11 +1,14 @@
 import { call } from './server'
-import type { UserRecord } from './session'
-import { isObj } from './read'
+import { readUserRecord, type UserRecord } from './session'
+import { obj } from './read'
+
+/** The student's record from a `getUser` answer; the empty record when it carries none. */
+export function readFreshUser(data: unknown): UserRecord {
+  return readUserRecord(obj(data).userInfo)
+}
 
 /** A fresh copy of the user record from the server, or null when the call did not succeed. */
 export async function getUser(): Promise<UserRecord | null> {
   const r = await call('getUser')
-  if (r.kind !== 'success') return null
-  const u = r.data.userInfo
-  return isObj(u) ? (u as UserRecord) : {}
+  return r.kind === 'success' ? readFreshUser(r.data) : null
 }

@@ -1,5 +1,5 @@
 import { advance, installKit, ok, openScreen, useFakeTime, type Kit } from '../../../tests/kit'
-import { fieldMessages, fill, tap, VALID_PHONE } from '../login/screenTest'
+import { fieldMessages, fill, tap, VALID_PHONE } from '../../../tests/account'
 
 let kit: Kit
 
@@ -28,6 +28,17 @@ describe.each(screens)('%s', (path) => {
     expect(kit.navLog).toEqual([{ kind: 'switchTab', url: '/pages/user/user' }])
     // The stored login is left alone.
     expect(kit.store.keys()).toEqual([])
+  })
+
+  it('opens no tab when the screen goes before the 2000 ms are up', async () => {
+    kit.server.on('doSetPwd', ok(null, '密码修改成功'))
+    const { wrapper, page } = await openScreen(kit, path)
+    for (const [name, value] of Object.entries({ phone: VALID_PHONE, code: '1234', password: 'abcdef', rePassword: 'abcdef' })) await fill(wrapper, name, value)
+    await tap(wrapper, '.reset__submit')
+    await advance(1999)
+    page.unload()
+    await advance(1)
+    expect(kit.navLog).toEqual([])
   })
 
   it('blocks a differing confirmation', async () => {

@@ -1,5 +1,5 @@
 import { feedback } from '@/platform'
-import { latest } from '@/platform/page'
+import { latest } from '@/core/page'
 import { isTab, nav, to, type Target } from '@/core/navigate'
 import { call } from '@/core/server'
 import { checkLogin } from '@/core/guard'

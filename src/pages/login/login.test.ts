@@ -1,5 +1,5 @@
 import { advance, installKit, ok, openScreen, refused, useFakeTime, type Kit } from '../../../tests/kit'
-import { fieldMessages, fill, tap, VALID_PHONE } from './screenTest'
+import { fieldMessages, fill, tap, VALID_PHONE } from '../../../tests/account'
 
 let kit: Kit
 
@@ -71,6 +71,21 @@ describe('login', () => {
     expect(wrapper.text()).toContain('忘记密码')
   })
 
+  it('shows and hides the typed password with the eye, which names what it does', async () => {
+    const { wrapper } = await openScreen(kit, 'pages/login/login')
+    const eye = () => wrapper.find('.login__eye')
+    const type = () => wrapper.find('input[name="password"]').attributes('type')
+    expect(type()).toBe('password')
+    expect(eye().attributes()).toMatchObject({ role: 'button', 'aria-label': '显示密码' })
+    expect(eye().classes()).toContain('van-icon-closed-eye')
+    await tap(wrapper, '.van-field__right-icon')
+    expect(type()).toBe('text')
+    expect(eye().attributes('aria-label')).toBe('隐藏密码')
+    expect(eye().classes()).toContain('van-icon-eye-o')
+    await eye().trigger('keydown', { key: 'Enter' })
+    expect(type()).toBe('password')
+  })
+
   it.each([
     ['phone', '1381234', '手机号码不正确'],
     ['phone', '', '请输入手机号'],
@@ -131,6 +146,18 @@ describe('login: the code button', () => {
     expect(label(wrapper)).toBe('重新获取')
     await tap(wrapper, '.countdown-button')
     expect(kit.server.calls('getCode')).toHaveLength(2)
+  })
+
+  it('drops the confirmation and closes the loading when the screen goes during the 2000 ms', async () => {
+    kit.server.on('getCode', ok())
+    const { wrapper, page } = await openCodeMode(VALID_PHONE)
+    await tap(wrapper, '.countdown-button')
+    expect(kit.loading.visible).toBe(true)
+    page.unload()
+    expect(kit.loading.visible).toBe(false)
+    await advance(2000)
+    expect(kit.texts()).toEqual([])
+    expect(label(wrapper)).toBe('获取验证码')
   })
 
   it('leaves the countdown idle after a refused request', async () => {

@@ -2,13 +2,11 @@
 import { onBeforeUnmount } from 'vue'
 import type { FieldRule, FieldValidateTrigger } from 'vant'
 import { feedback } from '@/platform'
-import { onUnload } from '@/platform/page'
+import { onUnload, useLater } from '@/core/page'
 import { call } from '@/core/server'
-import { settings } from '@/core/settings'
 import { isDigits, isMobile } from '@/core/validate'
 import type { CountdownControl } from '@/components/countdown-button/CountdownButton.vue'
 
-export const THEME = settings.themeColor
 export const COUNTDOWN_SECONDS = 60
 const CONFIRM_DELAY = 2000
 
@@ -25,28 +23,30 @@ export const loginCode: CodeFlow = { event: 'login', confirm: 'delayed' }
 export const registerCode: CodeFlow = { event: 'register', confirm: 'server' }
 export const editpwdCode: CodeFlow = { event: 'editpwd', confirm: 'delayed' }
 
-export type Later = (ms: number, fn: () => void, holdsLoading?: boolean) => void
+export interface HeldLoading {
+  show(text: string, mask?: boolean): void
+  hide(): void
+}
 
 /**
- * One-shot delays that belong to the screen: they are dropped when it goes, and one that was
- * holding the loading indicator closes it.
+ * The loading indicator a screen holds over a request or a delay of its own. It closes when the
+ * screen goes too, so a delay dropped with the screen never leaves it turning. Call in setup.
  */
-export function useScreenTimers(): Later {
-  const pending = new Map<ReturnType<typeof setTimeout>, boolean>()
-  function stop() {
-    const loadingHeld = [...pending.values()].some(Boolean)
-    for (const id of pending.keys()) clearTimeout(id)
-    pending.clear()
-    if (loadingHeld) feedback().hideLoading()
+export function useHeldLoading(): HeldLoading {
+  let held = false
+  const hide = () => {
+    if (!held) return
+    held = false
+    feedback().hideLoading()
   }
-  onUnload(stop)
-  onBeforeUnmount(stop)
-  return (ms, fn, holdsLoading = false) => {
-    const id = setTimeout(() => {
-      pending.delete(id)
-      fn()
-    }, ms)
-    pending.set(id, holdsLoading)
+  onUnload(hide)
+  onBeforeUnmount(hide)
+  return {
+    show(text, mask) {
+      held = true
+      feedback().showLoading(text, mask)
+    },
+    hide,
   }
 }
 
@@ -55,8 +55,10 @@ export function toastInfo(info: string) {
   if (info) feedback().toast(info)
 }
 
-/** Asks the server for a code; the countdown starts only after a successful answer. */
-export function useCodeSender(flow: CodeFlow, later: Later) {
+/** Asks the server for a code; the countdown starts only after a successful answer. Call in setup. */
+export function useCodeSender(flow: CodeFlow) {
+  const later = useLater()
+  const loading = useHeldLoading()
   // The blocking loading already stops taps; this also covers the 2000 ms before the countdown.
   let sending = false
   return async function sendCode(phone: string, countdown: CountdownControl | null | undefined) {
@@ -67,23 +69,20 @@ export function useCodeSender(flow: CodeFlow, later: Later) {
     if (!isMobile(phone)) return
     if (countdown.running) return fb.toast('倒计时结束后再发送')
     sending = true
-    fb.showLoading('正在获取验证码', true)
+    loading.show('正在获取验证码', true)
     const outcome = await call('getCode', { phone, event: flow.event })
+    if (later.gone) return
     if (outcome.kind === 'success' && flow.confirm === 'delayed') {
-      later(
-        CONFIRM_DELAY,
-        () => {
-          sending = false
-          fb.hideLoading()
-          fb.toast('验证码已发送')
-          countdown.start(COUNTDOWN_SECONDS)
-        },
-        true,
-      )
+      later(CONFIRM_DELAY, () => {
+        sending = false
+        loading.hide()
+        fb.toast('验证码已发送')
+        countdown.start(COUNTDOWN_SECONDS)
+      })
       return
     }
     sending = false
-    fb.hideLoading()
+    loading.hide()
     if (outcome.kind === 'success') {
       toastInfo(outcome.envelope.info)
       countdown.start(COUNTDOWN_SECONDS)

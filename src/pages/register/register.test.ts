@@ -1,5 +1,5 @@
 import { advance, installKit, ok, openScreen, refused, useFakeTime, type Kit } from '../../../tests/kit'
-import { fill, tap, VALID_PHONE } from '../login/screenTest'
+import { fill, tap, VALID_PHONE } from '../../../tests/account'
 
 let kit: Kit
 
@@ -44,6 +44,19 @@ describe('registration', () => {
     expect(kit.navLog).toEqual([])
     await advance(1)
     expect(kit.navLog).toEqual([{ kind: 'navigateTo', url: '/pages/register/setpwd?user_id=42' }])
+  })
+
+  it('keeps the session but pushes nothing when the screen goes during the 2000 ms', async () => {
+    kit.server.on('doRegister', ok({ token: 'tok-r', userinfo: { id: 42 }, user_id: 42 }))
+    const { wrapper, page } = await openScreen(kit, 'pages/register/register')
+    await fill(wrapper, 'phone', VALID_PHONE)
+    await fill(wrapper, 'code', '5678')
+    await tap(wrapper, '.register__tick')
+    await tap(wrapper, '.register__submit')
+    page.unload()
+    await advance(2000)
+    expect(kit.store.get('token')).toBe('tok-r')
+    expect(kit.navLog).toEqual([])
   })
 
   it('stores nothing when the server refuses', async () => {

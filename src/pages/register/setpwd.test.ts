@@ -1,5 +1,5 @@
 import { advance, installKit, ok, openScreen, useFakeTime, type Kit } from '../../../tests/kit'
-import { fieldMessages, fill, tap } from '../login/screenTest'
+import { fieldMessages, fill, tap } from '../../../tests/account'
 
 let kit: Kit
 

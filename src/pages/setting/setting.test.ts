@@ -93,6 +93,25 @@ describe('settings', () => {
     expect(rows(wrapper)).toContain('退出登录')
   })
 
+  it.each([
+    ['清空缓存', ok()],
+    ['退出登录', ok(null, '退出成功')],
+  ])('leaving during the delay after %s closes the loading and opens nothing', async (title, reply) => {
+    usedDevice()
+    kit.server.on('logout', reply)
+    const { wrapper, page } = await openScreen(kit, 'pages/setting/setting')
+    await row(wrapper, title).trigger('click')
+    kit.answer(true)
+    await settle()
+    page.unload()
+    expect(kit.loading.visible).toBe(false)
+    await advance(1000)
+    expect(kit.navLog).toEqual([])
+    expect(kit.toasts.filter((t) => t.text === '清理成功')).toEqual([])
+    // Whatever was confirmed has been done.
+    expect(kit.store.keys()).toEqual([])
+  })
+
   it('reports a failed clearing after the same delay', async () => {
     usedDevice()
     kit.platform.storage.clear = () => {

@@ -172,14 +172,29 @@ describe('我的: refreshing', () => {
     expect(wrapper.find('.mine-agent').exists()).toBe(false)
   })
 
-  it('pull-down asks the server even for a visitor and stops the indicator; a refusal keeps the layout', async () => {
+  it('pull-down asks the server even for a visitor, turning until the answer; a refusal keeps the layout', async () => {
     const { wrapper, page } = await openMine(null)
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    kit.server.on('getUser', async () => (await held, refused('请先登录')))
     page.pullDown()
     await settle()
     expect(kit.server.calls('getUser')).toHaveLength(1)
+    expect(page.refreshing.value).toBe(true)
+    release()
+    await settle()
+    expect(page.refreshing.value).toBe(false)
     expect(kit.texts()).toEqual(['请先登录'])
-    expect(kit.pullDownStops).toBeGreaterThanOrEqual(1)
     expect(wrapper.find('.mine-head').text()).toContain('登录/注册')
+  })
+
+  it('pull-down shows the fresh record of a logged-in student', async () => {
+    const { wrapper, page } = await openMine(person(3))
+    kit.server.on('getUser', ok({ userInfo: person(3, { username: '刷新后' }) }))
+    await page.pullDown()
+    await settle()
+    expect(kit.server.calls('getUser')).toHaveLength(2)
+    expect(wrapper.find('.mine-head__name').text()).toBe('学员:刷新后')
   })
 })
 

@@ -1,10 +1,10 @@
-/** Small helpers for the account screens' tests. */
+/** Filling the account screens' forms as a student would, and reading what the fields say. */
 import type { VueWrapper } from '@vue/test-utils'
-import { settle } from '../../../tests/kit'
+import { settle } from './kit'
 
 export const VALID_PHONE = '13812345678'
 
-/** Types into a field and leaves it, as the student would. */
+/** Types into a field and leaves it. */
 export async function fill(w: VueWrapper, name: string, value: string) {
   const input = w.find(`input[name="${name}"]`)
   await input.setValue(value)
