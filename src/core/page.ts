@@ -19,6 +19,7 @@ export {
   onUnload,
   useLater,
   usePage,
+  type Later,
 } from '@/platform/page'
 
 /**
