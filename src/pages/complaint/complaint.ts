@@ -1,0 +1,42 @@
+import { usePagedList } from '@/core/paging'
+import { pageCount, records, text, type Obj } from '@/core/read'
+import { call } from '@/core/server'
+
+export interface ComplaintCard {
+  id: string
+  ctime: string
+  /** The reply state as the server words it. */
+  is_comment: string
+  /** The state's colour, only when it reads as a plain CSS colour. */
+  color: string
+  title: string
+  content: string
+}
+
+const COLOUR = /^(#[0-9a-f]{3,8}|[a-z]{3,20}|rgba?\(\s*[\d.%\s,]+\))$/i
+
+/** A colour from the server, kept only when it is a hex value, a colour word or rgb()/rgba(). */
+export function readColour(v: unknown): string {
+  const c = text(v).trim()
+  return COLOUR.test(c) ? c : ''
+}
+
+export function readComplaint(v: Obj): ComplaintCard {
+  return {
+    id: text(v.id),
+    ctime: text(v.ctime),
+    is_comment: text(v.is_comment),
+    color: readColour(v.color),
+    title: text(v.title),
+    content: text(v.content),
+  }
+}
+
+/** The student's complaints, page by page. */
+export function useComplaints() {
+  return usePagedList<ComplaintCard>(async (page) => {
+    const r = await call('getComplaintAdvice', { page })
+    if (r.kind !== 'success') return null
+    return { items: records(r.data.list).map(readComplaint), pages: pageCount(r.data) }
+  })
+}

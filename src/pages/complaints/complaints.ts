@@ -1,0 +1,48 @@
+import type { FieldRule } from 'vant'
+import { feedback } from '@/platform'
+import { to } from '@/core/navigate'
+import { checkLogin } from '@/core/guard'
+import { safeHtml } from '@/core/html'
+import { obj } from '@/core/read'
+import { call } from '@/core/server'
+
+export type Propose = '建议' | '投诉'
+
+export interface ComplaintForm {
+  title: string
+  intro: string
+  propose: Propose
+}
+
+export const emptyForm = (): ComplaintForm => ({ title: '', intro: '', propose: '建议' })
+
+const filled = (v: unknown) => typeof v === 'string' && v.trim() !== ''
+const chars = (v: unknown) => (typeof v === 'string' ? [...v.trim()].length : 0)
+
+export const titleRules: FieldRule[] = [{ validator: filled, message: '请输入问题', trigger: 'onBlur' }]
+
+export const introRules: FieldRule[] = [
+  { validator: filled, message: '请填写描述', trigger: ['onBlur', 'onChange'] },
+  { validator: (v: unknown) => chars(v) >= 5, message: '描述不能少于5个字', trigger: 'onChange' },
+]
+
+/** The "特别说明" text of a `txjydesc` answer, made safe to show. */
+export function readNotice(data: unknown): string {
+  return safeHtml(obj(data).value)
+}
+
+/**
+ * A complaint needs a login, a suggestion does not: without one the guard offers the login screen
+ * and the form is not even checked.
+ */
+export function mayFile(propose: Propose): boolean {
+  return propose !== '投诉' || checkLogin(to('pages/complaints/complaints'), 0) !== null
+}
+
+/** Sends the form; true when the server took it (its message is shown with the success mark). */
+export async function fileComplaint(form: ComplaintForm): Promise<boolean> {
+  const r = await call('doComplaintAdvice', { title: form.title, intro: form.intro, propose: form.propose })
+  if (r.kind !== 'success') return false
+  feedback().toast(r.envelope.info, { icon: 'success' })
+  return true
+}
