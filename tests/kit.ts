@@ -8,6 +8,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
 import { setPlatform } from '@/platform'
 import type { DialogOptions, HttpRequest, MapPlace, Platform, PreviewOptions, Query, ToastOptions, UploadRequest } from '@/platform/types'
+import type { CalendarFile, ChosenPlace, Position } from '@/platform/types'
 import { PageInstance, pageKey } from '@/platform/page'
 import { findScreen } from '@/shell/registry'
 import { operationAt, type OpName } from '@/core/catalogue'
@@ -135,7 +136,15 @@ export function createKit() {
     pay: (): Promise<void> => Promise.resolve(),
     scan: (): Promise<string> => Promise.reject({ errMsg: 'scanCode:fail cancel' }),
     choose: (): Promise<File[]> => Promise.reject({ errMsg: 'chooseImage:fail cancel' }),
+    /** The device's position; tests reject it to play a refusal. */
+    position: (): Promise<Position> => Promise.resolve({ latitude: 38.0428, longitude: 114.5149 }),
+    /** The map chooser; left without picking unless a test picks. */
+    choosePlace: (_near?: Position): Promise<ChosenPlace> => Promise.reject({ errMsg: 'chooseLocation:fail cancel' }),
+    addEvent: (): Promise<void> => Promise.resolve(),
   }
+  /** Recorded location requests: each position asked, each chooser opened (with its start), each settings hand-off. */
+  const location = { positions: 0, chooserStarts: [] as (Position | undefined)[], settingsOpened: 0 }
+  const calendarFiles: CalendarFile[] = []
   let manualChecks = 0
   let autoChecks = 0
   let splashClosed = false
@@ -211,6 +220,23 @@ export function createKit() {
       chooseImage: () => fakes.choose(),
       saveImage: async (url) => void saved.push(url),
     },
+    location: {
+      getPosition: () => {
+        location.positions++
+        return fakes.position()
+      },
+      choosePlace: (near) => {
+        location.chooserStarts.push(near)
+        return fakes.choosePlace(near)
+      },
+      openSettings: () => void location.settingsOpened++,
+    },
+    calendar: {
+      addEvent: (file) => {
+        calendarFiles.push(file)
+        return fakes.addEvent()
+      },
+    },
   }
 
   return {
@@ -227,6 +253,8 @@ export function createKit() {
     payments,
     saved,
     fakes,
+    location,
+    calendarFiles,
     store: {
       get: (k: string) => (store.has(k) ? JSON.parse(store.get(k)!) : undefined),
       set: (k: string, v: unknown) => void store.set(k, JSON.stringify(v)),

@@ -1,6 +1,8 @@
+import { browserCalendar } from './calendar'
 import { browserChooser } from './chooser'
 import { browserFeedback } from './feedback'
 import { browserHttp } from './http'
+import { browserLocation } from './location'
 import { browserMaps } from './maps'
 import { browserMedia } from './media'
 import { browserPayment, type DemoNotifier } from './payment'
@@ -25,17 +27,20 @@ export interface BrowserConfig<E extends ScreenDef> {
 /** The platform of the browser, with its navigation stack. */
 export function browserPlatform<E extends ScreenDef>(config: BrowserConfig<E>): Platform & { nav: Navigator<E> } {
   const feedback = browserFeedback()
+  const system = browserSystem()
   return {
     nav: new Navigator(config.screens),
     storage: browserStorage(),
     feedback,
     http: browserHttp(),
-    system: browserSystem(),
+    system,
     updates: browserUpdates(feedback, { version: config.version, confirmColor: config.confirmColor }),
     maps: browserMaps(),
     media: browserMedia(),
     payment: browserPayment({ demo: config.demoPayment ? { notify: config.demoPayment } : undefined }),
     scanner: browserScanner(),
     chooser: browserChooser(),
+    location: browserLocation({ feedback, system, confirmColor: config.confirmColor }),
+    calendar: browserCalendar(),
   }
 }

@@ -164,6 +164,45 @@ export interface Chooser {
   saveImage(url: string): Promise<void>
 }
 
+/** A point of the earth as the device's positioning reports it (WGS-84). */
+export interface Position {
+  latitude: number
+  longitude: number
+  /** Metres, when the device tells it. */
+  accuracy?: number
+}
+
+/** A place the student picked on a map, in GCJ-02 like the other places of the platform. */
+export interface ChosenPlace {
+  name: string
+  address: string
+  latitude: number
+  longitude: number
+}
+
+export interface DeviceLocation {
+  /** The device's position; rejects with a PlatformError when refused, unavailable or too slow. */
+  getPosition(): Promise<Position>
+  /**
+   * A full-screen map on which the student picks a place, starting at `near` (WGS-84); rejects with a
+   * PlatformError when the student leaves it without picking.
+   */
+  choosePlace(near?: Position): Promise<ChosenPlace>
+  /** The system's location settings: the app's own settings page on iOS, the location-source settings on Android. */
+  openSettings(): void
+}
+
+/** An iCalendar text and the name of its file. */
+export interface CalendarFile {
+  fileName: string
+  text: string
+}
+
+export interface Calendar {
+  /** Hands an event to the phone's calendar (in the browser: a download of a text/calendar file); rejects with a PlatformError. */
+  addEvent(file: CalendarFile): Promise<void>
+}
+
 export interface Platform {
   nav: Navigation
   storage: Storage
@@ -176,4 +215,6 @@ export interface Platform {
   payment: Payment
   scanner: Scanner
   chooser: Chooser
+  location: DeviceLocation
+  calendar: Calendar
 }
