@@ -1,5 +1,4 @@
 import { namesIn, operations, type AnswerShape, type Method } from '../../protocol/operations'
-import type { Answers } from './answers'
 
 export type { Method }
 export type Scalar = string | number | boolean
@@ -17,27 +16,15 @@ export interface Operation<F extends string = string> {
 type Table = typeof operations
 type TableFields<N extends keyof Table> = Table[N]['fields'][number]
 
-/*
- * The table's answer fields and the answer types the screens read must name the same top-level fields: a
- * difference shows up here as a type error naming the operation and the field.
- */
-type Listed<N extends keyof Table> = keyof Table[N]['answer'] & string
-type Typed<N extends keyof Table> = N extends keyof Answers ? (Answers[N] extends object ? keyof Answers[N] & string : never) : never
-type Drift =
-  | { [N in keyof Table]: `${N}.${Exclude<Listed<N>, Typed<N>>}` | `${N}.${Exclude<Typed<N>, Listed<N>>}` }[keyof Table]
-  | `${Exclude<keyof Answers, keyof Table> & string}: not in the table`
-
-const agreeing: [Drift] extends [never] ? Table : { readonly [D in Drift]: 'differs' } = operations
-
 /** Every server operation: the app's name, the method and the server's path. */
-export const catalogue: { readonly [N in keyof Table]: Operation<TableFields<N>> } = agreeing
+export const catalogue: { readonly [N in keyof Table]: Operation<TableFields<N>> } = operations
 
 export type OpName = keyof typeof catalogue
 type FieldsOf<N extends OpName> = (typeof catalogue)[N] extends Operation<infer F> ? F : never
 /** A request object: any of the operation's fields, each a text, number or flag. */
 export type RequestOf<N extends OpName> = Partial<Record<FieldsOf<N>, Scalar>>
-/** The expected shape of an answer's `data`; every field may be missing or malformed on the wire. */
-export type AnswerOf<N extends OpName> = N extends keyof Answers ? Answers[N] : Record<string, unknown>
+/** An answer's `data` as it arrives: any field may be missing or malformed, so readers take it apart. */
+export type AnswerOf<N extends OpName> = N extends OpName ? Record<string, unknown> : never
 
 const byPath = new Map<string, OpName>()
 for (const name of Object.keys(catalogue) as OpName[]) {

@@ -3,7 +3,8 @@
  * answers, the pull-down that stops itself, and the yes/no dialog in the app's colours.
  */
 import { platform } from '@/platform'
-import { onLoad as onLoadHook } from '@/platform/page'
+import { getCurrentInstance, onBeforeUnmount } from 'vue'
+import { onLoad as onLoadHook, onUnload } from '@/platform/page'
 import type { Query } from '@/platform/types'
 import { settings } from './settings'
 import type { QueryOf, ScreenPath } from './screens'
@@ -46,4 +47,33 @@ export interface ConfirmOptions {
 export function confirm(options: ConfirmOptions | string): Promise<boolean> {
   const o = typeof options === 'string' ? { content: options } : options
   return platform().feedback.dialog({ title: '提示', showCancel: true, ...o, confirmColor: settings.themeColor })
+}
+
+export interface HeldLoading {
+  show(text: string, mask?: boolean): void
+  hide(): void
+}
+
+/**
+ * The loading indicator a screen holds over a request or a delay of its own. It closes when the
+ * screen goes too, so a delay dropped with the screen never leaves it turning. Call in setup.
+ */
+export function useHeldLoading(): HeldLoading {
+  let held = false
+  const hide = () => {
+    if (!held) return
+    held = false
+    platform().feedback.hideLoading()
+  }
+  if (getCurrentInstance()) {
+    onUnload(hide)
+    onBeforeUnmount(hide)
+  }
+  return {
+    show(text, mask) {
+      held = true
+      platform().feedback.showLoading(text, mask)
+    },
+    hide,
+  }
 }

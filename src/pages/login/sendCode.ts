@@ -1,8 +1,7 @@
 /** The SMS-code request and field rules shared by login, registration and the password screens. */
-import { onBeforeUnmount } from 'vue'
 import type { FieldRule, FieldValidateTrigger } from 'vant'
 import { feedback } from '@/platform'
-import { onUnload, useLater } from '@/core/page'
+import { useHeldLoading, useLater } from '@/core/page'
 import { call } from '@/core/server'
 import { isDigits, isMobile } from '@/core/validate'
 import type { CountdownControl } from '@/components/countdown-button/CountdownButton.vue'
@@ -22,33 +21,6 @@ export interface CodeFlow {
 export const loginCode: CodeFlow = { event: 'login', confirm: 'delayed' }
 export const registerCode: CodeFlow = { event: 'register', confirm: 'server' }
 export const editpwdCode: CodeFlow = { event: 'editpwd', confirm: 'delayed' }
-
-export interface HeldLoading {
-  show(text: string, mask?: boolean): void
-  hide(): void
-}
-
-/**
- * The loading indicator a screen holds over a request or a delay of its own. It closes when the
- * screen goes too, so a delay dropped with the screen never leaves it turning. Call in setup.
- */
-export function useHeldLoading(): HeldLoading {
-  let held = false
-  const hide = () => {
-    if (!held) return
-    held = false
-    feedback().hideLoading()
-  }
-  onUnload(hide)
-  onBeforeUnmount(hide)
-  return {
-    show(text, mask) {
-      held = true
-      feedback().showLoading(text, mask)
-    },
-    hide,
-  }
-}
 
 /** Shows the server's message of a success, when it has one. */
 export function toastInfo(info: string) {
