@@ -51,7 +51,7 @@ function defaultDeps(doc: Document): ScannerDeps {
 const css = {
   root: 'position:fixed;inset:0;z-index:3000;background:#000;color:#fff;display:flex;flex-direction:column;align-items:center;justify-content:center;font-size:14px;',
   video: 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover;',
-  frame: 'position:relative;width:64vmin;height:64vmin;max-width:280px;max-height:280px;border:2px solid #C7000B;border-radius:8px;box-shadow:0 0 0 100vmax rgba(0,0,0,.45);',
+  frame: 'position:relative;width:64vmin;height:64vmin;max-width:280px;max-height:280px;border:2px solid var(--theme);border-radius:8px;box-shadow:0 0 0 100vmax rgba(0,0,0,.45);',
   message: 'position:relative;margin-top:24px;padding:0 32px;text-align:center;line-height:1.5;',
   bar: 'position:absolute;left:0;right:0;bottom:0;display:flex;gap:16px;padding:24px 24px calc(24px + env(safe-area-inset-bottom));',
   button: 'flex:1;height:44px;border-radius:22px;font-size:15px;',
@@ -136,7 +136,7 @@ const Overlay = defineComponent({
         h('div', { class: 'scan-overlay__message', style: css.message }, message.value),
         h('div', { style: css.bar }, [
           h('button', { type: 'button', class: 'scan-overlay__cancel', style: css.button + 'border:1px solid #fff;background:transparent;color:#fff;', onClick: cancel }, '取消'),
-          h('button', { type: 'button', class: 'scan-overlay__album', style: css.button + 'border:0;background:#C7000B;color:#fff;', onClick: () => file.value?.click() }, '从相册选择'),
+          h('button', { type: 'button', class: 'scan-overlay__album', style: css.button + 'border:0;background:var(--theme);color:#fff;', onClick: () => file.value?.click() }, '从相册选择'),
         ]),
         h('input', { ref: file, type: 'file', accept: 'image/*', style: 'display:none', onChange: picked }),
       ])
