@@ -13,10 +13,14 @@ export interface ScreenMarks {
   transparent: boolean
 }
 
+/** Icons the title bar draws itself, white, as SVG. */
+export type TitleIcon = 'add-friend'
+
 export interface TitleButton {
   text?: string
-  /** A glyph of the app's icon font, drawn white at the right. */
-  icon?: string
+  /** An icon in place of the text; `label` then names the button. */
+  icon?: TitleIcon
+  label?: string
   width?: string
   fontSize: string
 }
@@ -81,7 +85,7 @@ const table = [
   s('pages/systemMessage/systemMessage', '系统消息', '', ['type']),
   s('pages/messageItem/messageItem', '消息内容', ''),
   s('pages/addressBook/addressBook', '通讯录', 'B'),
-  s('pages/friendsInfo/friendsInfo', '好友信息', 'C'),
+  s('pages/friendsInfo/friendsInfo', '好友信息', 'C', ['id']),
   s('pages/firendCircle/firendCircle', '朋友圈', 'CX'),
   s('pages/addFirend/addFirend', '添加好友', ''),
   s('pages/newFirend/newFirend', '新的好友', ''),
@@ -151,7 +155,7 @@ const titleButtons: Partial<Record<ScreenPath, TitleButton[]>> = {
   'pages/admissions/admissions': [{ text: '统计', fontSize: '30rpx' }],
   'pages/goodsRunning/goodsRunning': [{ text: '发布商品', width: '150rpx', fontSize: '30rpx' }],
   'pages/couponManage/couponManage': [{ text: '添加', width: '120rpx', fontSize: '30rpx' }],
-  'pages/addressBook/addressBook': [{ icon: '\ue60f', width: '44rpx', fontSize: '44rpx' }],
+  'pages/addressBook/addressBook': [{ icon: 'add-friend', label: '添加好友', fontSize: '44rpx' }],
 }
 
 /** Screens whose pull-down indicator takes the theme colour. */

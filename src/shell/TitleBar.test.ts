@@ -14,3 +14,15 @@ it.each([
   expect((b.element as HTMLElement).style.width).toBe(width)
   expect((b.element as HTMLElement).style.fontSize).toBe(fontSize)
 })
+
+it('draws the contacts\' add-friend button as a white icon, named for assistive technology, and reports its tap', async () => {
+  const w = mount(TitleBar, { props: { title: '通讯录', transparent: false, buttons: findScreen('pages/addressBook/addressBook')!.buttons, canGoBack: true } })
+  const b = w.get('.title-bar__button')
+  expect(b.attributes('aria-label')).toBe('添加好友')
+  expect(b.text()).toBe('')
+  expect(b.find('svg.title-bar__icon').exists()).toBe(true)
+  expect(b.findAll('path').length).toBeGreaterThan(0)
+  expect((b.element as HTMLElement).style.fontSize).toBe('calc(44 * var(--rpx))')
+  await b.trigger('click')
+  expect(w.emitted('button')).toEqual([[0]])
+})
