@@ -1,18 +1,18 @@
 import type { Database } from 'better-sqlite3'
-import { offer, product, type PaymentRow } from './shop.js'
+import { offer, product } from './shop.js'
 import { findUser, isAgent, isStudent } from './users.js'
 
 /**
  * A paid group buy enrolls the buyer in the group's class, as a paid enrollment does: a registered
- * account becomes an enrolled student, an agent an enrolled student and agent. Someone enrolled by
- * then keeps their class; running it again changes nothing.
+ * account becomes an enrolled student, an agent an enrolled student and agent. Only a member of the
+ * group (made so by the payment) is enrolled; someone enrolled by then keeps their class, and
+ * running it again changes nothing.
  */
-export function enrolGroupBuyer(db: Database, pay: PaymentRow, now: number): void {
-  if (pay.kind !== 'group') return
-  const member = db.prepare('SELECT order_id FROM group_members WHERE offer_id = ? AND user_id = ?').get(pay.ref_id, pay.user_id)
-  const u = findUser(db, pay.user_id)
+export function enrolGroupBuyer(db: Database, userId: number, offerId: number, now: number): void {
+  const member = db.prepare('SELECT order_id FROM group_members WHERE offer_id = ? AND user_id = ?').get(offerId, userId)
+  const u = findUser(db, userId)
   if (!member || !u || isStudent(u)) return
-  const p = product(db, offer(db, pay.ref_id).grade_id)
+  const p = product(db, offer(db, offerId).grade_id)
   db.prepare('UPDATE users SET class_id = ?, grade_name = ?, v_model = ?, identity = ?, enrolled_at = COALESCE(enrolled_at, ?) WHERE id = ?').run(
     p.id,
     p.grade_name,

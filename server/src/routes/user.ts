@@ -8,6 +8,7 @@ import { hashPassword, verifyPassword } from '../lib/secure.js'
 import { endSession, issueToken } from '../lib/session.js'
 import { checkCode, sendCode, SMS_EVENTS } from '../lib/sms.js'
 import { bookCommission, couponStatus, offer, ownOrder, product, uploadedPath, type CouponRow, type OrderRow, type PaymentRow } from '../lib/shop.js'
+import { enrolGroupBuyer } from '../lib/groupBuy.js'
 import { findUser, findUserByMobile, isAgent, isStudent, userRecord, type UserRow } from '../lib/users.js'
 import { id, int, mobile, oneOf, optionalId, str, text } from '../lib/validate.js'
 import { trajectory } from './timing.js'
@@ -441,6 +442,7 @@ export function userOps(deps: Deps): Op[] {
         const gradeId = optionalId(c.p, 'grade_id', '班型')
         if (gradeId && gradeId !== o.grade_id) throw new Refusal('班型与拼团活动不符')
         paidPurchase(c, u, 'group', o.id)
+        enrolGroupBuyer(db, u.id, o.id, c.now)
         const m = db.prepare('SELECT order_id FROM group_members WHERE offer_id = ? AND user_id = ?').get(o.id, u.id) as { order_id: number } | undefined
         // The agent behind the promotion code is named here; the commission is booked once.
         const agentId = optionalId(c.p, 'agent_id', '代理')
