@@ -34,11 +34,18 @@ export default defineConfig({
       manifest: {
         name: '岚川驾校学员',
         short_name: '岚川驾校学员',
+        description: '岚川驾校的学员应用：报名缴费、预约练车、查看学车进度与考试安排',
+        lang: 'zh-CN',
         theme_color: '#C7000B',
         background_color: '#C7000B',
         display: 'standalone',
         start_url: './',
-        icons: [{ src: 'static/icon.png', sizes: '192x192', type: 'image/png' }],
+        // Drawn from static/icon.svg by scripts/pictures.mjs.
+        icons: [
+          { src: 'static/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'static/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'static/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,svg}'],

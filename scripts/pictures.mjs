@@ -1,0 +1,66 @@
+// Makes the app's derived pictures (run by hand after changing a source picture; the results are
+// committed): the launch guide's pictures as WebP at the width a phone shows them, and the install
+// icons (192 and 512 pixels, and a maskable 512 one whose drawing stays inside the safe zone) from
+// public/static/icon.svg. Drawn in headless Chromium through a canvas.
+import { readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { chromium } from 'playwright-core'
+import { chromiumArgs } from './chromium.mjs'
+import { ensureChromium, root } from './setup.mjs'
+
+const pub = join(root, 'public', 'static')
+const dataUrl = (file, type) => `data:${type};base64,${readFileSync(file).toString('base64')}`
+
+const browser = await chromium.launch({ executablePath: ensureChromium(), args: chromiumArgs })
+const page = await browser.newPage()
+
+/**
+ * Draws a picture on a canvas and returns the encoded bytes. `inset` is the share of each side left
+ * to the background (a maskable icon keeps its drawing inside the central 80 % circle).
+ */
+async function draw(src, { width, height, type, quality, background, inset = 0 }) {
+  const base64 = await page.evaluate(
+    async ({ src, width, height, type, quality, background, inset }) => {
+      const img = new Image()
+      img.src = src
+      await img.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = width
+      canvas.height = height
+      const g = canvas.getContext('2d')
+      if (background) {
+        g.fillStyle = background
+        g.fillRect(0, 0, width, height)
+      }
+      const dx = width * inset
+      const dy = height * inset
+      g.drawImage(img, dx, dy, width - 2 * dx, height - 2 * dy)
+      const blob = await new Promise((resolve) => canvas.toBlob(resolve, type, quality))
+      const bytes = new Uint8Array(await blob.arrayBuffer())
+      let s = ''
+      for (const b of bytes) s += String.fromCharCode(b)
+      return btoa(s)
+    },
+    { src, width, height, type, quality, background, inset },
+  )
+  return Buffer.from(base64, 'base64')
+}
+
+const out = (name, bytes) => {
+  writeFileSync(join(pub, name), bytes)
+  console.log(`${name}  ${(bytes.length / 1024).toFixed(1)} KB`)
+}
+
+// The guide: 750 × 1334 is what a 375-point-wide phone shows at 2× density.
+for (let i = 1; i <= 4; i++) {
+  const src = dataUrl(join(pub, 'guide', `guide${i}.png`), 'image/png')
+  out(`guide/guide${i}.webp`, await draw(src, { width: 750, height: 1334, type: 'image/webp', quality: 0.82 }))
+}
+
+// The icons. The SVG has rounded corners: the plain icons keep them, the maskable one is drawn on a
+// full square of the theme colour, with the drawing shrunk into the safe zone.
+const svg = dataUrl(join(pub, 'icon.svg'), 'image/svg+xml')
+for (const size of [192, 512]) out(`icon-${size}.png`, await draw(svg, { width: size, height: size, type: 'image/png' }))
+out('icon-maskable-512.png', await draw(svg, { width: 512, height: 512, type: 'image/png', background: '#C7000B', inset: 0.1 }))
+
+await browser.close()
