@@ -1,0 +1,63 @@
+import { num, obj, pageCount, records, text, type Obj } from '@/core/read'
+import { call } from '@/core/server'
+import { usePagedList } from '@/core/paging'
+
+export interface MallProduct {
+  id: string
+  grade_img: string
+  grade_name: string
+  is_discount: boolean
+  grade_price: string
+  old_price: string
+}
+
+export interface MallPage {
+  /** `m_no` of the first vehicle type, empty when the answer lists none. */
+  firstType: string
+  items: MallProduct[]
+  pages: number
+}
+
+const readProduct = (v: Obj): MallProduct => ({
+  id: text(v.id),
+  grade_img: text(v.grade_img),
+  grade_name: text(v.grade_name),
+  is_discount: num(v.is_discount) === 1,
+  grade_price: text(v.grade_price),
+  old_price: text(v.old_price),
+})
+
+/** Reads the answer of `getProduct` as the mall uses it. */
+export function readMallPage(data: unknown): MallPage {
+  const d = obj(data)
+  return {
+    firstType: text(records(d.vList)[0]?.m_no),
+    items: records(d.gList).map(readProduct),
+    pages: pageCount(d),
+  }
+}
+
+/**
+ * The mall's product grid: page 1 with no vehicle type, later pages with the first type the
+ * server listed. "nomore" shows once the bottom is reached on the last page.
+ */
+export function useMallProducts() {
+  let mNo = ''
+  const list = usePagedList<MallProduct>(
+    async (page) => {
+      const r = await call('getProduct', { page, m_no: mNo })
+      if (r.kind !== 'success') return null
+      const answer = readMallPage(r.data)
+      if (!mNo) mNo = answer.firstType
+      return { items: answer.items, pages: answer.pages }
+    },
+    { nomoreWhen: 'asked' },
+  )
+  return {
+    items: list.items,
+    state: list.state,
+    answered: list.answered,
+    load: () => list.reload(),
+    more: () => void list.more(),
+  }
+}
