@@ -1,4 +1,5 @@
 import { advance, installKit, ok, refused, settle, useFakeTime, type Kit } from '../../tests/kit'
+import { browserPayment } from '@/platform/payment'
 import { PROVIDERS, queryProviders, useAppPayment, variants, type PayVariant } from './payment'
 
 let kit: Kit
@@ -67,23 +68,23 @@ describe('enrollment variant', () => {
 
   it('after a refused pay operation keeps the dialog open and pays with what it holds, none at first', async () => {
     kit.server.on('doWxPay', refused('订单已关闭'))
-    kit.fakes.pay = () => Promise.reject({ errMsg: 'requestPayment:fail 缺少支付参数' })
+    kit.fakes.pay = () => Promise.reject({ errMsg: '支付失败，请稍后重试' })
     const p = start(variants.enrollment)
     await p.pay()
     expect(p.dialogOpen.value).toBe(true)
     await p.choose(PROVIDERS.wxpay)
     expect(kit.payments[0].orderInfo).toEqual({ appid: '', noncestr: '', package: '', partnerid: '', prepayid: '', timestamp: '', sign: '' })
-    expect(kit.texts()).toEqual(['订单已关闭', 'requestPayment:fail 缺少支付参数'])
+    expect(kit.texts()).toEqual(['订单已关闭', '支付失败，请稍后重试'])
     expect(kit.server.calls('editUserStuIdno')).toHaveLength(0)
   })
 
   it('shows the platform message of a cancelled payment and may start again', async () => {
     kit.server.on('doWxPay', ok(params)).on('editUserStuIdno', ok(null, '报名成功'))
-    kit.fakes.pay = () => Promise.reject({ errMsg: 'requestPayment:fail cancel' })
+    kit.fakes.pay = () => Promise.reject({ errMsg: '支付已取消' })
     const p = start(variants.enrollment)
     await p.pay()
     await p.choose(PROVIDERS.wxpay)
-    expect(kit.toasts).toEqual([{ text: 'requestPayment:fail cancel', icon: 'none' }])
+    expect(kit.toasts).toEqual([{ text: '支付已取消', icon: 'none' }])
     expect(kit.server.calls('editUserStuIdno')).toHaveLength(0)
 
     kit.fakes.pay = () => Promise.resolve()
@@ -101,6 +102,28 @@ describe('enrollment variant', () => {
     await advance(2000)
     expect(kit.texts()).toEqual(['身份证已被使用'])
     expect(kit.navLog).toEqual([])
+  })
+})
+
+describe('payment messages', () => {
+  it.each([
+    ['the bridge\'s own cancel', { errMsg: 'requestPayment:fail cancel' }, '支付已取消'],
+    ['a provider code', { errMsg: 'requestPayment:fail [payment:-1]' }, '支付失败，请稍后重试'],
+    ['an error without words', new Error(''), '支付失败，请稍后重试'],
+  ])('through the browser payment piece, %s reaches the student in words', async (_, rejection, shown) => {
+    const bridge = { getProviders: async () => ['wxpay'], requestPayment: () => Promise.reject(rejection) }
+    kit.platform.payment = browserPayment({ win: { LanchuanBridge: { payment: bridge } } as unknown as Window })
+    kit.server.on('doWxPay', ok(params))
+    const p = start(variants.openOrder)
+    expect(await p.pay()).toBe(false)
+    expect(kit.toasts).toEqual([{ text: shown, icon: 'none' }])
+  })
+
+  it('a rejection that carries no message reads as a failed payment', async () => {
+    kit.server.on('doWxPay', ok(params))
+    kit.fakes.pay = () => Promise.reject(undefined)
+    await start(variants.openOrder).pay()
+    expect(kit.texts()).toEqual(['支付失败，请稍后重试'])
   })
 })
 

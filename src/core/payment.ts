@@ -100,8 +100,11 @@ export async function queryProviders(): Promise<ProviderEntry[]> {
   }
 }
 
+export const PAYMENT_FAILED = '支付失败，请稍后重试'
+
+/** The platform's payment messages are written for the student and shown as they are. */
 function errorText(e: unknown): string {
-  return text(obj(e).errMsg) || (e instanceof Error ? e.message : '') || '支付失败'
+  return text(obj(e).errMsg) || PAYMENT_FAILED
 }
 
 export interface PaymentSetup {

@@ -1,5 +1,5 @@
 import type { PaymentOrderInfo } from './types'
-import { browserPayment, CANCELLED, type PaymentBridge } from './payment'
+import { browserPayment, CANCELLED, type PaymentBridge, type PaymentError } from './payment'
 
 const info: PaymentOrderInfo = { appid: 'a', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'wx1', timestamp: '1', sign: 'S1' }
 
@@ -18,14 +18,32 @@ describe('payment in the browser', () => {
     await pay.requestPayment('wxpay', info)
     expect(bridge.requestPayment).toHaveBeenCalledWith('wxpay', info)
 
-    bridge.requestPayment = async () => Promise.reject(new Error('user left'))
-    await expect(pay.requestPayment('wxpay', info)).rejects.toEqual({ errMsg: 'requestPayment:fail user left' })
+  })
+
+  it.each([
+    ['a cancel in its own words', { errMsg: 'requestPayment:fail cancel' }, '支付已取消'],
+    ['a bare cancel', { errMsg: 'cancel' }, '支付已取消'],
+    ['a provider failure', { errMsg: 'requestPayment:fail [payment:-1]' }, '支付失败，请稍后重试'],
+    ['a thrown error', new Error('bridge gone'), '支付失败，请稍后重试'],
+    ['a plain string', 'oops', '支付失败，请稍后重试'],
+  ])('tells people what happened when the bridge rejects with %s, keeping its words as the cause', async (_, rejection, message) => {
+    const bridge: PaymentBridge = { getProviders: async () => ['wxpay'], requestPayment: () => Promise.reject(rejection) }
+    const pay = browserPayment({ win: { LanchuanBridge: { payment: bridge } } as unknown as Window })
+    const error = await pay.requestPayment('wxpay', info).then(() => undefined, (e: PaymentError) => e)
+    expect(error?.errMsg).toBe(message)
+    expect(error?.cause).toMatch(/cancel|payment:-1|bridge gone|oops/)
+  })
+
+  it('a bridge that cannot list its providers says so in words', async () => {
+    const bridge: PaymentBridge = { getProviders: () => Promise.reject({ errMsg: 'getProvider:fail' }), requestPayment: async () => undefined }
+    const pay = browserPayment({ win: { LanchuanBridge: { payment: bridge } } as unknown as Window })
+    await expect(pay.getProviders()).rejects.toMatchObject({ errMsg: '获取支付通道失败' })
   })
 
   it('without a bridge or the demo setting refuses with a clear message', async () => {
     const pay = browserPayment({ win: {} as Window })
-    await expect(pay.getProviders()).rejects.toEqual({ errMsg: 'getProvider:fail 当前环境不支持支付' })
-    await expect(pay.requestPayment('wxpay', info)).rejects.toEqual({ errMsg: 'requestPayment:fail 当前环境不支持支付' })
+    await expect(pay.getProviders()).rejects.toEqual({ errMsg: '当前环境不支持支付' })
+    await expect(pay.requestPayment('wxpay', info)).rejects.toEqual({ errMsg: '当前环境不支持支付' })
   })
 
   // The sheet is fetched on demand; compile it once up front so the tests time only the payment.
@@ -33,8 +51,8 @@ describe('payment in the browser', () => {
 
   it.each([
     ['paid', null, undefined],
-    ['refused by the server', '签名校验失败', { errMsg: 'requestPayment:fail 签名校验失败' }],
-    ['unanswered', '网络异常', { errMsg: 'requestPayment:fail 网络异常' }],
+    ['refused by the server', '签名校验失败', { errMsg: '签名校验失败' }],
+    ['unanswered', '网络异常', { errMsg: '网络异常' }],
   ])('demo wallet: %s', async (_, answer, error) => {
     const { demo, sent } = notifier(answer)
     const pay = browserPayment({ win: {} as Window, demo })
@@ -57,13 +75,14 @@ describe('payment in the browser', () => {
     await vi.waitFor(() => expect(document.querySelector('.demo-wallet__cancel')).not.toBeNull())
     ;(document.querySelector('.demo-wallet__cancel') as HTMLElement).click()
     await expect(done).rejects.toEqual(CANCELLED)
+    expect(CANCELLED).toEqual({ errMsg: '支付已取消' })
     expect(sent).toEqual([])
   })
 
   it('demo wallet: order information without a prepay id is refused before the sheet opens', async () => {
     const openWallet = vi.fn(async () => undefined)
     const pay = browserPayment({ win: {} as Window, demo: notifier(null).demo, openWallet })
-    await expect(pay.requestPayment('wxpay', { ...info, prepayid: '' })).rejects.toEqual({ errMsg: 'requestPayment:fail 缺少支付参数' })
+    await expect(pay.requestPayment('wxpay', { ...info, prepayid: '' })).rejects.toMatchObject({ errMsg: '支付失败，请稍后重试' })
     expect(openWallet).not.toHaveBeenCalled()
   })
 })

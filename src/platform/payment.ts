@@ -17,14 +17,26 @@ declare global {
   }
 }
 
+// The messages are for the student: a screen shows them as they are.
 export const UNSUPPORTED = '当前环境不支持支付'
-export const CANCELLED: PlatformError = { errMsg: 'requestPayment:fail cancel' }
+export const CANCELLED_TEXT = '支付已取消'
+export const FAILED_TEXT = '支付失败，请稍后重试'
+export const CANCELLED: PlatformError = { errMsg: CANCELLED_TEXT }
 
-const fail = (op: 'getProvider' | 'requestPayment', reason: string): PlatformError => ({ errMsg: `${op}:fail ${reason}` })
+/** A failure of the payment piece: a message for people, and what the provider said, for developers. */
+export interface PaymentError extends PlatformError {
+  cause?: string
+}
 
-function asPlatformError(e: unknown, op: 'getProvider' | 'requestPayment'): PlatformError {
-  if (typeof e === 'object' && e !== null && typeof (e as PlatformError).errMsg === 'string') return e as PlatformError
-  return fail(op, e instanceof Error ? e.message : String(e))
+const fail = (message: string, cause?: string): PaymentError => (cause ? { errMsg: message, cause } : { errMsg: message })
+
+/** A bridge or provider message: "requestPayment:fail cancel", "…:cancel", "cancel". */
+const saysCancelled = (message: string) => /(^|[:\s])cancel(led)?$/i.test(message.trim())
+
+/** Turns whatever a bridge rejected with into a message for people. */
+function fromBridge(e: unknown, failed: string): PaymentError {
+  const raw = typeof e === 'object' && e !== null && typeof (e as PlatformError).errMsg === 'string' ? (e as PlatformError).errMsg : e instanceof Error ? e.message : String(e)
+  return saysCancelled(raw) ? fail(CANCELLED_TEXT, raw) : fail(failed, raw)
 }
 
 /** Tells the payee that the payment arrived; resolves with a refusal's text, or null when paid. */
@@ -43,7 +55,7 @@ async function mountWallet(confirm: () => Promise<string | null>): Promise<void>
   // The sheet's code is fetched only when a payment starts.
   const DemoWallet = await import('./DemoWallet.vue').then(
     (m) => m.default,
-    () => Promise.reject(fail('requestPayment', '网络异常')),
+    () => Promise.reject(fail(FAILED_TEXT, 'the wallet sheet did not load')),
   )
   return new Promise((resolve, reject) => {
     const host = document.createElement('div')
@@ -52,7 +64,7 @@ async function mountWallet(confirm: () => Promise<string | null>): Promise<void>
       confirm,
       onPaid: () => done(resolve),
       onCancel: () => done(() => reject(CANCELLED)),
-      onFailed: (message: string) => done(() => reject(fail('requestPayment', message))),
+      onFailed: (message: string) => done(() => reject(fail(message || FAILED_TEXT))),
     })
     // Leave the sheet's closing animation time before it goes.
     const done = (settle: () => void) => {
@@ -83,12 +95,12 @@ export function browserPayment(options: PaymentOptions = {}): Payment {
         try {
           return await b.getProviders()
         } catch (e) {
-          throw asPlatformError(e, 'getProvider')
+          throw fromBridge(e, '获取支付通道失败')
         }
       }
       // The demo wallet stands in for both apps a phone may have; "支付宝" is refused by the screens.
       if (demo) return ['alipay', 'wxpay']
-      throw fail('getProvider', UNSUPPORTED)
+      throw fail(UNSUPPORTED)
     },
     async requestPayment(provider, orderInfo) {
       const b = bridge()
@@ -96,12 +108,12 @@ export function browserPayment(options: PaymentOptions = {}): Payment {
         try {
           return await b.requestPayment(provider, orderInfo)
         } catch (e) {
-          throw asPlatformError(e, 'requestPayment')
+          throw fromBridge(e, FAILED_TEXT)
         }
       }
-      if (!demo) throw fail('requestPayment', UNSUPPORTED)
-      if (provider !== 'wxpay') throw fail('requestPayment', '不支持的支付方式')
-      if (!orderInfo?.prepayid || !orderInfo.sign) throw fail('requestPayment', '缺少支付参数')
+      if (!demo) throw fail(UNSUPPORTED)
+      if (provider !== 'wxpay') throw fail('暂不支持该支付方式')
+      if (!orderInfo?.prepayid || !orderInfo.sign) throw fail(FAILED_TEXT, 'no prepay id or signature')
       return openWallet(() => demo.notify(orderInfo))
     },
   }
