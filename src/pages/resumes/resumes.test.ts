@@ -1,0 +1,133 @@
+import type { VueWrapper } from '@vue/test-utils'
+import { advance, installKit, ok, openScreen, refused, settle, useFakeTime, type Kit } from '../../../tests/kit'
+
+let kit: Kit
+
+beforeEach(() => {
+  useFakeTime()
+  kit = installKit()
+  kit.login({ id: 9, username: '王小明', mobile: '13800000009', identity: 1 })
+})
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+const saved = {
+  name: '陈思远', sex: 1, city: '河北省-石家庄市-长安区', birthday: '1998-05-12', mobile: '13800000003', mail: 'siyuan@example.com',
+  wx: 'siyuan98', position_name: '招生顾问', salary: '6000', status: 1, school: '河北师范大学', experience: '课程顾问', portrait: '开朗', id: 5,
+}
+
+const input = (w: VueWrapper, name: string) => w.find(`[name="${name}"]`).element as HTMLInputElement
+const value = (w: VueWrapper, name: string) => input(w, name).value
+const messages = (w: VueWrapper) => w.findAll('.van-field__error-message').map((m) => m.text())
+async function save(w: VueWrapper) {
+  await w.find('.resume__save').trigger('click')
+  await settle()
+}
+/** Picks the entry of the open bottom sheet. */
+async function pick(name: string) {
+  const item = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((b) => b.textContent?.trim() === name)
+  item?.click()
+  await settle()
+}
+
+describe('resume form', () => {
+  it('a new resume starts with 男 and 离职, the name and number from the cached record', async () => {
+    kit.server.on('myResume', ok({ myResume: '' }))
+    const { wrapper } = await openScreen(kit, 'pages/resumes/resumes')
+    expect(value(wrapper, 'name')).toBe('王小明')
+    expect(value(wrapper, 'mobile')).toBe('13800000009')
+    expect(value(wrapper, 'sex')).toBe('男')
+    expect(value(wrapper, 'status')).toBe('离职')
+    expect(value(wrapper, 'birthday')).toBe('')
+  })
+
+  it('is prefilled from the cached record when the resume cannot be fetched', async () => {
+    kit.server.on('myResume', refused('系统繁忙'))
+    const { wrapper } = await openScreen(kit, 'pages/resumes/resumes')
+    expect(value(wrapper, 'name')).toBe('王小明')
+  })
+
+  it('takes the stored resume and sends it back whole, further fields included', async () => {
+    kit.server.on('myResume', ok({ myResume: saved })).on('saveUserResume', ok('', '简历保存成功'))
+    const { wrapper } = await openScreen(kit, 'pages/resumes/resumes')
+    expect(value(wrapper, 'sex')).toBe('女')
+    expect(value(wrapper, 'status')).toBe('在职')
+    expect(value(wrapper, 'city')).toBe('河北省-石家庄市-长安区')
+    await save(wrapper)
+    expect(kit.server.last('saveUserResume')?.fields).toEqual({ ...saved, id: 5 })
+    expect(kit.toasts).toEqual([{ text: '简历保存成功', icon: 'success' }])
+    expect(kit.server.calls('myResume')).toHaveLength(2)
+    await advance(2000)
+    expect(kit.navLog).toEqual([])
+  })
+
+  it('saving with an empty birthday shows "请选择生日" under it and sends nothing', async () => {
+    kit.server.on('myResume', ok({ myResume: '' }))
+    const { wrapper } = await openScreen(kit, 'pages/resumes/resumes')
+    await save(wrapper)
+    expect(messages(wrapper)).toEqual(['请选择生日'])
+    expect(wrapper.find('[name="birthday"]').element.closest('.van-field')?.textContent).toContain('请选择生日')
+    expect(kit.server.calls('saveUserResume')).toHaveLength(0)
+  })
+
+  it.each([
+    ['name', '请输入姓名'],
+    ['mobile', '请输入手机号'],
+  ])('checks %s when it is left', async (name, message) => {
+    kit.server.on('myResume', ok({ myResume: '' }))
+    const { wrapper } = await openScreen(kit, 'pages/resumes/resumes')
+    await wrapper.find(`[name="${name}"]`).setValue('')
+    await wrapper.find(`[name="${name}"]`).trigger('blur')
+    await settle()
+    expect(messages(wrapper)).toEqual([message])
+  })
+
+  it('takes the choices of the bottom sheets by their position', async () => {
+    kit.server.on('myResume', ok({ myResume: '' }))
+    const { wrapper } = await openScreen(kit, 'pages/resumes/resumes')
+    await wrapper.find('[name="sex"]').trigger('click')
+    await settle()
+    await pick('女')
+    await wrapper.find('[name="status"]').trigger('click')
+    await settle()
+    await pick('在职')
+    expect(value(wrapper, 'sex')).toBe('女')
+    expect(value(wrapper, 'status')).toBe('在职')
+
+    await wrapper.find('[name="city"]').trigger('click')
+    await settle()
+    const area = wrapper.findComponent({ name: 'van-area' })
+    area.vm.$emit('confirm', { selectedOptions: [{ text: '河北省' }, { text: '石家庄市' }, { text: '长安区' }] })
+    await settle()
+    expect(value(wrapper, 'city')).toBe('河北省-石家庄市-长安区')
+  })
+
+  it('started from the openings, a save brings a new openings screen 1500 ms later', async () => {
+    kit.server.on('myResume', ok({ myResume: '' })).on('saveUserResume', ok('', '简历保存成功'))
+    const { wrapper } = await openScreen(kit, 'pages/resumes/resumes', { back: 'true' })
+    // The calendar's choice, as it hands it over.
+    const calendar = wrapper.findComponent({ name: 'van-calendar' })
+    calendar.vm.$emit('confirm', new Date(1999, 0, 2))
+    await settle()
+    expect(value(wrapper, 'birthday')).toBe('1999-01-02')
+    kit.server.on('myResume', ok({ myResume: { ...saved, name: '王小明', birthday: '1999-01-02' } }))
+    await save(wrapper)
+    expect(kit.server.last('saveUserResume')?.fields).toMatchObject({ name: '王小明', mobile: '13800000009', birthday: '1999-01-02', sex: 0, status: 0 })
+    expect(value(wrapper, 'city')).toBe('河北省-石家庄市-长安区')
+    await advance(1500)
+    expect(kit.navLog).toEqual([{ kind: 'navigateTo', url: '/pages/positionApply/positionApply' }])
+  })
+
+  it('a refused save changes nothing and stays', async () => {
+    kit.server.on('myResume', ok({ myResume: saved })).on('saveUserResume', refused('生日格式不正确'))
+    const { wrapper } = await openScreen(kit, 'pages/resumes/resumes', { back: 'true' })
+    await save(wrapper)
+    await advance(2000)
+    expect(kit.texts()).toEqual(['生日格式不正确'])
+    expect(kit.server.calls('myResume')).toHaveLength(1)
+    expect(kit.navLog).toEqual([])
+    expect(value(wrapper, 'name')).toBe('陈思远')
+  })
+})
