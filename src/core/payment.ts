@@ -112,6 +112,8 @@ export interface PaymentSetup {
   ids: () => Fields
   /** Request of the after-payment operation. */
   afterFields: () => Fields
+  /** The platform reported the payment made, whatever the after-payment step then answers. */
+  paid?: () => void
 }
 
 /**
@@ -155,6 +157,7 @@ export function useAppPayment(variant: PayVariant, setup: PaymentSetup) {
     } finally {
       paying.value = false
     }
+    setup.paid?.()
     return afterPayment()
   }
 

@@ -147,21 +147,58 @@ describe('order list', () => {
     expect(cardsOf(wrapper, 0)).toHaveLength(2)
   })
 
-  it('pays an open order at once with the stored particulars and does not reload', async () => {
-    kit.store.set('modelParams', JSON.stringify({ class_id: '7', real_name: '张三', idno: '11010519491231002X' }))
-    kit.store.set('contract_url', '/uploads/signed.png')
-    kit.server
-      .on('doWxPay', ok({ appid: 'a', noncestr: 'n', package: 'p', partnerid: 'q', prepayid: 'wx1', timestamp: '1', sign: 's' }))
-      .on('editUserStuIdno', ok(null, '支付成功'))
-    const { wrapper } = await openOrders([order(3)])
-    await cardsOf(wrapper, 0)[0].find('.order-card__pay').trigger('click')
-    await settle()
-    expect(kit.server.last('doWxPay')?.fields).toEqual({ order_id: '3', pay_type: 'wxpay' })
-    expect(kit.payments.map((p) => p.provider)).toEqual(['wxpay'])
-    expect(kit.server.last('editUserStuIdno')?.fields).toEqual({ real_name: '张三', idno: '11010519491231002X', class_id: '7', new_url: '/uploads/signed.png' })
-    expect(kit.toasts).toEqual([{ text: '支付成功', icon: 'success' }])
-    expect(kit.server.calls('getOrderList')).toHaveLength(1)
-    expect(kit.dialogs).toEqual([])
+  describe('paying an open order', () => {
+    const payParams = { appid: 'a', noncestr: 'n', package: 'p', partnerid: 'q', prepayid: 'wx1', timestamp: '1', sign: 's' }
+
+    it('pays at once with the stored particulars, then reads the unpaid page again without the paid order', async () => {
+      kit.store.set('modelParams', JSON.stringify({ class_id: '7', real_name: '张三', idno: '11010519491231002X' }))
+      kit.store.set('contract_url', '/uploads/signed.png')
+      kit.server.on('doWxPay', ok(payParams)).on('editUserStuIdno', ok(null, '支付成功'))
+      const { wrapper } = await openOrders([order(3), order(4)])
+      kit.server.on('getOrderList', ok({ list: [order(4)], totalPages: 1 }))
+      await cardsOf(wrapper, 0)[0].find('.order-card__pay').trigger('click')
+      await settle()
+      expect(kit.server.last('doWxPay')?.fields).toEqual({ order_id: '3', pay_type: 'wxpay' })
+      expect(kit.payments.map((p) => p.provider)).toEqual(['wxpay'])
+      expect(kit.server.last('editUserStuIdno')?.fields).toEqual({ real_name: '张三', idno: '11010519491231002X', class_id: '7', new_url: '/uploads/signed.png' })
+      expect(kit.toasts).toEqual([{ text: '支付成功', icon: 'success' }])
+      expect(kit.server.calls('getOrderList').map((c) => c.fields)).toEqual([
+        { page: 1, type: 0 },
+        { page: 1, type: 0 },
+      ])
+      expect(cardsOf(wrapper, 0).map((c) => c.find('.order-card__head').text())).toEqual(['订单编号：LC004等待付款'])
+      expect(kit.dialogs).toEqual([])
+    })
+
+    it.each([
+      ['the server still lists it unpaid', ok({ list: [order(3)], totalPages: 1 }), ok(null, '支付成功')],
+      ['the list cannot be read', refused('系统繁忙'), ok(null, '支付成功')],
+      ['the particulars are refused after the money went', ok({ list: [order(3)], totalPages: 1 }), refused('身份证已被使用')],
+    ])('a paid order never shows as unpaid again when %s', async (_, listAfter, afterStep) => {
+      kit.server.on('doWxPay', ok(payParams)).on('editUserStuIdno', afterStep)
+      const { wrapper } = await openOrders([order(3)])
+      kit.server.on('getOrderList', listAfter)
+      await cardsOf(wrapper, 0)[0].find('.order-card__pay').trigger('click')
+      await settle()
+      expect(kit.server.calls('getOrderList')).toHaveLength(2)
+      expect(cardsOf(wrapper, 0)).toHaveLength(0)
+      expect(wrapper.text()).not.toContain('立即付款')
+    })
+
+    it.each([
+      ['a cancelled payment', () => Promise.reject({ errMsg: '支付已取消' })],
+      ['a failed payment', () => Promise.reject({ errMsg: '支付失败，请稍后重试' })],
+    ])('%s leaves the order to pay, told and unread', async (_, pay) => {
+      kit.server.on('doWxPay', ok(payParams))
+      kit.fakes.pay = pay
+      const { wrapper } = await openOrders([order(3)])
+      await cardsOf(wrapper, 0)[0].find('.order-card__pay').trigger('click')
+      await settle()
+      expect(kit.texts()).toHaveLength(1)
+      expect(kit.server.calls('getOrderList')).toHaveLength(1)
+      expect(kit.server.calls('editUserStuIdno')).toHaveLength(0)
+      expect(cardsOf(wrapper, 0)[0].find('.order-card__pay').exists()).toBe(true)
+    })
   })
 
   it('an empty page offers a look around the home tab', async () => {

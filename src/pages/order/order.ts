@@ -62,6 +62,8 @@ export async function cancelOrder(orderId: string): Promise<boolean> {
 /**
  * The three order pages. Only the selected page holds orders; every change of page empties all
  * three. An answer for a page that is no longer selected, or that a reload overtook, is dropped.
+ * An order paid on this screen leaves the unpaid page at once and for good, also when the server
+ * has not yet heard of the payment when the page is read again.
  */
 export function useOrders() {
   const selected = ref(0)
@@ -73,7 +75,9 @@ export function useOrders() {
     },
     { nomoreWhen: 'asked' },
   )
-  const lists = computed(() => PAGES.map((_, i) => (i === selected.value ? list.items.value : [])))
+  const paidHere = ref(new Set<string>())
+  const shown = (i: number) => (i === 0 ? list.items.value.filter((o) => !paidHere.value.has(o.id)) : list.items.value)
+  const lists = computed(() => PAGES.map((_, i) => (i === selected.value ? shown(i) : [])))
   const restart = () => list.reload({ clear: true }).then(() => undefined)
 
   return {
@@ -86,6 +90,11 @@ export function useOrders() {
       return restart()
     },
     reload: restart,
+    /** The order was paid: it goes from the unpaid page, which is read again. */
+    paid(orderId: string) {
+      paidHere.value = new Set(paidHere.value).add(orderId)
+      return list.reload().then(() => undefined)
+    },
     more() {
       void list.more()
     },
