@@ -318,7 +318,12 @@ export function userOps(deps: Deps): Op[] {
       run(c) {
         const u = c.me()
         const adviceId = id(c.p, 'advice_id', '投诉')
-        if (!db.prepare('SELECT id FROM complaints WHERE id = ? AND user_id = ?').get(adviceId, u.id)) throw new Refusal('投诉不存在')
+        const complaint = db.prepare('SELECT kind FROM complaints WHERE id = ? AND user_id = ?').get(adviceId, u.id) as { kind: string } | undefined
+        if (!complaint) throw new Refusal('投诉不存在')
+        // In demo mode the school's desk answers a complaint when its thread is first read, so that a reply can be followed.
+        if (c.deps.settings.demo && complaint.kind === '投诉' && !db.prepare('SELECT id FROM complaint_replies WHERE complaint_id = ?').get(adviceId)) {
+          db.prepare('INSERT INTO complaint_replies (complaint_id, content, created_at) VALUES (?, ?, ?)').run(adviceId, '您好，您的投诉已收到，我们将在24小时内核实处理，处理结果会在这里回复您。', c.now)
+        }
         const pg = pageOf(c.p, 10)
         const total = (db.prepare('SELECT COUNT(*) AS n FROM complaint_replies WHERE complaint_id = ?').get(adviceId) as { n: number }).n
         const rows = db
