@@ -15,7 +15,7 @@ export function browserSystem(doc: Document = document): System {
       const splash = doc.getElementById('splash')
       if (!splash) return
       splash.classList.add('splash--gone')
-      setTimeout(() => splash.remove(), 400)
+      setTimeout(() => splash.remove(), 250)
     },
   }
 }
