@@ -79,9 +79,12 @@ export class Stroke {
     this.ctx.beginPath()
   }
 
-  move(p: Point): void {
+  /** Adds a point; true when a segment was drawn. */
+  move(p: Point): boolean {
     this.points.push(p)
+    let drew = false
     while (this.points.length >= 2) {
+      drew = true
       const [a, b] = this.points
       this.points.shift()
       // A fresh path per segment, so earlier segments are not stroked again.
@@ -90,6 +93,7 @@ export class Stroke {
       this.ctx.lineTo(b.x, b.y)
       this.ctx.stroke()
     }
+    return drew
   }
 
   end(): void {

@@ -71,12 +71,16 @@ function pointer(el: Element, type: string, x: number, y: number) {
   el.dispatchEvent(new PointerEvent(type, { clientX: x, clientY: y, pointerId: 1, pointerType: 'touch', bubbles: true, cancelable: true }))
 }
 
-async function signAndPlace(w: VueWrapper) {
-  await tap(w, '.contract__sign')
+function draw(w: VueWrapper) {
   const pad = w.find('canvas[data-name="mycanvas"]').element
   pointer(pad, 'pointerdown', 10, 20)
   pointer(pad, 'pointermove', 30, 40)
   pointer(pad, 'pointerup', 30, 40)
+}
+
+async function signAndPlace(w: VueWrapper) {
+  await tap(w, '.contract__sign')
+  draw(w)
   await tap(w, '.contract-panel__preview')
 }
 
@@ -128,6 +132,39 @@ describe('contract: signing', () => {
     expect(bar(wrapper)).toEqual(['签名'])
   })
 
+  it.each([
+    ['an untouched surface', async () => {}],
+    ['a tap that drew no line', async (w: VueWrapper) => {
+      const pad = w.find('canvas[data-name="mycanvas"]').element
+      pointer(pad, 'pointerdown', 50, 50)
+      pointer(pad, 'pointerup', 50, 50)
+    }],
+    ['a drawing wiped by "清除"', async (w: VueWrapper) => {
+      draw(w)
+      await tap(w, '.contract-panel__clear')
+    }],
+    ['a drawing left by "关闭"', async (w: VueWrapper) => {
+      draw(w)
+      await tap(w, '.contract-panel__close')
+      await tap(w, '.contract__sign')
+    }],
+  ])('"预览" on %s says "请先签名", stays open and places nothing', async (_, before) => {
+    const { wrapper } = await openSigning()
+    await tap(wrapper, '.contract__sign')
+    await before(wrapper)
+    await tap(wrapper, '.contract-panel__preview')
+    expect(kit.toasts).toEqual([{ text: '请先签名', icon: 'none' }])
+    expect(wrapper.find('.contract-panel').isVisible()).toBe(true)
+    expect(wrapper.find('.contract__signature').exists()).toBe(false)
+    expect(bar(wrapper)).toEqual(['签名'])
+
+    // Drawn now, the same sheet hands the signature over.
+    draw(wrapper)
+    await tap(wrapper, '.contract-panel__preview')
+    expect(wrapper.find('.contract-panel').isVisible()).toBe(false)
+    expect(bar(wrapper)).toEqual(['签名', '应用'])
+  })
+
   it('shows "应用" only once the signature is placed, and "提交" only once merged', async () => {
     const { wrapper } = await openSigning()
     expect(wrapper.find('.contract__apply').exists()).toBe(false)
@@ -176,6 +213,7 @@ describe('contract: signing', () => {
   it('a failing export in "预览" keeps the panel open; in "应用" keeps the signature placed', async () => {
     const { wrapper } = await openSigning()
     await tap(wrapper, '.contract__sign')
+    draw(wrapper)
     canvas.failExport.add('mycanvas')
     await tap(wrapper, '.contract-panel__preview')
     expect(wrapper.find('.contract-panel').isVisible()).toBe(true)
