@@ -115,6 +115,21 @@ describe('chat list', () => {
     expect(kit.toasts).toEqual([])
   })
 
+  it('the click that ends a touch long press on the shade or an entry keeps the menu; a press begun there counts', async () => {
+    const { wrapper } = await openScreen(kit, 'pages/message/message')
+    await rows(wrapper)[0].trigger('pointerdown', { clientX: 40, clientY: 100, pointerType: 'touch' })
+    await advance(360)
+    // The finger comes up over what the long press put under it.
+    await shade(wrapper).trigger('click', { detail: 1 })
+    await menu(wrapper).find('button').trigger('click', { detail: 1 })
+    expect(menu(wrapper).exists()).toBe(true)
+    expect(kit.toasts).toEqual([])
+    const entry = menu(wrapper).findAll('button')[2]
+    await entry.trigger('pointerdown', { pointerType: 'touch' })
+    await entry.trigger('click', { detail: 1 })
+    expect(kit.texts()).toEqual(['第1个用户,第3个按钮'])
+  })
+
   it('a new long press while the shade lingers keeps its shade', async () => {
     const { wrapper } = await openScreen(kit, 'pages/message/message')
     await longPress(wrapper, 1)
