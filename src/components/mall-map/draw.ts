@@ -58,8 +58,10 @@ export function drawMap(L: L, map: Leaflet.Map): Drawing {
       line = scene.line
       if (!scene.centre) map.setView([COUNTRY.lat, COUNTRY.lng], 4)
       else if (scene.reach) {
+        // Centred on `centre`, as far out as needed to hold `reach` too (a map of no size yet keeps the zoom).
         const far = L.latLngBounds([scene.reach, mirror(scene.reach, scene.centre)])
-        map.setView([scene.centre.lat, scene.centre.lng], Math.min(scene.zoom, map.getBoundsZoom(far, false, L.point(40, 40))))
+        const fit = map.getBoundsZoom(far, false, L.point(40, 40))
+        map.setView([scene.centre.lat, scene.centre.lng], Number.isFinite(fit) ? Math.min(scene.zoom, fit) : scene.zoom)
       } else map.setView([scene.centre.lat, scene.centre.lng], scene.zoom)
 
       if (scene.circle) {
