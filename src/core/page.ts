@@ -1,10 +1,12 @@
 /**
  * What every screen uses: its lifecycle hooks, screen-scoped delays, the guard against overtaken
- * answers, the pull-down that stops itself, and the yes/no dialog in the app's colours.
+ * answers, the pull-down that stops itself, the yes/no dialog in the app's colours, and the back
+ * key that closes a screen's popup first.
  */
 import { platform } from '@/platform'
-import { getCurrentInstance, onBeforeUnmount } from 'vue'
-import { onLoad as onLoadHook, onUnload } from '@/platform/page'
+import { getCurrentInstance, onBeforeUnmount, watch, type Ref } from 'vue'
+import { onLoad as onLoadHook, onUnload, usePage } from '@/platform/page'
+import { overlays } from '@/platform/overlays'
 import type { Query } from '@/platform/types'
 import { settings } from './settings'
 import type { QueryOf, ScreenPath } from './screens'
@@ -52,6 +54,36 @@ export function confirm(options: ConfirmOptions | string): Promise<boolean> {
 export interface HeldLoading {
   show(text: string, mask?: boolean): void
   hide(): void
+}
+
+/**
+ * Lets the back key close a popup, action sheet or panel of the calling screen while `show` is
+ * true, as a phone's back key does, before it leaves the screen. `close` is how the overlay
+ * closes itself (its "取消" or "关闭"); without it `show` is set false. While the screen is not
+ * on top, its overlay is passed by. Call in setup.
+ */
+export function useBackCloses(show: Ref<boolean>, close: () => void = () => (show.value = false)): void {
+  const page = usePage()
+  let release: (() => void) | undefined
+  const active = () => !page || (page.visible && !page.unloaded)
+  const stop = watch(
+    show,
+    (open) => {
+      if (open && !release) release = overlays.add({ close, active })
+      else if (!open && release) {
+        release()
+        release = undefined
+      }
+    },
+    // In step with the flag, so a back key right after it opened finds the overlay.
+    { immediate: true, flush: 'sync' },
+  )
+  if (getCurrentInstance()) {
+    onBeforeUnmount(() => {
+      stop()
+      release?.()
+    })
+  }
 }
 
 /**

@@ -1,9 +1,15 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import { overlays as appOverlays, type OverlayStack } from './overlays'
 import type { Feedback } from './types'
 
-/** Toasts, dialogs and the loading indicator, drawn by the UI kit. */
-export function browserFeedback(): Feedback {
+/**
+ * Toasts, dialogs and the loading indicator, drawn by the UI kit. An open dialog is an overlay:
+ * the back key answers it as "取消" would.
+ */
+export function browserFeedback(overlays: OverlayStack = appOverlays): Feedback {
   let loading: ToastWrapperInstance | null = null
+  // The kit shows one dialog at a time: a new one takes the place of the open one, which then reads as declined.
+  let answerOpen: ((yes: boolean) => void) | null = null
   return {
     toast(text, options = {}) {
       loading = null
@@ -17,17 +23,35 @@ export function browserFeedback(): Feedback {
       })
     },
     dialog(o) {
+      answerOpen?.(false)
       const open = o.showCancel === false ? showDialog : showConfirmDialog
-      return open({
-        title: o.title,
-        message: o.content,
-        confirmButtonColor: o.confirmColor,
-        confirmButtonText: o.confirmText ?? '确定',
-        cancelButtonText: o.cancelText ?? '取消',
-      }).then(
-        () => true,
-        () => false,
-      )
+      return new Promise<boolean>((resolve) => {
+        let release = () => {}
+        const answer = (yes: boolean) => {
+          if (answerOpen === answer) answerOpen = null
+          release()
+          resolve(yes)
+        }
+        answerOpen = answer
+        release = overlays.add({
+          close() {
+            closeDialog()
+            answer(false)
+          },
+        })
+        open({
+          title: o.title,
+          message: o.content,
+          confirmButtonColor: o.confirmColor,
+          confirmButtonText: o.confirmText ?? '确定',
+          cancelButtonText: o.cancelText ?? '取消',
+          // The back key reaches the dialog through the overlays, which also answer it.
+          closeOnPopstate: false,
+        }).then(
+          () => answer(true),
+          () => answer(false),
+        )
+      })
     },
     showLoading(text, mask = false) {
       loading = showLoadingToast({ message: text, forbidClick: mask, duration: 0, loadingType: 'spinner' })

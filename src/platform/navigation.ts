@@ -1,4 +1,5 @@
 import { shallowReactive } from 'vue'
+import { overlays as appOverlays, type OverlayStack } from './overlays'
 import { PageInstance, type ScreenDef } from './page'
 import type { Navigation, Query } from './types'
 
@@ -50,6 +51,8 @@ export class Navigator<E extends ScreenDef = ScreenDef> implements Navigation {
   constructor(
     readonly screens: ScreenResolver<E>,
     public events: NavigatorEvents = {},
+    /** What is open over the screens; the back key closes it first. */
+    readonly overlays: OverlayStack = appOverlays,
   ) {}
 
   top(): PageInstance<E> | undefined {
@@ -145,7 +148,9 @@ export class Navigator<E extends ScreenDef = ScreenDef> implements Navigation {
     return true
   }
 
+  /** The device's back key: closes the newest overlay, else asks the top screen, else goes back. */
   backKey(): void {
+    if (this.overlays.closeTop()) return
     const t = this.top()
     if (t && t.backPress()) return
     this.navigateBack(1)

@@ -1,4 +1,5 @@
 import type { PaymentOrderInfo } from './types'
+import { overlays } from './overlays'
 import { browserPayment, CANCELLED, type PaymentBridge, type PaymentError } from './payment'
 
 const info: PaymentOrderInfo = { appid: 'a', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'wx1', timestamp: '1', sign: 'S1' }
@@ -77,6 +78,30 @@ describe('payment in the browser', () => {
     await expect(done).rejects.toEqual(CANCELLED)
     expect(CANCELLED).toEqual({ errMsg: '支付已取消' })
     expect(sent).toEqual([])
+  })
+
+  it('demo wallet: the back key cancels it, but not while the payment is under way', async () => {
+    let answer!: (refusal: string | null) => void
+    const notify = () => new Promise<string | null>((r) => (answer = r))
+    const pay = browserPayment({ win: {} as Window, demo: { notify } })
+    document.body.innerHTML = '<div id="app"></div>'
+
+    const first = pay.requestPayment('wxpay', info)
+    await vi.waitFor(() => expect(overlays.size).toBe(1))
+    expect(overlays.closeTop()).toBe(true)
+    await expect(first).rejects.toEqual(CANCELLED)
+    expect(overlays.size).toBe(0)
+
+    document.body.innerHTML = '<div id="app"></div>'
+    const second = pay.requestPayment('wxpay', info)
+    await vi.waitFor(() => expect(document.querySelector('.demo-wallet__pay')).not.toBeNull())
+    ;(document.querySelector('.demo-wallet__pay') as HTMLElement).click()
+    await vi.waitFor(() => expect(answer).toBeTypeOf('function'))
+    expect(overlays.closeTop()).toBe(true)
+    expect(overlays.size).toBe(1)
+    answer(null)
+    await expect(second).resolves.toBeUndefined()
+    expect(overlays.size).toBe(0)
   })
 
   it('demo wallet: order information without a prepay id is refused before the sheet opens', async () => {

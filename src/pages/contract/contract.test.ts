@@ -1,6 +1,7 @@
 import { config, type VueWrapper } from '@vue/test-utils'
 import { advance, installKit, ok, openScreen, raw, refused, settle, SERVER, useFakeTime, networkDown, type Kit } from '../../../tests/kit'
 import { canvasKitKey, type CanvasKit, type Pen2D } from '@/components/signature-pad/canvas'
+import { overlays } from '@/platform/overlays'
 
 /** Drawing surfaces that record what is drawn on each, by their data-name. */
 function canvasDouble() {
@@ -163,6 +164,22 @@ describe('contract: signing', () => {
     await tap(wrapper, '.contract-panel__preview')
     expect(wrapper.find('.contract-panel').isVisible()).toBe(false)
     expect(bar(wrapper)).toEqual(['签名', '应用'])
+  })
+
+  it('the back key closes the open panel as "关闭" does and keeps the screen and its signature', async () => {
+    const { wrapper } = await openSigning()
+    await signAndPlace(wrapper)
+    const before = overlays.size
+    await tap(wrapper, '.contract__sign')
+    draw(wrapper)
+    expect(overlays.size).toBe(before + 1)
+    expect(overlays.closeTop()).toBe(true)
+    await settle()
+    expect(wrapper.find('.contract-panel').isVisible()).toBe(false)
+    expect(canvas.drawn.get('mycanvas')!.at(-1)).toEqual(['clearRect', 0, 0, 375, 667])
+    expect(wrapper.find('.contract__signature').exists()).toBe(true)
+    expect(bar(wrapper)).toEqual(['签名', '应用'])
+    expect(overlays.size).toBe(before)
   })
 
   it('shows "应用" only once the signature is placed, and "提交" only once merged', async () => {
