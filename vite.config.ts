@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { readFileSync } from 'node:fs'
+import { precompress } from './scripts/vite-plugins.js'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -48,12 +49,14 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,svg}'],
+        globPatterns: ['**/*.{js,css,html,png,svg,webp}'],
         // The server's own pages (the agreement, the quiz) and files must not be answered with the app.
         navigateFallbackDenylist: [/^\/addons\//, /^\/api\//, /^\/uploads\//, /^\/assets\//, /\.htm$/, /\.mp4$/],
       },
       devOptions: { enabled: false },
     }),
+    // Last: it compresses what every step before it wrote.
+    precompress(),
   ],
   server: { port: 5173 },
   test: {

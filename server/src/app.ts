@@ -10,6 +10,7 @@ import type { Deps, Settings } from './context.js'
 import { openDatabase } from './db/index.js'
 import { Refusal, refused } from './lib/envelope.js'
 import { buildPictures } from './media/pictures.js'
+import { compressAnswers, sendDeliverable, serveApp } from './delivery.js'
 import { AGREE_HTML } from './pages/agree.js'
 import { QUIZ_HTML } from './pages/quiz.js'
 import { indexOps } from './routes/index.js'
@@ -132,12 +133,11 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     scope.get<{ Params: { name: string } }>('/assets/img/:name', async (req, reply) => {
       const pic = pictures.get(req.params.name)
       if (!pic) return reply.code(404).send(refused('图片不存在', 404))
-      return reply
+      reply
         .header('Cache-Control', 'public, max-age=86400')
         .header('Cross-Origin-Resource-Policy', 'cross-origin')
         .header('X-Content-Type-Options', 'nosniff')
-        .type(pic.type)
-        .send(pic.body)
+      return sendDeliverable(req, reply, pic)
     })
 
     scope.get('/agree.htm', async (_req, reply) => reply.type('text/html; charset=utf-8').send(AGREE_HTML))
@@ -155,9 +155,9 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
         res.header('Cross-Origin-Resource-Policy', 'cross-origin')
       },
     })
-    if (existsSync(settings.staticDir)) {
-      await scope.register(fastifyStatic, { root: settings.staticDir, prefix: '/', index: ['index.html'], decorateReply: false, wildcard: true })
-    }
+    // The built app as the build compressed it; JSON answers of the scope compressed as they go.
+    compressAnswers(scope)
+    if (existsSync(settings.staticDir)) await serveApp(scope, settings.staticDir)
   })
 
   return app

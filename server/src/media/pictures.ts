@@ -1,10 +1,21 @@
-import { deflateSync } from 'node:zlib'
+import { createHash } from 'node:crypto'
+import { brotliCompressSync, constants, deflateSync, gzipSync } from 'node:zlib'
+import type { Deliverable } from '../delivery.js'
 import { escapeHtml } from '../lib/format.js'
 
-/** Pictures of the demo school, drawn in code: products, contract template, campus, articles, posters. */
-export interface Picture {
-  type: string
-  body: Buffer
+/**
+ * Pictures of the demo school, drawn in code: products, contract template, campus, articles, posters.
+ * Drawings (SVG, text) carry their brotli and gzip copies, made once at start-up; the validator lets a
+ * browser whose copy has expired keep it without downloading it again.
+ */
+export type Picture = Deliverable
+
+function deliverable(type: string, body: Buffer): Picture {
+  const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 22)}"`
+  if (!type.startsWith('image/svg')) return { type, body, etag }
+  const br = brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
+  const gzip = gzipSync(body, { level: 9 })
+  return { type, body, etag, br: br.length < body.length ? br : undefined, gzip: gzip.length < body.length ? gzip : undefined }
 }
 
 const FONT = "font-family=\"'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif\""
@@ -188,7 +199,7 @@ export const PRODUCT_STYLE: [string, string, 'car' | 'road'][] = [
 /** Builds every picture once; the server keeps them in memory. */
 export function buildPictures(products: { grade_name: string; motor_type: string }[]): Map<string, Picture> {
   const m = new Map<string, Picture>()
-  const put = (name: string, body: string) => m.set(name, { type: SVG, body: Buffer.from(body) })
+  const put = (name: string, body: string) => m.set(name, deliverable(SVG, Buffer.from(body)))
   products.forEach((p, i) => {
     const [a, b, motif] = PRODUCT_STYLE[i % PRODUCT_STYLE.length]!
     put(`grade${i + 1}.svg`, card(640, 400, a, b, p.grade_name, `${p.motor_type} 驾照培训`, motif))
@@ -229,6 +240,6 @@ export function buildPictures(products: { grade_name: string; motor_type: string
   put('notice.svg', icon('#1f6feb', '通'))
   put('affiche.svg', icon('#c7000b', '公'))
   put('logo.svg', icon('#c7000b', '岚'))
-  m.set('u1.png', { type: 'image/png', body: defaultAvatar() })
+  m.set('u1.png', deliverable('image/png', defaultAvatar()))
   return m
 }
