@@ -121,6 +121,8 @@ export function useBooking(later: Later) {
   const booking = ref(false)
   /** The place chooser is open. */
   const choosing = ref(false)
+  /** The latest offer listed no bookable date. */
+  const noDates = ref(false)
   let noticePending = true
   let bookingDone = false
 
@@ -132,6 +134,7 @@ export function useBooking(later: Later) {
     if (offer.code === 1 && info) feedback.toast(info)
     if (noticePending && offer.notice) openDialog(offer.notice)
     noticePending = false
+    noDates.value = offer.dates.length === 0
     dates.value = offer.dates
     const at = offer.dates.findIndex((d) => d.params === date.value)
     if (date.value && at >= 0) dateIndex.value = at
@@ -176,6 +179,7 @@ export function useBooking(later: Later) {
     dateIndex.value = 0
     date.value = ''
     strip.value = 0
+    noDates.value = false
     return reloadOffer()
   }
 
@@ -260,6 +264,7 @@ export function useBooking(later: Later) {
     month,
     selection,
     strip,
+    noDates,
     booking,
     choosing,
     coaches: coaches.items,

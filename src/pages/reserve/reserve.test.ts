@@ -135,6 +135,19 @@ describe('my appointments', () => {
     expect(wrapper.findAll('.reserve__pick')[0].text()).toBe('2024年11月')
   })
 
+  it('a month whose dates do not come is taken back, and the shown dates stay', async () => {
+    const { wrapper } = await openReserve()
+    kit.server.on('getMonthMyAbout', refused('系统繁忙'))
+    await wrapper.findAll('.reserve__pick')[0].trigger('click')
+    wrapper.findComponent({ name: 'van-date-picker' }).vm.$emit('confirm', { selectedValues: ['2024', '11'] })
+    await settle()
+    expect(wrapper.findAll('.reserve__pick')[0].text()).toBe(MONTH_TEXT)
+    expect(cards(wrapper)).toHaveLength(1)
+    await wrapper.findAll('.date-strip__item')[0].trigger('click')
+    await settle()
+    expect(lists().at(-1)).toEqual({ month: MONTH, status: 0, date: '2025-03-10', page: 1 })
+  })
+
   it('a date tap empties the list and asks for that date; pull-down asks for the same date again', async () => {
     const { wrapper, page } = await openReserve()
     kit.server.on('getMyAbout', listOf([appointment(2), appointment(3)]))

@@ -145,28 +145,38 @@ export function useReserve(later: Later, today = new Date()) {
   const appointments = computed(() => (dates.value.length ? list.items.value : []))
   const reloadList = () => list.reload({ clear: true })
 
-  async function loadMonth() {
+  /** Loads the month's dates, then the selected date's list; false when the dates did not come. */
+  async function loadMonth(): Promise<boolean | undefined> {
     const r = await askMonth()
-    if (!r) return
+    if (!r) return undefined
     monthAnswered.value = true
-    if (r.kind !== 'success') return
+    if (r.kind !== 'success') return false
     const m = readMonthDates(r.data)
     dates.value = m.dates
     current.value = m.current
     currentDate.value = m.currentDate
     if (m.dates.length) await reloadList()
+    return true
   }
 
-  function chooseMonth(y: number, m: number) {
-    year.value = y
-    month.value = m
-    return loadMonth()
+  // A month or filter whose dates did not come is taken back, so that the header names what is shown.
+  async function choose(apply: () => void) {
+    const before = { y: year.value, m: month.value, f: filter.value }
+    apply()
+    if ((await loadMonth()) === false) {
+      year.value = before.y
+      month.value = before.m
+      filter.value = before.f
+    }
   }
 
-  function chooseFilter(index: number) {
-    filter.value = index >= 0 && index < FILTERS.length ? index : 0
-    return loadMonth()
-  }
+  const chooseMonth = (y: number, m: number) =>
+    choose(() => {
+      year.value = y
+      month.value = m
+    })
+
+  const chooseFilter = (index: number) => choose(() => (filter.value = index >= 0 && index < FILTERS.length ? index : 0))
 
   function selectDate(i: number) {
     const d = dates.value[i]
