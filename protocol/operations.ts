@@ -23,6 +23,8 @@ export interface OperationEntry {
   readonly fields: readonly string[]
   /** Kept by name and path for the server; no screen calls it. */
   readonly uncalled?: boolean
+  /** Offered only by a demo server with demo payments on; other servers do not have it. */
+  readonly demoOnly?: boolean
   /** Empty when the app reads no field of the answer's data. */
   readonly answer: AnswerShape
 }
@@ -144,6 +146,8 @@ export const operations = {
   doTgWxPay: { method: 'POST', path: 'app.pay/doTgWxPay', fields: ['grade_id', 'bid', 'pay_type'], answer: payParams },
   doWxPayCallback: { method: 'POST', path: 'app.pay/doWxPayCallback', fields: [], uncalled: true, answer: {} },
   payDoPayOrdernew: { method: 'POST', path: 'app.pay/doPayOrdernew', fields: [], uncalled: true, answer: {} },
+  /** The demo wallet's stand-in for the payment provider: pays the payer's prepay and notifies the server. */
+  doDemoPay: { method: 'POST', path: 'app.pay/doDemoPay', fields: ['prepayid'], demoOnly: true, answer: {} },
 
   /* ---- home, products, content ---- */
   getIndex: {

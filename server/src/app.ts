@@ -1,24 +1,29 @@
 import { existsSync, mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { parse as parseQuery } from 'node:querystring'
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import cors from '@fastify/cors'
+import helmet from '@fastify/helmet'
 import multipart from '@fastify/multipart'
+import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
-import { DEFAULTS } from './config.js'
-import type { Deps, Settings } from './context.js'
-import { openDatabase } from './db/index.js'
-import { Refusal, refused } from './lib/envelope.js'
+import { DEFAULTS, originOf, type Limits } from './config.js'
+import type { Deps, RateKind, Settings } from './context.js'
+import { StartupError, openDatabase } from './db/index.js'
+import { dropOldAttempts } from './lib/attempts.js'
+import { RateLimited, Refusal, refused, type Envelope } from './lib/envelope.js'
+import { prepareStandIn, randomHex } from './lib/secure.js'
+import { sweepUploads } from './lib/uploads.js'
 import { buildPictures } from './media/pictures.js'
 import { compressAnswers, sendDeliverable, serveApp } from './delivery.js'
 import { AGREE_HTML } from './pages/agree.js'
-import { QUIZ_HTML } from './pages/quiz.js'
+import { QUIZ_HTML, QUIZ_SCRIPT } from './pages/quiz.js'
 import { indexOps } from './routes/index.js'
 import { mount } from './routes/op.js'
 import { otherOps } from './routes/other.js'
 import { payOps } from './routes/pay.js'
 import { timingOps } from './routes/timing.js'
-import { mountUploads } from './routes/upload.js'
+import { isUploadUrl, mountUploads, sendUploadAnswer } from './routes/upload.js'
 import { userOps } from './routes/user.js'
 
 export interface ServerOptions {
@@ -33,8 +38,14 @@ export interface ServerOptions {
   staticDir?: string
   logger?: FastifyServerOptions['logger']
   demoPassword?: string
+  /** The provider's notification key; without one, the demo key (refused when demo payments are off). */
   payNotifyKey?: string
+  /** Demo payments (the demo wallet's stand-in for the provider); defaults to demo mode. */
+  demoPayments?: boolean
   uploadMaxBytes?: number
+  examSiteUrl?: string
+  embedOrigins?: string[]
+  limits?: Partial<Limits>
   /** Milliseconds since the epoch; replaces the system clock (for tests). */
   clock?: () => number
   /** Where demo-mode console lines go; defaults to standard output. */
@@ -49,18 +60,53 @@ function looseBody(text: string): unknown {
   return { ...parseQuery(t) }
 }
 
+/** The content security policy of the app and the server's pages. */
+function securityPolicy(settings: Settings): Record<string, string[]> {
+  const exam = originOf(settings.examSiteUrl)
+  return {
+    'default-src': ["'self'"],
+    // The app's own scripts only: no inline script, no handler attributes, no eval.
+    'script-src': ["'self'"],
+    'script-src-attr': ["'none'"],
+    // The app's start screen has a style element, and the screens set style attributes.
+    'style-src': ["'self'", "'unsafe-inline'"],
+    // Signed contracts and picked pictures are shown from blob: and data: addresses; the place chooser
+    // draws map tiles and asks the public geocoder for the name of a place.
+    'img-src': ["'self'", 'data:', 'blob:', 'https://tile.openstreetmap.org'],
+    'connect-src': ["'self'", 'https://nominatim.openstreetmap.org'],
+    'font-src': ["'self'", 'data:'],
+    'media-src': ["'self'", 'blob:'],
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
+    // The agreement and the theory practice come from this server, the exam booking from its own site.
+    'frame-src': ["'self'", ...(exam ? [exam] : [])],
+    'frame-ancestors': ["'self'", ...settings.embedOrigins],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+  }
+}
+
 export function buildServer(opts: ServerOptions): FastifyInstance {
+  const demo = opts.demo ?? DEFAULTS.demo
   const settings: Settings = {
     dataDir: path.resolve(opts.dataDir),
     uploadDir: path.join(path.resolve(opts.dataDir), 'uploads'),
     tokenTtlSeconds: opts.tokenTtlSeconds ?? DEFAULTS.tokenTtlSeconds,
-    demo: opts.demo ?? DEFAULTS.demo,
+    demo,
+    demoPayments: opts.demoPayments ?? demo,
     smsCode: opts.smsCode,
     demoPassword: opts.demoPassword ?? DEFAULTS.demoPassword,
     payNotifyKey: opts.payNotifyKey ?? DEFAULTS.payNotifyKey,
     uploadMaxBytes: opts.uploadMaxBytes ?? DEFAULTS.uploadMaxBytes,
     staticDir: path.resolve(opts.staticDir ?? DEFAULTS.staticDir),
+    examSiteUrl: opts.examSiteUrl ?? DEFAULTS.examSiteUrl,
+    embedOrigins: opts.embedOrigins ?? [],
+    limits: { ...DEFAULTS.limits, ...opts.limits },
   }
+  // The demo key is published with the code: only the demo's own stand-in provider may sign with it.
+  if (!settings.demoPayments && settings.payNotifyKey === DEFAULTS.payNotifyKey)
+    throw new StartupError('PAY_NOTIFY_KEY must be set to the payment provider\'s key when demo payments are off (DEMO_PAYMENT=0)')
   const clock = opts.clock ?? Date.now
   const now = () => Math.floor(clock() / 1000)
 
@@ -69,6 +115,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   const logger = opts.logger ? { ...(typeof opts.logger === 'object' ? opts.logger : {}), serializers: { req: redact } } : false
   const app = Fastify({
     logger,
+    genReqId: () => randomHex(8),
     routerOptions: { ignoreDuplicateSlashes: true },
     // Avatars are shown at the server root + "/" + the stored path, which itself starts with "/": "//uploads/…" must
     // reach the uploaded file too (the router's duplicate-slash rule does not cover the static files).
@@ -78,10 +125,42 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   })
 
   const db = openDatabase(settings.dataDir, { now: now(), demoPassword: settings.demoPassword })
-  mkdirSync(settings.uploadDir, { recursive: true })
+  try {
+    mkdirSync(settings.uploadDir, { recursive: true })
+  } catch (e) {
+    db.close()
+    throw new StartupError(`cannot create the upload folder ${settings.uploadDir} (${(e as { code?: string }).code}): make the data folder writable`)
+  }
   const print = opts.print ?? ((line: string) => process.stdout.write(line + '\n'))
-  const deps: Deps = { db, settings, now, log: app.log, console: print }
-  app.addHook('onClose', async () => db.close())
+  // The per-address limits are set once the limiter is registered, below; until then nothing is limited.
+  let limiters: Partial<Record<RateKind, (req: FastifyRequest) => Promise<{ isAllowed: boolean; isExceeded?: boolean; ttlInSeconds?: number }>>> = {}
+  const deps: Deps = {
+    db,
+    settings,
+    now,
+    log: app.log,
+    console: print,
+    async guard(kind, req) {
+      const r = await limiters[kind]?.(req)
+      if (r && !r.isAllowed && r.isExceeded) throw new RateLimited(r.ttlInSeconds ?? 60)
+    },
+  }
+  const started = performance.now()
+  let faults = 0
+  prepareStandIn()
+
+  // Housekeeping: uploads nobody claimed within a day, and counters of past windows.
+  const housekeeping = () => {
+    dropOldAttempts(deps, Math.max(settings.limits.loginWindowSeconds, 86400) + 86400)
+    void sweepUploads(deps).catch((err: unknown) => app.log.error({ err }, 'upload sweep failed'))
+  }
+  const timer = setInterval(housekeeping, 3600_000)
+  timer.unref()
+  app.addHook('onReady', async () => housekeeping())
+  app.addHook('onClose', async () => {
+    clearInterval(timer)
+    db.close()
+  })
 
   // Bodies: JSON, form fields, or whatever the phone's request facility sends without a content type.
   app.removeAllContentTypeParsers()
@@ -108,14 +187,29 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     maxAge: 86400,
   })
   app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, parts: 12 } })
+  app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: securityPolicy(settings) },
+    // The server speaks plain HTTP on 127.0.0.1; a TLS front end is the one to announce HTTPS.
+    strictTransportSecurity: false,
+    referrerPolicy: { policy: 'no-referrer' },
+    frameguard: { action: 'sameorigin' },
+  })
+  app.register(rateLimit, { global: false })
 
+  // The app reads every answer as an envelope over HTTP 200; refusals and faults are envelopes too.
+  const answer = (req: FastifyRequest, reply: FastifyReply, env: Envelope) =>
+    isUploadUrl(req.url) ? sendUploadAnswer(reply, env) : reply.code(200).send(env)
   app.setErrorHandler((err, req, reply) => {
-    if (err instanceof Refusal) return reply.code(200).send(refused(err.info, err.code, err.data))
+    if (err instanceof RateLimited) reply.header('Retry-After', String(Math.max(1, err.retryAfterSeconds)))
+    if (err instanceof Refusal) return answer(req, reply, refused(err.info, err.code, err.data))
     const e = err as { statusCode?: number; code?: string }
-    if (e.statusCode === 413 || e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(200).send(refused('请求数据过大'))
-    if (e.statusCode && e.statusCode < 500) return reply.code(200).send(refused('请求格式不正确'))
-    req.log.error({ err }, 'operation failed')
-    return reply.code(200).send(refused('服务器繁忙，请稍后再试', 500))
+    if (e.statusCode === 413 || e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return answer(req, reply, refused('请求数据过大'))
+    if (e.statusCode && e.statusCode < 500) return answer(req, reply, refused('请求格式不正确'))
+    // A fault of the server: counted for /healthz and logged with the request id, which the answer carries too.
+    faults++
+    req.log.error({ err, reqId: req.id, url: req.url.replace(/([?&]token=)[^&#]*/gi, '$1***') }, 'operation failed')
+    reply.header('X-Request-Id', req.id)
+    return answer(req, reply, refused('服务器繁忙，请稍后再试', 500))
   })
   app.setNotFoundHandler((req, reply) => {
     if (req.method === 'GET' && existsSync(path.join(settings.staticDir, 'index.html')) && !/^\/(addons|api|uploads|assets\/img)\//.test(req.url))
@@ -124,8 +218,24 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   })
 
   app.register(async (scope) => {
+    const perMinute = (max: number) => scope.createRateLimit({ max, timeWindow: 60_000 })
+    limiters = { upload: perMinute(settings.limits.uploadsPerMinute), write: perMinute(settings.limits.writesPerMinute) }
     mount(scope, deps, [...userOps(deps), ...payOps(deps), ...indexOps(deps), ...timingOps(deps), ...otherOps(deps)])
     mountUploads(scope, deps)
+
+    // For an operator: how long the server has run, whether the database answers, how many faults it had.
+    scope.get('/healthz', async (_req, reply) => {
+      let database = 'ok'
+      try {
+        db.prepare('SELECT COUNT(*) FROM meta').get()
+      } catch {
+        database = 'error'
+      }
+      return reply
+        .code(database === 'ok' ? 200 : 503)
+        .header('Cache-Control', 'no-store')
+        .send({ status: database === 'ok' ? 'ok' : 'failing', uptime_s: Math.floor((performance.now() - started) / 1000), database, errors: faults })
+    })
 
     // Pictures of the school, drawn at start-up; readable from other origins so that canvases can export them.
     const products = db.prepare('SELECT grade_name, motor_type FROM products ORDER BY id').all() as { grade_name: string; motor_type: string }[]
@@ -142,6 +252,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
 
     scope.get('/agree.htm', async (_req, reply) => reply.type('text/html; charset=utf-8').send(AGREE_HTML))
     scope.get('/addons/cms/app.web/test', async (_req, reply) => reply.type('text/html; charset=utf-8').send(QUIZ_HTML))
+    scope.get('/addons/cms/app.web/test.js', async (_req, reply) => reply.type('text/javascript; charset=utf-8').send(QUIZ_SCRIPT))
 
     await scope.register(fastifyStatic, {
       root: settings.uploadDir,

@@ -15,12 +15,46 @@ export interface Config {
   demo: boolean
   /** Password of every demo account, env DEMO_PASSWORD, default "lc123456". */
   demoPassword: string
-  /** Key that signs the payment parameters, env PAY_NOTIFY_KEY. */
+  /**
+   * Key of the payment provider that signs its payment notifications, env PAY_NOTIFY_KEY; the app never
+   * sees it. Must be set when demo payments are off.
+   */
   payNotifyKey: string
+  /**
+   * Demo payments, env DEMO_PAYMENT, default on in demo mode and off otherwise: the demo wallet may ask the
+   * server to stand in for the payment provider. Off, only a correctly signed notification pays an order.
+   */
+  demoPayments: boolean
   /** Largest accepted upload in bytes, env UPLOAD_MAX_BYTES, default 5 MB. */
   uploadMaxBytes: number
   /** The built app served at "/", env STATIC_DIR, default dist/ at the repository root. */
   staticDir: string
+  /** The public exam-booking site that the app shows in a frame, env EXAM_SITE_URL. */
+  examSiteUrl: string
+  /** Origins besides the server's own that may show its pages in a frame, env EMBED_ORIGINS (comma-separated). */
+  embedOrigins: string[]
+  limits: Limits
+}
+
+/** Limits on guessing and on anonymous writes; every count is per number or per client address. */
+export interface Limits {
+  /** Failed logins of one number within the window, env LOGIN_MAX_FAILURES, default 5. */
+  loginFailuresPerNumber: number
+  /** Failed logins from one address within the window, env LOGIN_MAX_FAILURES_PER_ADDRESS, default 20. */
+  loginFailuresPerAddress: number
+  /** Seconds a failed-login window lasts, env LOGIN_WINDOW_SECONDS, default 900. */
+  loginWindowSeconds: number
+  /** SMS codes sent to one number in a day, env SMS_DAILY_LIMIT, default 10. */
+  smsPerNumberPerDay: number
+  /** Picture uploads from one address in a minute, env UPLOAD_RATE_PER_MINUTE, default 20. */
+  uploadsPerMinute: number
+  /**
+   * Writes without a login (suggestions, code requests, registration, password reset) from one address in
+   * a minute, env WRITE_RATE_PER_MINUTE, default 20.
+   */
+  writesPerMinute: number
+  /** Bytes that uploads nobody refers to may take on disk, env UPLOAD_UNCLAIMED_MAX_BYTES, default 256 MB. */
+  unclaimedUploadBytes: number
 }
 
 export const DEFAULTS = {
@@ -32,7 +66,17 @@ export const DEFAULTS = {
   payNotifyKey: 'lanchuan-demo-pay-notify-key',
   uploadMaxBytes: 5 * 1024 * 1024,
   staticDir: path.join(repoRoot, 'dist'),
-} as const
+  examSiteUrl: 'https://gab.122.gov.cn',
+  limits: {
+    loginFailuresPerNumber: 5,
+    loginFailuresPerAddress: 20,
+    loginWindowSeconds: 15 * 60,
+    smsPerNumberPerDay: 10,
+    uploadsPerMinute: 20,
+    writesPerMinute: 20,
+    unclaimedUploadBytes: 256 * 1024 * 1024,
+  },
+} as const satisfies Partial<Config>
 
 function intFrom(value: string | undefined, fallback: number, min: number): number {
   if (value === undefined || value.trim() === '') return fallback
@@ -45,16 +89,50 @@ function flagFrom(value: string | undefined, fallback: boolean): boolean {
   return !['0', 'false', 'off', 'no'].includes(value.trim().toLowerCase())
 }
 
+/** Origins ("scheme://host[:port]") of a comma-separated list; anything else in it is left out. */
+export function originsFrom(value: string | undefined): string[] {
+  const out: string[] = []
+  for (const part of (value ?? '').split(',')) {
+    const o = originOf(part.trim())
+    if (o && !out.includes(o)) out.push(o)
+  }
+  return out
+}
+
+/** The origin of an http(s) address, or null. */
+export function originOf(url: string): string | null {
+  try {
+    const u = new URL(url)
+    return u.protocol === 'https:' || u.protocol === 'http:' ? u.origin : null
+  } catch {
+    return null
+  }
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const demo = flagFrom(env.DEMO_MODE, DEFAULTS.demo)
+  const l = DEFAULTS.limits
   return {
     port: intFrom(env.PORT, DEFAULTS.port, 0),
     dataDir: path.resolve(env.DATA_DIR || DEFAULTS.dataDir),
     tokenTtlSeconds: intFrom(env.TOKEN_TTL_SECONDS, DEFAULTS.tokenTtlSeconds, 1),
-    demo: flagFrom(env.DEMO_MODE, DEFAULTS.demo),
+    demo,
     demoPassword: env.DEMO_PASSWORD || DEFAULTS.demoPassword,
     payNotifyKey: env.PAY_NOTIFY_KEY || DEFAULTS.payNotifyKey,
+    demoPayments: flagFrom(env.DEMO_PAYMENT, demo),
     uploadMaxBytes: intFrom(env.UPLOAD_MAX_BYTES, DEFAULTS.uploadMaxBytes, 1024),
     staticDir: path.resolve(env.STATIC_DIR || DEFAULTS.staticDir),
+    examSiteUrl: (env.EXAM_SITE_URL && originOf(env.EXAM_SITE_URL) ? env.EXAM_SITE_URL : DEFAULTS.examSiteUrl),
+    embedOrigins: originsFrom(env.EMBED_ORIGINS),
+    limits: {
+      loginFailuresPerNumber: intFrom(env.LOGIN_MAX_FAILURES, l.loginFailuresPerNumber, 1),
+      loginFailuresPerAddress: intFrom(env.LOGIN_MAX_FAILURES_PER_ADDRESS, l.loginFailuresPerAddress, 1),
+      loginWindowSeconds: intFrom(env.LOGIN_WINDOW_SECONDS, l.loginWindowSeconds, 1),
+      smsPerNumberPerDay: intFrom(env.SMS_DAILY_LIMIT, l.smsPerNumberPerDay, 1),
+      uploadsPerMinute: intFrom(env.UPLOAD_RATE_PER_MINUTE, l.uploadsPerMinute, 1),
+      writesPerMinute: intFrom(env.WRITE_RATE_PER_MINUTE, l.writesPerMinute, 1),
+      unclaimedUploadBytes: intFrom(env.UPLOAD_UNCLAIMED_MAX_BYTES, l.unclaimedUploadBytes, 0),
+    },
   }
 }
 

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
-import type { FastifyBaseLogger } from 'fastify'
+import type { FastifyBaseLogger, FastifyRequest } from 'fastify'
+import type { Limits } from './config.js'
 
 /** Settings resolved for one server instance. */
 export interface Settings {
@@ -7,12 +8,20 @@ export interface Settings {
   uploadDir: string
   tokenTtlSeconds: number
   demo: boolean
+  /** The demo wallet may ask the server to stand in for the payment provider. */
+  demoPayments: boolean
   smsCode?: string
   demoPassword: string
   payNotifyKey: string
   uploadMaxBytes: number
   staticDir: string
+  examSiteUrl: string
+  embedOrigins: string[]
+  limits: Limits
 }
+
+/** Per-address limits on requests that need no login. */
+export type RateKind = 'upload' | 'write'
 
 /** What every operation can reach: the database, the settings and the clock. */
 export interface Deps {
@@ -23,4 +32,6 @@ export interface Deps {
   log: FastifyBaseLogger
   /** Prints a demo-mode line on the console (SMS codes). */
   console(line: string): void
+  /** Counts a request against its address's limit; refuses it once the limit is passed. */
+  guard(kind: RateKind, req: FastifyRequest): Promise<void>
 }

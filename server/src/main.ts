@@ -1,19 +1,33 @@
+import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app.js'
 import { DEMO_ACCOUNTS, loadConfig } from './config.js'
+import { StartupError } from './db/index.js'
 
 const cfg = loadConfig()
-const app = buildServer({
-  dataDir: cfg.dataDir,
-  tokenTtlSeconds: cfg.tokenTtlSeconds,
-  demo: cfg.demo,
-  demoPassword: cfg.demoPassword,
-  payNotifyKey: cfg.payNotifyKey,
-  uploadMaxBytes: cfg.uploadMaxBytes,
-  staticDir: cfg.staticDir,
-  // A fixed SMS code for the browser tests; demo mode only.
-  smsCode: cfg.demo && /^\d{4}$/.test(process.env.DEMO_SMS_CODE ?? '') ? process.env.DEMO_SMS_CODE : undefined,
-  logger: { level: process.env.LOG_LEVEL || 'warn' },
-})
+
+let app: FastifyInstance
+try {
+  app = buildServer({
+    dataDir: cfg.dataDir,
+    tokenTtlSeconds: cfg.tokenTtlSeconds,
+    demo: cfg.demo,
+    demoPayments: cfg.demoPayments,
+    demoPassword: cfg.demoPassword,
+    payNotifyKey: cfg.payNotifyKey,
+    uploadMaxBytes: cfg.uploadMaxBytes,
+    staticDir: cfg.staticDir,
+    examSiteUrl: cfg.examSiteUrl,
+    embedOrigins: cfg.embedOrigins,
+    limits: cfg.limits,
+    // A fixed SMS code for the browser tests; demo mode only.
+    smsCode: cfg.demo && /^\d{4}$/.test(process.env.DEMO_SMS_CODE ?? '') ? process.env.DEMO_SMS_CODE : undefined,
+    logger: { level: process.env.LOG_LEVEL || 'warn' },
+  })
+} catch (err) {
+  // One line that names what is wrong and what to do; no stack for a start-up the settings prevent.
+  console.error(`server failed to start: ${err instanceof StartupError ? err.message : String((err as Error).stack ?? err)}`)
+  process.exit(1)
+}
 
 try {
   await app.listen({ host: '127.0.0.1', port: cfg.port })
@@ -21,6 +35,7 @@ try {
   const port = typeof addr === 'object' && addr ? addr.port : cfg.port
   console.log(`岚川驾校 demo server: open http://127.0.0.1:${port}/`)
   console.log(`data folder: ${cfg.dataDir}${cfg.demo ? ' (demo mode: SMS codes are printed here)' : ''}`)
+  if (cfg.demoPayments) console.log('demo payments: the demo wallet pays through the server\'s stand-in provider')
   if (cfg.demo) for (const a of DEMO_ACCOUNTS) console.log(`  demo account ${a.mobile}  identity ${a.identity}  ${a.label}`)
 } catch (err) {
   console.error('server failed to start:', (err as Error).message)

@@ -51,7 +51,8 @@ describe('login, codes and sessions', () => {
     await s.call('app.user/getCode', { phone: '13800000004', event: 'login' })
     for (let i = 0; i < 5; i++) expect((await s.call('app.user/stulogin', { phone: '13800000004', code: '0000', login_type: 'code' })).info).toBe('验证码错误')
     expect((await s.call('app.user/stulogin', { phone: '13800000004', code: '4321', login_type: 'code' })).info).toContain('次数过多')
-    s.clock.t += 61_000
+    // The number's failed logins lock it for the window as well; after that a new code may expire.
+    s.clock.t += 15 * 60_000
     await s.call('app.user/getCode', { phone: '13800000004', event: 'login' })
     s.clock.t += 5 * 60_000 + 1000
     expect((await s.call('app.user/stulogin', { phone: '13800000004', code: '4321', login_type: 'code' })).info).toContain('过期')

@@ -2,7 +2,7 @@ import { createHmac } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { DEFAULTS } from '../src/config.js'
 import { withCheck } from '../src/lib/idcard.js'
-import { multipartBody, parseUpload, PNG_1PX, testServer } from './helpers.js'
+import { multipartBody, parseUpload, PNG_1PX, providerNotice, testServer } from './helpers.js'
 
 const PAY_FIELDS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp']
 
@@ -34,20 +34,22 @@ describe('enrollment: order, payment, notification, enrolled student', () => {
 
     const params = (await s.call('app.pay/doPayOrder', { order_id: orderId, pay_type: 'wxpay' }, token)).data
     expect(Object.keys(params).sort()).toEqual(PAY_FIELDS)
+    // The app's sign covers the seven parameters, under a key derived from the notification key.
     const { sign, ...rest } = params
     const base = Object.keys(rest).sort().map((k) => `${k}=${rest[k]}`).join('&')
-    expect(sign).toBe(createHmac('sha256', DEFAULTS.payNotifyKey).update(base).digest('hex'))
+    const appKey = createHmac('sha256', DEFAULTS.payNotifyKey).update('app-pay-sign').digest()
+    expect(sign).toBe(createHmac('sha256', appKey).update(base).digest('hex'))
 
-    const forged = await s.call('app.pay/doWxPayCallback', { prepayid: params.prepayid, sign: 'a'.repeat(64) })
-    expect(forged.status).toBe(0)
+    // The provider's notification, sent as form fields.
+    const notice = providerNotice(params.prepayid, 288000, 'T4200001')
     const form = await s.app.inject({
       method: 'POST',
       url: '/addons/cms/app.pay/doWxPayCallback',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: `prepayid=${params.prepayid}&sign=${sign}`,
+      payload: new URLSearchParams({ ...notice, amount: String(notice.amount) }).toString(),
     })
     expect(form.json()).toMatchObject({ status: 1, info: '支付成功' })
-    expect((await s.call('app.pay/doWxPayCallback', { prepayid: params.prepayid, sign })).info).toBe('已处理')
+    expect((await s.call('app.pay/doWxPayCallback', notice)).info).toBe('已处理')
 
     const paid = (await s.call('app.user/getOrderList', { page: 1, type: 1 }, token)).data.list
     expect(paid.find((o: any) => o.id === orderId)).toMatchObject({ real_price: '2880.00' })
@@ -69,7 +71,7 @@ describe('enrollment: order, payment, notification, enrolled student', () => {
     const token = await s.login('13800000002')
     const orderId = (await s.call('app.index/doAddOrder', { grade_id: 4 }, token)).data.order_id
     const p = (await s.call('app.pay/doPayOrder', { order_id: orderId, pay_type: 'wxpay' }, token)).data
-    await s.call('app.pay/doWxPayCallback', { prepayid: p.prepayid, sign: p.sign })
+    expect((await s.notify(p.prepayid)).status).toBe(1)
     const done = await s.call('app.user/editUserStuIdno', { real_name: '周建国', idno: withCheck('11010519850615123'), class_id: 4 }, token)
     expect(done.status).toBe(1)
     expect((await s.call('app.user/getUser', {}, token)).data.userInfo.identity).toBe(4)
@@ -106,7 +108,7 @@ describe('enrollment: order, payment, notification, enrolled student', () => {
     expect(offer.data.data.downtime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     const p = (await s.call('app.pay/doMsWxPay', { bid: 3, pay_type: 'wxpay' }, token)).data
     expect((await s.call('app.user/getBuyConMiao', { agent_id: 4, con_id: 3 }, token)).status).toBe(0)
-    await s.call('app.pay/doWxPayCallback', { prepayid: p.prepayid, sign: p.sign })
+    expect((await s.notify(p.prepayid)).status).toBe(1)
     expect((await s.call('app.user/getBuyConMiao', { agent_id: 4, con_id: 3 }, token)).status).toBe(1)
     const mine = (await s.call('app.user/getMyConList', {}, token)).data.coupon
     expect(mine.some((c: any) => c.title === '限时秒杀券' && c.c_status === 0)).toBe(true)
@@ -148,7 +150,7 @@ describe('commission for a coupon spread by an agent', () => {
 
   async function pay(op: string, body: Record<string, unknown>, token: string) {
     const p = (await s.call(op, { ...body, pay_type: 'wxpay' }, token)).data
-    expect((await s.call('app.pay/doWxPayCallback', { prepayid: p.prepayid, sign: p.sign })).status).toBe(1)
+    expect((await s.notify(p.prepayid)).status).toBe(1)
   }
 
   it.each([

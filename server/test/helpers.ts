@@ -1,9 +1,12 @@
+import Database from 'better-sqlite3'
+import { createHmac } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll } from 'vitest'
 import { buildServer, type ServerOptions } from '../src/app.js'
 import { DEFAULTS } from '../src/config.js'
+import { DB_FILE } from '../src/db/index.js'
 
 /** The demo accounts' password, from the configuration. */
 export const DEMO_PASSWORD: string = DEFAULTS.demoPassword
@@ -19,6 +22,15 @@ export interface Answer {
   error_code?: number
 }
 
+/**
+ * A payment notification as the provider sends it: HMAC-SHA256 (hex) with the notification key over
+ * "amount=…&prepayid=…&transaction_id=…".
+ */
+export function providerNotice(prepayid: string, amount: number, transactionId: string, key: string = DEFAULTS.payNotifyKey) {
+  const sign = createHmac('sha256', key).update(`amount=${amount}&prepayid=${prepayid}&transaction_id=${transactionId}`).digest('hex')
+  return { prepayid, transaction_id: transactionId, amount, sign }
+}
+
 /** A server on a temporary data folder with a clock the test moves. */
 export function testServer(extra: Partial<ServerOptions> = {}) {
   const dir = mkdtempSync(path.join(tmpdir(), 'lc-server-'))
@@ -32,10 +44,27 @@ export function testServer(extra: Partial<ServerOptions> = {}) {
     print: (l) => printed.push(l),
     ...extra,
   })
+  let reader: Database.Database | undefined
   afterAll(async () => {
+    reader?.close()
     await app.close()
     rmSync(dir, { recursive: true, force: true })
   })
+
+  /** Rows of a query on the server's database, read beside it (what an operator would look at). */
+  function peek<T = any>(sql: string, ...params: unknown[]): T[] {
+    reader ??= new Database(path.join(dir, DB_FILE), { readonly: true, fileMustExist: true })
+    return reader.prepare(sql).all(...params) as T[]
+  }
+
+  /**
+   * The provider's notification that a prepay was paid: by default for the amount the prepay was issued
+   * for, with a transaction id of its own (the same for a repeat of the same notification).
+   */
+  function notify(prepayid: string, opts: { amount?: number; transactionId?: string } = {}): Promise<Answer> {
+    const amount = opts.amount ?? peek<{ amount: number }>('SELECT amount FROM payments WHERE prepayid = ?', prepayid)[0]?.amount ?? 1
+    return call('app.pay/doWxPayCallback', providerNotice(prepayid, amount, opts.transactionId ?? `T${prepayid.slice(-12)}`))
+  }
 
   async function call(op: string, body: Record<string, unknown> = {}, token = '', method: 'GET' | 'POST' = 'POST'): Promise<Answer> {
     const res =
@@ -52,7 +81,7 @@ export function testServer(extra: Partial<ServerOptions> = {}) {
     return a.data.token as string
   }
 
-  return { app, dir, clock, printed, call, login }
+  return { app, dir, clock, printed, call, login, peek, notify }
 }
 
 /** A tiny valid PNG (1×1). */

@@ -6,10 +6,13 @@ import { ok } from '../src/lib/envelope.js'
 import { mount, type Op } from '../src/routes/op.js'
 
 /** Enough of the server's dependencies for requests without a token. */
-const deps = { now: () => 0 } as unknown as Deps
+const depsWith = (demoPayments: boolean) => ({ now: () => 0, settings: { demoPayments } }) as unknown as Deps
+const deps = depsWith(true)
 
 /** One route per table operation, each answering its own name. */
 const routes = (): Op[] => operationNames.map((name) => ({ name, run: () => ok(name) }))
+
+const demoOnly = operationNames.filter((name) => (operations[name] as { demoOnly?: boolean }).demoOnly)
 
 describe('mounting the operations', () => {
   it('answers each operation at the method and path of the table, by its own route', async () => {
@@ -41,5 +44,24 @@ describe('mounting the operations', () => {
     // Nothing is mounted from a list that does not match.
     expect((await app.inject({ method: 'POST', url: `/addons/cms/${operations.getIndex.path}` })).statusCode).toBe(404)
     await app.close()
+  })
+
+  describe('with demo payments off', () => {
+    it('mounts the table without its demo-only operations, which are then unknown addresses', async () => {
+      expect(demoOnly).toEqual(['doDemoPay'])
+      const app = Fastify()
+      mount(app, depsWith(false), routes().filter((r) => !demoOnly.includes(r.name)))
+      for (const name of demoOnly) expect((await app.inject({ method: 'POST', url: `/addons/cms/${operations[name].path}` })).statusCode).toBe(404)
+      expect((await app.inject({ method: 'POST', url: `/addons/cms/${operations.getIndex.path}` })).json()).toMatchObject({ data: 'getIndex' })
+      await app.close()
+    })
+
+    it('refuses to start with a route for a demo-only operation', () => {
+      expect(() => mount(Fastify(), depsWith(false), routes())).toThrow(/"doDemoPay" is offered only with demo payments on/)
+    })
+
+    it('still needs every demo-only operation when demo payments are on', () => {
+      expect(() => mount(Fastify(), deps, routes().filter((r) => !demoOnly.includes(r.name)))).toThrow(/no route for "doDemoPay"/)
+    })
   })
 })

@@ -3,7 +3,7 @@ import { testServer, type Answer } from './helpers.js'
 
 describe('promotion offers: coupons, flash sales and group buys', () => {
   const s = testServer()
-  const notify = (p: Answer) => s.call('app.pay/doWxPayCallback', { prepayid: p.data.prepayid, sign: p.data.sign })
+  const notify = (p: Answer) => s.notify(p.data.prepayid)
 
   it('answers each promotion link by its type', async () => {
     const t = await s.login('13800000001')

@@ -8,8 +8,8 @@ const OPERATIONS = Object.entries(operations).map(([name, o]) => [name, o.method
 /** Operations that the server also answers by GET, for callers that send either. */
 const EITHER_METHOD: OperationName[] = ['doCheckSystem', 'doCheckAboutCar']
 
-/** Routes under the operation root that are not operations: the picture upload and the quiz page. */
-const NOT_OPERATIONS = ['POST app.upload/upload', 'GET app.web/test']
+/** Routes under the operation root that are not operations: the picture upload and the quiz page with its script. */
+const NOT_OPERATIONS = ['POST app.upload/upload', 'GET app.web/test', 'GET app.web/test.js']
 
 describe('operations and wire format', () => {
   const s = testServer()

@@ -9,13 +9,15 @@ beforeEach(() => (kit = installKit()))
 
 it.each<[string, Reply, string | null]>([
   ['paid', ok(null, '支付成功'), null],
-  ['refused', refused('签名校验失败'), '签名校验失败'],
+  ['refused', refused('支付已失效，请重新发起支付'), '支付已失效，请重新发起支付'],
   ['refused without a text', refused(''), '支付失败'],
   ['unanswered', networkDown(), '网络异常'],
-])('notifies the server of the payment: %s', async (_, reply, expected) => {
-  kit.server.on('doWxPayCallback', reply)
+])('asks the demo provider to pay the prepay: %s', async (_, reply, expected) => {
+  kit.server.on('doDemoPay', reply)
   expect(await notifyDemoServer(info)).toBe(expected)
-  expect(kit.server.last('doWxPayCallback')?.fields).toEqual({ prepayid: 'wx1', sign: 'S1' })
+  // Only the prepay id travels: the pay answer's sign proves nothing, and the server signs the notification.
+  expect(kit.server.last('doDemoPay')?.fields).toEqual({ prepayid: 'wx1' })
+  expect(kit.server.last('doWxPayCallback')).toBeUndefined()
   // The wallet tells the outcome itself.
   expect(kit.toasts).toEqual([])
 })

@@ -105,7 +105,9 @@ CREATE TABLE IF NOT EXISTS user_coupons (
   min_amount  INTEGER NOT NULL,
   valid_until INTEGER NOT NULL,
   voided      INTEGER NOT NULL DEFAULT 0,
-  created_at  INTEGER NOT NULL
+  created_at  INTEGER NOT NULL,
+  -- The paid order that consumed the coupon.
+  used_order_id INTEGER
 );
 CREATE INDEX IF NOT EXISTS user_coupons_user ON user_coupons(user_id);
 
@@ -130,6 +132,7 @@ CREATE TABLE IF NOT EXISTS orders (
 CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, status);
 
 -- One row per prepay issued; kind 'order', 'coupon' (paid coupon or flash sale) or 'group'.
+-- state: 'live' (may be paid), 'void' (replaced or cancelled), 'paid' (by transaction_id).
 CREATE TABLE IF NOT EXISTS payments (
   prepayid    TEXT PRIMARY KEY,
   user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -144,9 +147,46 @@ CREATE TABLE IF NOT EXISTS payments (
   timestamp   TEXT NOT NULL,
   created_at  INTEGER NOT NULL,
   paid_at     INTEGER,
-  fulfilled   INTEGER NOT NULL DEFAULT 0
+  fulfilled   INTEGER NOT NULL DEFAULT 0,
+  state       TEXT NOT NULL DEFAULT 'live',
+  transaction_id TEXT,
+  paid_amount INTEGER
 );
 CREATE INDEX IF NOT EXISTS payments_user ON payments(user_id, kind, ref_id);
+
+-- Money the provider reports as received that paid nothing (a second payment, a replaced prepay, a wrong
+-- amount): owed back to the payer. One row per provider transaction.
+CREATE TABLE IF NOT EXISTS refunds (
+  id              INTEGER PRIMARY KEY AUTOINCREMENT,
+  transaction_id  TEXT NOT NULL UNIQUE,
+  prepayid        TEXT NOT NULL,
+  user_id         INTEGER,
+  amount          INTEGER NOT NULL,
+  reason          TEXT NOT NULL,
+  created_at      INTEGER NOT NULL,
+  refunded_at     INTEGER
+);
+
+-- A paid enrollment whose ID number another account already holds, for the school office to resolve.
+CREATE TABLE IF NOT EXISTS idno_reviews (
+  id             INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id        INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  other_user_id  INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  idno           TEXT NOT NULL,
+  order_id       INTEGER REFERENCES orders(id),
+  created_at     INTEGER NOT NULL,
+  resolved_at    INTEGER,
+  UNIQUE (user_id, idno)
+);
+
+-- Counters of limited events (failed logins, codes sent) per scope and key within a window.
+CREATE TABLE IF NOT EXISTS attempts (
+  scope       TEXT NOT NULL,
+  key         TEXT NOT NULL,
+  started_at  INTEGER NOT NULL,
+  count       INTEGER NOT NULL,
+  PRIMARY KEY (scope, key)
+);
 
 CREATE TABLE IF NOT EXISTS group_members (
   offer_id    INTEGER NOT NULL REFERENCES offers(id),

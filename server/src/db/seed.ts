@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { DEMO_ACCOUNTS } from '../config.js'
-import { hashPassword, randomDigits } from '../lib/secure.js'
+import { hashPasswordSync, randomDigits } from '../lib/secure.js'
 import { withCheck } from '../lib/idcard.js'
 import { addDays, at, dayOf } from '../lib/time.js'
 
@@ -86,7 +86,7 @@ export function seed(db: Database, opts: { now: number; demoPassword: string }):
     ]
     const ids: number[] = []
     DEMO_ACCOUNTS.forEach((acc, i) => {
-      const { salt, hash } = hashPassword(opts.demoPassword)
+      const { salt, hash } = hashPasswordSync(opts.demoPassword)
       ids.push(
         insert(db, 'users', {
           mobile: acc.mobile,

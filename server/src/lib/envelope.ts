@@ -20,6 +20,13 @@ export class Refusal extends Error {
   }
 }
 
+/** A request past a per-address limit; the answer tells the client when to try again. */
+export class RateLimited extends Refusal {
+  constructor(public readonly retryAfterSeconds: number) {
+    super('操作过于频繁，请稍后再试', 429)
+  }
+}
+
 export function ok(data: unknown = '', info = '操作成功'): Envelope {
   return { status: 1, info, data }
 }

@@ -1,18 +1,41 @@
-import { createHash, createHmac, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { createHash, createHmac, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 
 const SCRYPT = { N: 16384, r: 8, p: 1 } as const
+const KEY_LENGTH = 32
 
-export function hashPassword(password: string): { salt: string; hash: string } {
+/** scrypt on the thread pool, so that the event loop goes on serving other requests meanwhile. */
+function scryptAsync(password: string, salt: string, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => scrypt(password, salt, length, SCRYPT, (err, key) => (err ? reject(err) : resolve(key))))
+}
+
+export async function hashPassword(password: string): Promise<{ salt: string; hash: string }> {
   const salt = randomBytes(16).toString('hex')
-  const hash = scryptSync(password, salt, 32, SCRYPT).toString('hex')
+  const hash = (await scryptAsync(password, salt, KEY_LENGTH)).toString('hex')
   return { salt, hash }
 }
 
-export function verifyPassword(password: string, salt: string | null, hash: string | null): boolean {
-  if (!salt || !hash) return false
-  const expected = Buffer.from(hash, 'hex')
-  const actual = scryptSync(password, salt, expected.length, SCRYPT)
-  return actual.length === expected.length && timingSafeEqual(actual, expected)
+/** The same hash, computed on the calling thread: for seeding the database at start-up only. */
+export function hashPasswordSync(password: string): { salt: string; hash: string } {
+  const salt = randomBytes(16).toString('hex')
+  return { salt, hash: scryptSync(password, salt, KEY_LENGTH, SCRYPT).toString('hex') }
+}
+
+/** A stored hash of a random password, checked in place of an account that has none so that both take as long. */
+let standInHash: Promise<{ salt: string; hash: string }> | undefined
+const standIn = () => (standInHash ??= hashPassword(randomBytes(16).toString('hex')))
+
+/** Makes the stand-in ahead of the first login, which would otherwise take longer. */
+export const prepareStandIn = (): void => void standIn()
+
+/**
+ * Whether the password matches the stored salt and hash. Without a stored hash (no account, or none set)
+ * the same work is done against a stand-in, and the answer is false.
+ */
+export async function verifyPassword(password: string, salt: string | null, hash: string | null): Promise<boolean> {
+  const stored = salt && hash ? { salt, hash } : await standIn()
+  const expected = Buffer.from(stored.hash, 'hex')
+  const actual = await scryptAsync(password, stored.salt, expected.length || KEY_LENGTH)
+  return !!(salt && hash) && actual.length === expected.length && timingSafeEqual(actual, expected)
 }
 
 export const newToken = () => randomBytes(32).toString('hex')
@@ -36,11 +59,35 @@ export interface PayFields {
   timestamp: string
 }
 
-/** Signature of the payment parameters: HMAC-SHA256 (hex) of "k=v" pairs in key order, joined by "&". */
-export function signPay(f: PayFields, key: string): string {
-  const base = (Object.keys(f) as (keyof PayFields)[])
+/** HMAC-SHA256 (hex) of the fields as "k=v" pairs in key order, joined by "&". */
+export function signFields(f: Record<string, string | number>, key: string | Buffer): string {
+  const base = Object.keys(f)
     .sort()
     .map((k) => `${k}=${f[k]}`)
     .join('&')
   return createHmac('sha256', key).update(base).digest('hex')
+}
+
+/**
+ * The key that signs the payment parameters handed to the app: derived from the provider's notification
+ * key, so that nothing the app receives is made with the notification key itself.
+ */
+export const appSignKey = (notifyKey: string): Buffer => createHmac('sha256', notifyKey).update('app-pay-sign').digest()
+
+/** Signature of the seven payment parameters that the app hands to the provider. */
+export function signPay(f: PayFields, notifyKey: string): string {
+  return signFields({ ...f }, appSignKey(notifyKey))
+}
+
+/** The fields of a payment notification that its signature covers. */
+export interface NoticeFields {
+  prepayid: string
+  transaction_id: string
+  /** In fen. */
+  amount: number
+}
+
+/** Signature of a payment notification, made by the provider with the notification key. */
+export function signNotice(f: NoticeFields, notifyKey: string): string {
+  return signFields({ amount: f.amount, prepayid: f.prepayid, transaction_id: f.transaction_id }, notifyKey)
 }

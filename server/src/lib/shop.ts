@@ -31,6 +31,7 @@ export interface CouponRow {
   min_amount: number
   valid_until: number
   voided: number
+  used_order_id: number | null
 }
 
 export interface OfferRow {
@@ -76,6 +77,7 @@ export function offer(db: Database, id: number): OfferRow {
 
 /** 0 not yet used, 1 used (paid order), 2 void or expired, 3 in use (unpaid order). */
 export function couponStatus(db: Database, c: CouponRow, now: number): 0 | 1 | 2 | 3 {
+  if (c.used_order_id) return 1
   const o = db.prepare('SELECT status FROM orders WHERE coupon_id = ? AND status IN (0, 1, 2) ORDER BY status DESC LIMIT 1').get(c.id) as
     | { status: number }
     | undefined
@@ -97,6 +99,40 @@ export function usableCoupon(db: Database, user: UserRow, couponId: number, p: P
   if (inUse) throw new Refusal('优惠券正在其他订单中使用')
   if (p.price < c.min_amount) throw new Refusal('未达到优惠券使用条件')
   return c
+}
+
+/** The student's open order of a class, bought in the app. */
+export function openOrder(db: Database, userId: number, gradeId: number): OrderRow | undefined {
+  return db.prepare("SELECT * FROM orders WHERE user_id = ? AND grade_id = ? AND status = 0 AND order_type = 'app'").get(userId, gradeId) as
+    | OrderRow
+    | undefined
+}
+
+/** The student's paid enrollment (paid, or paid with a refund under review), if any. */
+export function paidEnrollment(db: Database, userId: number): { id: number; grade_id: number; grade_name: string } | undefined {
+  return db
+    .prepare(
+      `SELECT o.id, o.grade_id, p.grade_name FROM orders o JOIN products p ON p.id = o.grade_id
+       WHERE o.user_id = ? AND o.status IN (1, 2) ORDER BY o.paid_at, o.id LIMIT 1`,
+    )
+    .get(userId) as { id: number; grade_id: number; grade_name: string } | undefined
+}
+
+/** Refuses a new enrollment of a student who has paid for one already, saying which. */
+export function noPaidEnrollment(db: Database, userId: number, gradeId: number): void {
+  const paid = paidEnrollment(db, userId)
+  if (!paid) return
+  throw new Refusal(
+    paid.grade_id === gradeId
+      ? `您已支付${paid.grade_name}的报名费用，请勿重复报名`
+      : `您已支付${paid.grade_name}的报名费用，不能再报名其他班型`,
+  )
+}
+
+/** An agent named by the client: only an existing agent other than the buyer counts; anything else is none. */
+export function namedAgent(db: Database, agentId: number | null | undefined, buyer: UserRow): number | null {
+  if (!agentId || agentId === buyer.id) return null
+  return db.prepare('SELECT id FROM users WHERE id = ? AND identity IN (2,4)').get(agentId) ? agentId : null
 }
 
 export const orderNumber = (now: number) => `LC${dateTime(now).replace(/\D/g, '').slice(0, 14)}${randomDigits(4)}`
@@ -146,6 +182,9 @@ export interface PaymentRow {
   created_at: number
   paid_at: number | null
   fulfilled: number
+  state: 'live' | 'void' | 'paid'
+  transaction_id: string | null
+  paid_amount: number | null
 }
 
 /** Carries out what a paid prepay was for; runs once per payment. */
@@ -158,6 +197,7 @@ export function fulfil(deps: Deps, pay: PaymentRow): void {
     const o = db.prepare('SELECT * FROM orders WHERE id = ?').get(pay.ref_id) as OrderRow | undefined
     if (o && o.status === 0) {
       db.prepare('UPDATE orders SET status = 1, pay_type = 3, paid_at = ? WHERE id = ?').run(now, o.id)
+      if (o.coupon_id) db.prepare('UPDATE user_coupons SET used_order_id = ? WHERE id = ?').run(o.id, o.coupon_id)
       const p = product(db, o.grade_id)
       db.prepare('INSERT INTO fees (user_id, flow_no, subject, amount, paid_at) VALUES (?, ?, ?, ?, ?)').run(
         user.id,
@@ -189,7 +229,7 @@ export function fulfil(deps: Deps, pay: PaymentRow): void {
     const joined = db.prepare('SELECT user_id FROM group_members WHERE offer_id = ? AND user_id = ?').get(of.id, user.id)
     if (!joined) {
       const p = product(db, of.grade_id)
-      const agentId = pay.agent_id ?? user.parent_id
+      const agentId = namedAgent(db, pay.agent_id ?? user.parent_id, user)
       const orderId = Number(
         db
           .prepare(

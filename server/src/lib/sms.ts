@@ -2,6 +2,8 @@ import type { Deps } from '../context.js'
 import { Refusal } from './envelope.js'
 import { maskMobile } from './format.js'
 import { randomDigits, sameText, sha256 } from './secure.js'
+import { count, exhausted, type AttemptWindow } from './attempts.js'
+import { at, dayOf } from './time.js'
 
 export const SMS_EVENTS = ['login', 'register', 'editpwd'] as const
 export type SmsEvent = (typeof SMS_EVENTS)[number]
@@ -10,11 +12,24 @@ const TTL = 5 * 60
 const RESEND = 60
 const MAX_ATTEMPTS = 5
 
-/** Issues a 4-digit code for a number and event; one request per number every 60 seconds. */
+/** Codes sent to a number in a school day. */
+const daily = (deps: Deps): AttemptWindow => ({
+  scope: 'sms-day',
+  max: deps.settings.limits.smsPerNumberPerDay,
+  seconds: 86400,
+  startOf: (now) => at(dayOf(now)),
+})
+
+/**
+ * Issues a 4-digit code for a number and event; one request per number every 60 seconds, and a limited
+ * number a day.
+ */
 export function sendCode(deps: Deps, mobile: string, event: SmsEvent): void {
   const now = deps.now()
   const last = deps.db.prepare('SELECT MAX(sent_at) AS t FROM sms_codes WHERE mobile = ?').get(mobile) as { t: number | null }
   if (last.t !== null && now - last.t < RESEND) throw new Refusal(`请${RESEND - (now - last.t)}秒后再获取验证码`)
+  if (exhausted(deps, daily(deps), mobile)) throw new Refusal('今日获取验证码次数已达上限，请明天再试')
+  count(deps, daily(deps), mobile)
   const code = deps.settings.smsCode ?? randomDigits(4)
   deps.db
     .prepare(

@@ -10,40 +10,8 @@ const QUESTIONS = [
   { q: '一个记分周期内累积记分达到多少分，会被扣留驾驶证并参加学习考试？', a: ['6分', '9分', '12分', '15分'], r: 2, e: '一个记分周期内累积记分达到12分的，扣留驾驶证，参加学习和考试。' },
 ]
 
-export const QUIZ_HTML = `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1">
-<title>理论练习</title>
-<style>
-*{box-sizing:border-box}
-body{margin:0;font:15px/1.6 -apple-system,"PingFang SC","Microsoft YaHei",sans-serif;background:#f5f5f5;color:#333}
-header{background:#c7000b;color:#fff;padding:14px 16px}
-header h1{margin:0;font-size:18px}
-header p{margin:2px 0 0;font-size:13px;opacity:.85}
-.bar{height:4px;background:#f3c2c5}.bar i{display:block;height:4px;background:#ffcf3d;width:0;transition:width .2s}
-main{padding:14px}
-.card{background:#fff;border-radius:10px;padding:16px;box-shadow:0 1px 4px rgba(0,0,0,.06)}
-.no{color:#c7000b;font-weight:bold}
-.q{font-size:16px;margin:6px 0 12px}
-button.opt{display:block;width:100%;text-align:left;border:1px solid #ddd;background:#fff;border-radius:8px;padding:11px 12px;margin:8px 0;font-size:15px;color:#333}
-button.opt.right{border-color:#19be6b;background:#e8f8ef;color:#128a4d}
-button.opt.wrong{border-color:#c7000b;background:#fdeced;color:#c7000b}
-.explain{display:none;margin-top:10px;padding:10px;border-radius:8px;background:#fff8e6;font-size:14px}
-.nav{display:flex;gap:10px;margin-top:14px}
-.nav button{flex:1;padding:11px;border:0;border-radius:22px;font-size:15px;background:#c7000b;color:#fff}
-.nav button:disabled{background:#ccc}
-.result{text-align:center}
-.result b{font-size:40px;color:#c7000b}
-</style>
-</head>
-<body>
-<header><h1>科目一 理论练习</h1><p>岚川驾校 · 共 <span id="total"></span> 题，选择后立即判题</p></header>
-<div class="bar"><i id="progress"></i></div>
-<main><div class="card" id="card"></div></main>
-<script>
-var QS = ${JSON.stringify(QUESTIONS)};
+/** The page's script, served beside it: the pages allow no inline script. */
+export const QUIZ_SCRIPT = `var QS = ${JSON.stringify(QUESTIONS)};
 var i = 0, answers = [];
 document.getElementById('total').textContent = QS.length;
 function el(tag, cls, text) { var e = document.createElement(tag); if (cls) e.className = cls; if (text != null) e.textContent = text; return e; }
@@ -84,7 +52,41 @@ function result(card) {
   box.appendChild(nav); card.appendChild(box);
 }
 render();
-</script>
+`
+
+export const QUIZ_HTML = `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1">
+<title>理论练习</title>
+<style>
+*{box-sizing:border-box}
+body{margin:0;font:15px/1.6 -apple-system,"PingFang SC","Microsoft YaHei",sans-serif;background:#f5f5f5;color:#333}
+header{background:#c7000b;color:#fff;padding:14px 16px}
+header h1{margin:0;font-size:18px}
+header p{margin:2px 0 0;font-size:13px;opacity:.85}
+.bar{height:4px;background:#f3c2c5}.bar i{display:block;height:4px;background:#ffcf3d;width:0;transition:width .2s}
+main{padding:14px}
+.card{background:#fff;border-radius:10px;padding:16px;box-shadow:0 1px 4px rgba(0,0,0,.06)}
+.no{color:#c7000b;font-weight:bold}
+.q{font-size:16px;margin:6px 0 12px}
+button.opt{display:block;width:100%;text-align:left;border:1px solid #ddd;background:#fff;border-radius:8px;padding:11px 12px;margin:8px 0;font-size:15px;color:#333}
+button.opt.right{border-color:#19be6b;background:#e8f8ef;color:#128a4d}
+button.opt.wrong{border-color:#c7000b;background:#fdeced;color:#c7000b}
+.explain{display:none;margin-top:10px;padding:10px;border-radius:8px;background:#fff8e6;font-size:14px}
+.nav{display:flex;gap:10px;margin-top:14px}
+.nav button{flex:1;padding:11px;border:0;border-radius:22px;font-size:15px;background:#c7000b;color:#fff}
+.nav button:disabled{background:#ccc}
+.result{text-align:center}
+.result b{font-size:40px;color:#c7000b}
+</style>
+</head>
+<body>
+<header><h1>科目一 理论练习</h1><p>岚川驾校 · 共 <span id="total"></span> 题，选择后立即判题</p></header>
+<div class="bar"><i id="progress"></i></div>
+<main><div class="card" id="card"></div></main>
+<script src="test.js"></script>
 </body>
 </html>
 `

@@ -4,7 +4,8 @@ import { deduction, yuan } from '../lib/format.js'
 import { dayOf } from '../lib/time.js'
 import { isValidIdno } from '../lib/idcard.js'
 import { pageCount, pageOf } from '../lib/paging.js'
-import { orderNumber, ownOrder, product, usableCoupon, type CouponRow, type ProductRow } from '../lib/shop.js'
+import { noPaidEnrollment, openOrder, orderNumber, ownOrder, product, usableCoupon, type CouponRow, type ProductRow } from '../lib/shop.js'
+import { voidPrepays } from '../lib/payments.js'
 import { isStudent, type UserRow } from '../lib/users.js'
 import { id, int, oneOf, optionalId, str, text } from '../lib/validate.js'
 import type { Op, OpCtx } from './op.js'
@@ -22,44 +23,61 @@ interface ArticleRow {
 
 const full = (c: OpCtx, p: string) => (p ? `${c.origin}${p}` : '')
 
+/**
+ * The coupon named by con_id, usable for the product. A coupon that the student's open order of the
+ * product already holds counts as usable: that order is refreshed with it.
+ */
 function couponOf(c: OpCtx, p: ProductRow): CouponRow | null {
   const conId = optionalId(c.p, 'con_id', '优惠券')
-  return conId ? usableCoupon(c.deps.db, c.me(), conId, p, c.now) : null
+  if (!conId) return null
+  const u = c.me()
+  return usableCoupon(c.deps.db, u, conId, p, c.now, openOrder(c.deps.db, u.id, p.id)?.id ?? 0)
 }
 
-/** Creates the unpaid order, or refreshes the student's open order of the same class. */
+/**
+ * Creates the unpaid order, or refreshes the student's open order of the same class. While a prepay of
+ * the open order is live its amount and coupon stay as they are: a change voids that prepay first.
+ */
 function createOrder(c: OpCtx, u: UserRow, p: ProductRow, coupon: CouponRow | null): { id: number; number: string; pay: number } {
   const { db } = c.deps
   if (isStudent(u)) throw new Refusal('您已经是学员了,不需要再报名了哟')
+  noPaidEnrollment(db, u.id, p.id)
   const cut = coupon ? Math.min(coupon.face_value, p.price - 1) : 0
   const real = p.price - cut
-  const open = db.prepare("SELECT id, number FROM orders WHERE user_id = ? AND grade_id = ? AND status = 0 AND order_type = 'app'").get(u.id, p.id) as
-    | { id: number; number: string }
-    | undefined
-  if (open) {
-    if (coupon) usableCoupon(db, u, coupon.id, p, c.now, open.id)
-    db.prepare('UPDATE orders SET coupon_id = ?, grade_price = ?, coupon_price = ?, real_price = ?, created_at = ? WHERE id = ?').run(
-      coupon?.id ?? null,
-      p.price,
-      cut,
-      real,
-      c.now,
-      open.id,
+  const open = openOrder(db, u.id, p.id)
+  try {
+    if (open) {
+      const couponId = coupon?.id ?? null
+      if (open.coupon_id !== couponId || open.grade_price !== p.price || open.real_price !== real) {
+        voidPrepays(db, u.id, 'order', open.id)
+        db.prepare('UPDATE orders SET coupon_id = ?, grade_price = ?, coupon_price = ?, real_price = ?, created_at = ? WHERE id = ?').run(
+          couponId,
+          p.price,
+          cut,
+          real,
+          c.now,
+          open.id,
+        )
+      }
+      return { id: open.id, number: open.number, pay: real }
+    }
+    const count = (db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = 0').get(u.id) as { n: number }).n
+    if (count >= 10) throw new Refusal('待付款订单过多，请先处理已有订单')
+    const number = orderNumber(c.now)
+    const orderId = Number(
+      db
+        .prepare(
+          `INSERT INTO orders (number, user_id, grade_id, coupon_id, grade_price, coupon_price, real_price, order_type, status, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, 'app', 0, ?)`,
+        )
+        .run(number, u.id, p.id, coupon?.id ?? null, p.price, cut, real, c.now).lastInsertRowid,
     )
-    return { id: open.id, number: open.number, pay: real }
+    return { id: orderId, number, pay: real }
+  } catch (e) {
+    // The database holds a coupon to one order even when two requests race for it.
+    if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new Refusal('优惠券正在其他订单中使用')
+    throw e
   }
-  const count = (db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = 0').get(u.id) as { n: number }).n
-  if (count >= 10) throw new Refusal('待付款订单过多，请先处理已有订单')
-  const number = orderNumber(c.now)
-  const orderId = Number(
-    db
-      .prepare(
-        `INSERT INTO orders (number, user_id, grade_id, coupon_id, grade_price, coupon_price, real_price, order_type, status, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, 'app', 0, ?)`,
-      )
-      .run(number, u.id, p.id, coupon?.id ?? null, p.price, cut, real, c.now).lastInsertRowid,
-  )
-  return { id: orderId, number, pay: real }
 }
 
 export function indexOps(deps: Deps): Op[] {
@@ -234,6 +252,7 @@ export function indexOps(deps: Deps): Op[] {
     },
     {
       name: 'doComplaintAdvice',
+      limit: 'write',
       run(c) {
         const kind = oneOf(c.p, 'propose', '类型', ['建议', '投诉'])
         const user = kind === '投诉' ? c.me() : c.user

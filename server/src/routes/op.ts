@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { Deps } from '../context.js'
+import type { Deps, RateKind } from '../context.js'
 import { needLogin, Refusal, type Envelope } from '../lib/envelope.js'
 import { sessionUser, tokenOf } from '../lib/session.js'
 import type { UserRow } from '../lib/users.js'
@@ -29,7 +29,9 @@ export interface Op {
   name: OperationName
   /** Methods answered besides the table's own, for callers that send either. */
   alsoMethods?: Method[]
-  run(c: OpCtx): Envelope
+  /** A write that needs no login: a visitor's requests count against the per-address limit of this kind. */
+  limit?: RateKind
+  run(c: OpCtx): Envelope | Promise<Envelope>
 }
 
 function fieldsOf(req: FastifyRequest): Params {
@@ -45,26 +47,30 @@ export function originOf(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`
 }
 
+const isDemoOnly = (name: string) => (operations as Record<string, { demoOnly?: boolean }>)[name]?.demoOnly === true
+
 /**
  * Throws unless the operations are exactly the table's: each named operation in the table, none named
- * twice, none of the table's left without one.
+ * twice, none of the table's left without one. The demo-only operations are there exactly when demo
+ * payments are on.
  */
-export function checkAgainstTable(ops: readonly Op[]): void {
+export function checkAgainstTable(ops: readonly Op[], demoPayments: boolean): void {
   const seen = new Set<string>()
   const problems: string[] = []
   for (const { name } of ops) {
     if (!Object.hasOwn(operations, name)) problems.push(`"${name}" is not an operation of the table`)
     else if (seen.has(name)) problems.push(`"${name}" has more than one route`)
+    else if (!demoPayments && isDemoOnly(name)) problems.push(`"${name}" is offered only with demo payments on`)
     seen.add(name)
   }
-  const missing = Object.keys(operations).filter((name) => !seen.has(name))
+  const missing = Object.keys(operations).filter((name) => !seen.has(name) && (demoPayments || !isDemoOnly(name)))
   if (missing.length) problems.push(`no route for ${missing.map((n) => `"${n}"`).join(', ')}`)
   if (problems.length) throw new Error(`The operations do not match the table: ${problems.join('; ')}`)
 }
 
 /** Mounts the table's operations under /addons/cms/<path>, at the method and path the table gives. */
 export function mount(app: FastifyInstance, deps: Deps, ops: Op[]): void {
-  checkAgainstTable(ops)
+  checkAgainstTable(ops, deps.settings.demoPayments)
   for (const op of ops) {
     const { method, path } = operations[op.name]
     app.route({
@@ -73,6 +79,7 @@ export function mount(app: FastifyInstance, deps: Deps, ops: Op[]): void {
       handler: async (req) => {
         const token = tokenOf(req)
         const user = sessionUser(deps, token)
+        if (op.limit && !user) await deps.guard(op.limit, req)
         const ctx: OpCtx = {
           p: fieldsOf(req),
           req,

@@ -1,8 +1,8 @@
 import type { Deps } from '../context.js'
 import { ok, Refusal } from '../lib/envelope.js'
 import { pageCount, pageOf } from '../lib/paging.js'
-import { addDays, dateMinute, dateTime, dayOf } from '../lib/time.js'
-import { id, int, mobile, str, type Params } from '../lib/validate.js'
+import { addDays, dateMinute, dateTime, dayOf, isDay } from '../lib/time.js'
+import { id, int, mobile, MOBILE, str, type Params } from '../lib/validate.js'
 import type { Op, OpCtx } from './op.js'
 
 interface NoticeRow {
@@ -30,15 +30,20 @@ const RESUME_FIELDS: [string, string, number][] = [
   ['portrait', '个人简介', 500],
 ]
 
-function resumeFrom(p: Params): Record<string, string | number> {
-  const out: Record<string, string | number> = {}
+function resumeFrom(p: Params, now: number): Record<string, string | number> {
+  const out: Record<string, string> = {}
   for (const [k, label, max] of RESUME_FIELDS) out[k] = str(p, k, { label, max })
   if (!out.name) throw new Refusal('请输入姓名')
   if (!out.birthday) throw new Refusal('请选择生日')
+  // A calendar day ("YYYY-MM-DD") of someone alive and born.
+  if (!isDay(out.birthday) || out.birthday < '1900-01-01' || out.birthday > dayOf(now)) throw new Refusal('生日格式不正确')
   if (!out.mobile) throw new Refusal('请输入手机号')
-  out.sex = int(p, 'sex', '性别', { min: 0, max: 1, fallback: 0 })
-  out.status = int(p, 'status', '目前状态', { min: 0, max: 1, fallback: 0 })
-  return out
+  if (!MOBILE.test(out.mobile)) throw new Refusal('手机号码不正确')
+  return {
+    ...out,
+    sex: int(p, 'sex', '性别', { min: 0, max: 1, fallback: 0 }),
+    status: int(p, 'status', '目前状态', { min: 0, max: 1, fallback: 0 }),
+  }
 }
 
 function streakNow(c: OpCtx, userId: number): { signedToday: boolean; streak: number } {
@@ -337,7 +342,7 @@ export function otherOps(deps: Deps): Op[] {
       name: 'saveUserResume',
       run(c) {
         const u = c.me()
-        const body = JSON.stringify(resumeFrom(c.p))
+        const body = JSON.stringify(resumeFrom(c.p, c.now))
         db.prepare('INSERT INTO resumes (user_id, body, updated_at) VALUES (?, ?, ?) ON CONFLICT (user_id) DO UPDATE SET body = excluded.body, updated_at = excluded.updated_at').run(
           u.id,
           body,

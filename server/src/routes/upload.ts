@@ -1,10 +1,11 @@
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdir, rm, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Deps } from '../context.js'
 import { ok, refused, type Envelope } from '../lib/envelope.js'
 import { randomHex } from '../lib/secure.js'
 import { dayOf } from '../lib/time.js'
+import { fileOf, sweepUploads, unclaimedBytes } from '../lib/uploads.js'
 
 /** Picture kinds recognised by their first bytes. */
 export function pictureKind(b: Buffer): { ext: string; mime: string } | null {
@@ -19,13 +20,30 @@ const MB = 1024 * 1024
 const sizeText = (bytes: number) => (bytes >= MB ? `${Math.floor(bytes / MB)}MB` : `${Math.ceil(bytes / 1024)}KB`)
 
 /** The upload answers as text that starts with a byte-order mark, as the school's server always has. */
-function send(reply: FastifyReply, env: Envelope) {
+export function sendUploadAnswer(reply: FastifyReply, env: Envelope) {
   return reply.code(200).type('application/json; charset=utf-8').send('\uFEFF' + JSON.stringify(env))
 }
 
+/** The addresses that take a picture upload; their answers, refusals included, begin with a byte-order mark. */
+export const UPLOAD_URLS = ['/addons/cms/app.upload/upload', '/api/common/upload'] as const
+
+export const isUploadUrl = (url: string) => (UPLOAD_URLS as readonly string[]).includes(url.split('?')[0]!)
+
+/** Refusals of the multipart reader, by its error code. */
+function multipartRefusal(code: string | undefined, maxBytes: number): string {
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return `图片不能超过${sizeText(maxBytes)}`
+  if (code === 'FST_FILES_LIMIT') return '一次只能上传一张图片'
+  if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') return '上传内容过多'
+  return '上传失败，请重试'
+}
+
+/**
+ * The picture upload. Visitors may upload (the app sends no login), so each address is limited per minute,
+ * and the uploads that nobody refers to have a budget on disk. A file whose write or record fails is removed.
+ */
 export function mountUploads(app: FastifyInstance, deps: Deps): void {
   const handler = async (req: FastifyRequest, reply: FastifyReply) => {
-    if (!req.isMultipart()) return send(reply, refused('请选择要上传的图片'))
+    if (!req.isMultipart()) return sendUploadAnswer(reply, refused('请选择要上传的图片'))
     let data: Buffer | null = null
     try {
       for await (const part of req.parts()) {
@@ -35,23 +53,31 @@ export function mountUploads(app: FastifyInstance, deps: Deps): void {
         }
       }
     } catch (e) {
-      const code = (e as { code?: string }).code
-      if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT')
-        return send(reply, refused(`图片不能超过${sizeText(deps.settings.uploadMaxBytes)}`))
-      return send(reply, refused('上传失败，请重试'))
+      return sendUploadAnswer(reply, refused(multipartRefusal((e as { code?: string }).code, deps.settings.uploadMaxBytes)))
     }
-    if (!data || data.length === 0) return send(reply, refused('请选择要上传的图片'))
+    if (!data || data.length === 0) return sendUploadAnswer(reply, refused('请选择要上传的图片'))
     const kind = pictureKind(data)
-    if (!kind) return send(reply, refused('只能上传PNG、JPG、GIF或WebP格式的图片'))
+    if (!kind) return sendUploadAnswer(reply, refused('只能上传PNG、JPG、GIF或WebP格式的图片'))
     const now = deps.now()
     const folder = dayOf(now).replace(/-/g, '')
-    const name = `${randomHex(16)}.${kind.ext}`
-    mkdirSync(path.join(deps.settings.uploadDir, folder), { recursive: true })
-    writeFileSync(path.join(deps.settings.uploadDir, folder, name), data)
-    const url = `/uploads/${folder}/${name}`
+    const url = `/uploads/${folder}/${randomHex(16)}.${kind.ext}`
+    const file = fileOf(deps, url)
+    await mkdir(path.dirname(file), { recursive: true })
+    const budget = deps.settings.limits.unclaimedUploadBytes
+    if (unclaimedBytes(deps) + data.length > budget) await sweepUploads(deps)
+    // The check and the record happen together, so that uploads running side by side keep to the budget.
+    if (unclaimedBytes(deps) + data.length > budget) return sendUploadAnswer(reply, refused('上传空间已满，请稍后再试'))
     deps.db.prepare('INSERT INTO uploads (path, mime, size, created_at) VALUES (?, ?, ?, ?)').run(url, kind.mime, data.length, now)
-    return send(reply, ok({ url, fullurl: url }, '上传成功'))
+    try {
+      await writeFile(file, data, { flag: 'wx' })
+    } catch (e) {
+      await rm(file, { force: true })
+      deps.db.prepare('DELETE FROM uploads WHERE path = ?').run(url)
+      throw e
+    }
+    return sendUploadAnswer(reply, ok({ url, fullurl: url }, '上传成功'))
   }
-  app.post('/addons/cms/app.upload/upload', handler)
-  app.post('/api/common/upload', handler)
+  // The limit is counted before the body is read.
+  const onRequest = async (req: FastifyRequest) => deps.guard('upload', req)
+  for (const url of UPLOAD_URLS) app.post(url, { onRequest }, handler)
 }

@@ -5,10 +5,12 @@ import { deduction, maskMobile, yuan, yuanNumber } from '../lib/format.js'
 import { isValidIdno } from '../lib/idcard.js'
 import { pageCount, pageOf } from '../lib/paging.js'
 import { hashPassword, verifyPassword } from '../lib/secure.js'
+import { count, exhausted, forget, type AttemptWindow } from '../lib/attempts.js'
 import { endSession, issueToken } from '../lib/session.js'
 import { checkCode, sendCode, SMS_EVENTS } from '../lib/sms.js'
-import { bookCommission, couponStatus, offer, ownOrder, product, uploadedPath, type CouponRow, type OrderRow, type PaymentRow } from '../lib/shop.js'
+import { bookCommission, couponStatus, namedAgent, offer, ownOrder, product, uploadedPath, type CouponRow, type OrderRow, type PaymentRow } from '../lib/shop.js'
 import { enrolGroupBuyer } from '../lib/groupBuy.js'
+import { voidPrepays } from '../lib/payments.js'
 import { findUser, findUserByMobile, isAgent, isStudent, userRecord, type UserRow } from '../lib/users.js'
 import { id, int, mobile, oneOf, optionalId, str, text } from '../lib/validate.js'
 import { trajectory } from './timing.js'
@@ -48,10 +50,35 @@ function offerRecord(c: OpCtx, o: ReturnType<typeof offer>, agentId: number) {
   }
 }
 
+const TOO_MANY = '尝试次数过多，请稍后再试'
+
+/**
+ * Failed logins are limited per number and per client address within a window; once either is used up,
+ * logins are refused without checking anything until the window has passed. A login that succeeds clears
+ * the number's count.
+ */
+function loginGuard(c: OpCtx, phone: string) {
+  const { deps } = c
+  const l = deps.settings.limits
+  const byNumber: AttemptWindow = { scope: 'login-number', max: l.loginFailuresPerNumber, seconds: l.loginWindowSeconds }
+  const byAddress: AttemptWindow = { scope: 'login-address', max: l.loginFailuresPerAddress, seconds: l.loginWindowSeconds }
+  const address = c.req.ip
+  return {
+    check() {
+      if (exhausted(deps, byNumber, phone) || exhausted(deps, byAddress, address)) throw new Refusal(TOO_MANY)
+    },
+    failed() {
+      count(deps, byNumber, phone)
+      count(deps, byAddress, address)
+    },
+    succeeded: () => forget(deps, byNumber.scope, phone),
+  }
+}
+
 /** A paid, not yet confirmed purchase of an offer by the user. */
 function paidPurchase(c: OpCtx, u: UserRow, kind: 'coupon' | 'group', offerId: number): PaymentRow {
   const pay = c.deps.db
-    .prepare('SELECT * FROM payments WHERE user_id = ? AND kind = ? AND ref_id = ? AND paid_at IS NOT NULL ORDER BY paid_at DESC LIMIT 1')
+    .prepare("SELECT * FROM payments WHERE user_id = ? AND kind = ? AND ref_id = ? AND state = 'paid' ORDER BY paid_at DESC LIMIT 1")
     .get(u.id, kind, offerId) as PaymentRow | undefined
   if (!pay) throw new Refusal('支付尚未完成，请稍后再试')
   return pay
@@ -62,22 +89,35 @@ export function userOps(deps: Deps): Op[] {
   return [
     {
       name: 'login',
-      run(c) {
+      async run(c) {
         const phone = mobile(c.p)
         const type = oneOf(c.p, 'login_type', '登录方式', ['password', 'code'])
-        let u = findUserByMobile(db, phone)
+        const guard = loginGuard(c, phone)
+        guard.check()
+        const u = findUserByMobile(db, phone)
         if (type === 'password') {
           const password = text(c.p, 'password', '密码')
           if (!password) throw new Refusal('请输入密码')
-          if (password.length > 64 || !u || !verifyPassword(password, u.pwd_salt, u.pwd_hash)) {
+          // Unknown numbers and accounts without a password are checked against a stand-in hash, taking as long.
+          const good = password.length <= 64 && (await verifyPassword(password, u?.pwd_salt ?? null, u?.pwd_hash ?? null))
+          if (!good || !u) {
+            guard.failed()
             if (u && !u.pwd_hash) throw new Refusal('该账号尚未设置密码，请使用验证码登录')
             throw new Refusal('手机号或密码错误')
           }
         } else {
-          if (!u) throw new Refusal('该手机号未注册')
-          checkCode(deps, phone, 'login', text(c.p, 'code', '验证码'))
+          if (!u) {
+            guard.failed()
+            throw new Refusal('该手机号未注册')
+          }
+          try {
+            checkCode(deps, phone, 'login', text(c.p, 'code', '验证码'))
+          } catch (e) {
+            guard.failed()
+            throw e
+          }
         }
-        u = u!
+        guard.succeeded()
         return ok({ token: issueToken(deps, u.id), userinfo: record(c, u) }, '登录成功')
       },
     },
@@ -91,6 +131,7 @@ export function userOps(deps: Deps): Op[] {
     },
     {
       name: 'getCode',
+      limit: 'write',
       run(c) {
         const phone = mobile(c.p)
         const event = oneOf(c.p, 'event', '验证码类型', SMS_EVENTS)
@@ -103,6 +144,7 @@ export function userOps(deps: Deps): Op[] {
     },
     {
       name: 'doRegister',
+      limit: 'write',
       run(c) {
         const phone = mobile(c.p)
         if (findUserByMobile(db, phone)) throw new Refusal('该手机号已注册，请直接登录')
@@ -119,7 +161,8 @@ export function userOps(deps: Deps): Op[] {
     },
     {
       name: 'doSetPwd',
-      run(c) {
+      limit: 'write',
+      async run(c) {
         const password = text(c.p, 'password', '密码')
         if (text(c.p, 'type', '类型') === 'editpwd') {
           const phone = mobile(c.p)
@@ -127,7 +170,7 @@ export function userOps(deps: Deps): Op[] {
           const u = findUserByMobile(db, phone)
           if (!u) throw new Refusal('该手机号未注册')
           checkCode(deps, phone, 'editpwd', text(c.p, 'code', '验证码'))
-          const { salt, hash } = hashPassword(password)
+          const { salt, hash } = await hashPassword(password)
           db.prepare('UPDATE users SET pwd_salt = ?, pwd_hash = ? WHERE id = ?').run(salt, hash, u.id)
           return ok('', '密码修改成功')
         }
@@ -136,7 +179,7 @@ export function userOps(deps: Deps): Op[] {
         if (id(c.p, 'user_id', '用户') !== me.id) throw new Refusal('无权修改该账号')
         if (me.pwd_hash) throw new Refusal('密码已设置，如需修改请使用修改密码')
         if (!PASSWORD_FIRST.test(password)) throw new Refusal('需同时含有字母和数字，长度在6-12之间')
-        const { salt, hash } = hashPassword(password)
+        const { salt, hash } = await hashPassword(password)
         db.prepare('UPDATE users SET pwd_salt = ?, pwd_hash = ? WHERE id = ?').run(salt, hash, me.id)
         return ok('', '密码设置成功')
       },
@@ -164,17 +207,42 @@ export function userOps(deps: Deps): Op[] {
         if (!isValidIdno(idno)) throw new Refusal('身份证号不正确')
         const p = product(db, id(c.p, 'class_id', '班型'))
         const newUrl = text(c.p, 'new_url', '合同')
-        const contract = newUrl ? uploadedPath(db, newUrl, '合同') : u.my_contract
-        const paid = db.prepare('SELECT id FROM orders WHERE user_id = ? AND grade_id = ? AND status = 1').get(u.id, p.id)
-        if (!paid) throw new Refusal('请先完成该班型的支付')
-        const taken = db.prepare('SELECT id FROM users WHERE idno = ? AND id != ?').get(idno, u.id)
-        if (taken) throw new Refusal('该身份证号已被其他账号使用')
+        const paid = db.prepare('SELECT id FROM orders WHERE user_id = ? AND grade_id = ? AND status = 1').get(u.id, p.id) as { id: number } | undefined
+        if (!paid) {
+          if (newUrl) uploadedPath(db, newUrl, '合同')
+          throw new Refusal('请先完成该班型的支付')
+        }
+        // The enrollment is paid, so nothing undoes it now. A contract picture that is gone (unknown, or
+        // removed after a day unclaimed) leaves the contract to be signed again; an ID number that another
+        // account holds is recorded for the school office to sort out the two accounts.
+        let contract = u.my_contract
+        let contractGone = false
+        if (newUrl) {
+          try {
+            contract = uploadedPath(db, newUrl, '合同')
+          } catch {
+            contractGone = true
+          }
+        }
+        const taken = db.prepare('SELECT id FROM users WHERE idno = ? AND id != ? ORDER BY id LIMIT 1').get(idno, u.id) as { id: number } | undefined
         const identity = u.identity === 2 || u.identity === 4 ? 4 : 3
-        db.prepare(
-          `UPDATE users SET real_name = ?, idno = ?, class_id = ?, grade_name = ?, v_model = ?, my_contract = ?, identity = ?,
-             username = CASE WHEN username = '' THEN ? ELSE username END, enrolled_at = COALESCE(enrolled_at, ?) WHERE id = ?`,
-        ).run(realName, idno, p.id, p.grade_name, p.motor_type, contract, identity, realName, c.now, u.id)
-        return ok({ userinfo: record(c, fresh(c, u)) }, '报名信息已提交')
+        db.transaction(() => {
+          db.prepare(
+            `UPDATE users SET real_name = ?, idno = ?, class_id = ?, grade_name = ?, v_model = ?, my_contract = ?, identity = ?,
+               username = CASE WHEN username = '' THEN ? ELSE username END, enrolled_at = COALESCE(enrolled_at, ?) WHERE id = ?`,
+          ).run(realName, idno, p.id, p.grade_name, p.motor_type, contract, identity, realName, c.now, u.id)
+          if (taken)
+            db.prepare('INSERT OR IGNORE INTO idno_reviews (user_id, other_user_id, idno, order_id, created_at) VALUES (?, ?, ?, ?, ?)').run(
+              u.id,
+              taken.id,
+              idno,
+              paid.id,
+              c.now,
+            )
+        })()
+        if (taken) deps.log.warn({ user_id: u.id, other_user_id: taken.id }, 'paid enrollment with an ID number held by another account')
+        const notes = [taken ? '身份证号待驾校核实' : '', contractGone ? '合同需重新签订' : ''].filter(Boolean)
+        return ok({ userinfo: record(c, fresh(c, u)) }, notes.length ? `报名信息已提交，${notes.join('，')}` : '报名信息已提交')
       },
     },
     {
@@ -253,7 +321,10 @@ export function userOps(deps: Deps): Op[] {
         const o = ownOrder(db, u, id(c.p, 'order_id', '订单'))
         if (o.status !== 0) throw new Refusal('只有待付款的订单可以取消')
         if (o.order_type !== 'app') throw new Refusal('此订单为电脑订单，请到驾校办理')
-        db.prepare('UPDATE orders SET status = -1, coupon_id = NULL WHERE id = ?').run(o.id)
+        db.transaction(() => {
+          voidPrepays(db, u.id, 'order', o.id)
+          db.prepare('UPDATE orders SET status = -1, coupon_id = NULL WHERE id = ?').run(o.id)
+        })()
         return ok('', '订单已取消')
       },
     },
@@ -420,7 +491,7 @@ export function userOps(deps: Deps): Op[] {
         if (db.prepare('SELECT id FROM user_coupons WHERE user_id = ? AND offer_id = ?').get(u.id, o.id)) throw new Refusal('您已领取过该优惠券')
         db.prepare(
           'INSERT INTO user_coupons (user_id, offer_id, agent_id, grade_id, title, face_value, min_amount, valid_until, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-        ).run(u.id, o.id, optionalId(c.p, 'agent_id', '代理') || null, o.grade_id, o.title, o.face_value, o.min_amount, o.valid_until, c.now)
+        ).run(u.id, o.id, namedAgent(db, optionalId(c.p, 'agent_id', '代理'), u), o.grade_id, o.title, o.face_value, o.min_amount, o.valid_until, c.now)
         return ok('', '领取成功')
       },
     },
@@ -432,9 +503,8 @@ export function userOps(deps: Deps): Op[] {
         if (o.kind === 'group') throw new Refusal('优惠券不存在')
         const pay = paidPurchase(c, u, 'coupon', o.id)
         // The pay request carries no agent; the promotion code's agent is named here and credited when the coupon is used.
-        const agentId = optionalId(c.p, 'agent_id', '代理')
-        if (agentId && agentId !== u.id)
-          db.prepare('UPDATE user_coupons SET agent_id = ? WHERE user_id = ? AND offer_id = ? AND agent_id IS NULL').run(agentId, u.id, o.id)
+        const agentId = namedAgent(db, optionalId(c.p, 'agent_id', '代理'), u)
+        if (agentId) db.prepare('UPDATE user_coupons SET agent_id = ? WHERE user_id = ? AND offer_id = ? AND agent_id IS NULL').run(agentId, u.id, o.id)
         return ok({ prepayid: pay.prepayid }, '秒杀成功')
       },
     },
@@ -450,7 +520,7 @@ export function userOps(deps: Deps): Op[] {
         enrolGroupBuyer(db, u.id, o.id, c.now)
         const m = db.prepare('SELECT order_id FROM group_members WHERE offer_id = ? AND user_id = ?').get(o.id, u.id) as { order_id: number } | undefined
         // The agent behind the promotion code is named here; the commission is booked once.
-        const agentId = optionalId(c.p, 'agent_id', '代理')
+        const agentId = namedAgent(db, optionalId(c.p, 'agent_id', '代理'), u)
         const order = m ? (db.prepare('SELECT agent_id, real_price FROM orders WHERE id = ?').get(m.order_id) as { agent_id: number | null; real_price: number }) : null
         if (m && order && order.agent_id === null && agentId) {
           db.transaction(() => {
