@@ -23,7 +23,7 @@ const ARROW_GAP = 70
 
 const pinSvg = `<svg viewBox="0 0 24 32" width="24" height="32" aria-hidden="true"><path d="M12 1C6 1 1.5 5.5 1.5 11.5 1.5 19 12 31 12 31s10.5-12 10.5-19.5C22.5 5.5 18 1 12 1z" fill="#ee0a24" stroke="#fff" stroke-width="1.5"/><circle cx="12" cy="11.5" r="4" fill="#fff"/></svg>`
 const arrowSvg = (deg: number) =>
-  `<svg viewBox="0 0 12 12" width="12" height="12" aria-hidden="true" style="transform:rotate(${deg}deg)"><path d="M3 2l5 4-5 4" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>`
+  `<svg viewBox="0 0 12 12" width="14" height="14" aria-hidden="true" style="display:block;transform:rotate(${deg}deg)"><path d="M3.5 2l5 4-5 4" fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/></svg>`
 
 /** Draws a scene on a map and redraws it when the scene changes. */
 export function drawMap(L: L, map: Leaflet.Map): Drawing {
@@ -44,7 +44,7 @@ export function drawMap(L: L, map: Leaflet.Map): Drawing {
     const length = a.distanceTo(b)
     const count = Math.min(40, Math.floor(length / ARROW_GAP))
     const deg = (Math.atan2(b.y - a.y, b.x - a.x) * 180) / Math.PI
-    const icon = L.divIcon({ className: 'mall-map__arrow', html: arrowSvg(deg), iconSize: [12, 12], iconAnchor: [6, 6] })
+    const icon = L.divIcon({ className: 'mall-map__arrow', html: arrowSvg(deg), iconSize: [14, 14], iconAnchor: [7, 7] })
     for (let i = 1; i <= count; i++) {
       const at = map.unproject(a.add(b.subtract(a).multiplyBy(i / (count + 1))), zoom)
       L.marker(at, { icon, interactive: false, keyboard: false }).addTo(arrows)
