@@ -1,0 +1,194 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import { closeBrowser, demo, loginByPassword, newApp, type AppPage } from './harness'
+
+afterAll(closeBrowser)
+
+const atScreen = (path: string) => new RegExp(`#/${path.replace(/\//g, '\\/')}(\\?|$)`)
+
+async function loggedIn(mobile: string): Promise<AppPage> {
+  const app = await newApp()
+  await app.open('pages/login/login')
+  await loginByPassword(app, mobile)
+  await expect.poll(() => app.page.url(), { timeout: 5000 }).toMatch(atScreen('pages/index/index'))
+  await app.page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+  return app
+}
+
+describe('coupons from promotion links', () => {
+  it('a link opens the offer; the claimed coupon prices its product on the server', async () => {
+    const app = await loggedIn(demo.registered)
+    const { page } = app
+    await app.open('pages/coupon/coupon?url_type=tg&type=1&agent_id=2&grade_id=1&coupon_id=1')
+    const offer = app.screen()
+    await offer.getByText('200元').waitFor()
+    expect(await offer.locator('.offer-card__kind').textContent()).toBe('免费')
+    await offer.getByText('使用条件：满2000元可用').waitFor()
+    await app.shot('offers-coupon')
+
+    await offer.getByRole('button', { name: '立即领取' }).click()
+    const dialog = page.locator('.van-dialog')
+    await dialog.getByText('确定领取').waitFor()
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await page.getByText('领取成功，2秒后自动跳转').waitFor()
+    await expect.poll(() => page.url(), { timeout: 5000 }).toMatch(atScreen('pages/coupon/mycoupon'))
+
+    const claimed = app.screen().locator('.my-coupon', { hasText: '报名立减券' })
+    await claimed.waitFor()
+    expect(await claimed.locator('.my-coupon__price').textContent()).toBe('¥200.00')
+    await app.shot('offers-mycoupon')
+    await claimed.getByRole('button', { name: '立即使用' }).click()
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/detail\/detail\?gid=1&con_id=\d+$/)
+    const applied = app.screen().locator('.detail__coupon')
+    await applied.getByText('报名立减券').waitFor()
+    expect(await applied.textContent()).toContain('-¥200.00')
+    await app.shot('offers-detail-coupon')
+    expect(app.errors).toEqual([])
+  })
+
+  it('buys a flash-sale coupon with the demo wallet', async () => {
+    const app = await loggedIn(demo.registered)
+    const { page } = app
+    await app.open('pages/coupon/coupon?url_type=tg&type=4&agent_id=2&grade_id=1&coupon_id=3')
+    const offer = app.screen()
+    await offer.getByText('9.9元立即秒杀').waitFor()
+    await expect.poll(() => offer.locator('.offer-card__countdown b').textContent(), { timeout: 3000 }).toMatch(/^\d{2}天\d{2}时\d{2}分\d{2}秒$/)
+    await app.shot('offers-flash-sale')
+
+    await offer.getByRole('button', { name: '立即秒杀' }).click()
+    await page.locator('.pay-methods__item', { hasText: '微信' }).click()
+    await page.getByRole('button', { name: '确认支付' }).click()
+    await page.getByText('秒杀成功，2秒后自动跳转').waitFor({ timeout: 8000 })
+    await expect.poll(() => page.url(), { timeout: 5000 }).toMatch(atScreen('pages/coupon/mycoupon'))
+    const bought = app.screen().locator('.my-coupon', { hasText: '限时秒杀券' })
+    await bought.getByRole('button', { name: '立即使用' }).waitFor()
+    expect(app.errors).toEqual([])
+  })
+})
+
+describe('group buys and activities', () => {
+  it('a paid group buy ends on the paid orders with the student enrolled', async () => {
+    const app = await loggedIn(demo.agent)
+    const { page } = app
+    await app.open('pages/couponGroup/couponGroup?url_type=tg&type=3&agent_id=4&grade_id=1&coupon_id=4')
+    const group = app.screen()
+    await group.getByText('团购价：￥2680.00').waitFor()
+    expect(await group.locator('.group-member').count()).toBe(2)
+    await page.waitForFunction(() => [...document.querySelectorAll('.group-buy img')].every((i) => (i as HTMLImageElement).complete))
+    await app.shot('offers-group-buy')
+
+    await group.getByRole('button', { name: '我要拼团' }).click()
+    await page.locator('.pay-methods__item', { hasText: '微信' }).click()
+    await page.getByRole('button', { name: '确认支付' }).click()
+    await page.getByText('拼团成功,2秒后自动跳转').waitFor({ timeout: 8000 })
+    await expect.poll(() => page.url(), { timeout: 5000 }).toMatch(/#\/pages\/order\/order\?id=1$/)
+    const orders = app.screen()
+    await orders.locator('.order__page[data-page="1"] .order-card', { hasText: '2680.00' }).first().waitFor()
+    await app.shot('offers-group-buy-orders')
+
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""'))
+    const answer = await page.request.post(`${new URL(page.url()).origin}/addons/cms/app.user/getUser`, { headers: { Token: token }, data: {} })
+    expect((await answer.json()).data.userInfo).toMatchObject({ identity: 4, class_id: 1, grade_name: 'C1普通班' })
+    expect(app.errors).toEqual([])
+  })
+
+  it('the activity picture is saved as a download', async () => {
+    const app = await loggedIn(demo.studentAgent)
+    const { page } = app
+    await app.open('pages/activityDetail/activityDetail?id=2')
+    await page.waitForFunction(() => (document.querySelector('.activity-detail__pic') as HTMLImageElement | null)?.complete)
+    await app.shot('offers-activity-detail')
+    const download = page.waitForEvent('download')
+    await app.screen().getByRole('button', { name: '保存' }).click()
+    expect((await download).suggestedFilename()).toBe('poster2.svg')
+    await page.getByText('保存成功').waitFor()
+    expect(app.errors).toEqual([])
+  })
+})
+
+describe('points', () => {
+  it('signs in once, sees the new balance and exchanges goods to a new address', async () => {
+    const app = await loggedIn(demo.student)
+    const { page } = app
+    await app.open('pages/auction/auction')
+    const mall = app.screen()
+    await expect.poll(() => mall.locator('.mall__balance').textContent()).toBe('320')
+    await app.shot('offers-mall')
+
+    await mall.getByRole('button', { name: '赚积分' }).click()
+    await expect.poll(() => page.url()).toMatch(atScreen('pages/addIntegral/addIntegral'))
+    const signIn = app.screen()
+    await expect.poll(() => signIn.locator('.sign-balance__value').textContent()).toBe('320')
+    expect(await signIn.locator('.sign-streak__title').textContent()).toBe('已连续签到2天')
+    await signIn.getByRole('button', { name: '立即签到' }).click()
+    await page.getByText('签到成功，获得10积分，已连续签到3天').waitFor()
+    await expect.poll(() => signIn.locator('.sign-balance__value').textContent()).toBe('330')
+    await signIn.getByRole('button', { name: '已签到' }).waitFor()
+    expect(await signIn.locator('.sign-streak__title').textContent()).toBe('已连续签到3天')
+    await app.shot('offers-sign-in')
+
+    await page.goBack()
+    await expect.poll(() => page.url()).toMatch(atScreen('pages/auction/auction'))
+    await expect.poll(() => app.screen().locator('.mall__balance').textContent()).toBe('330')
+    await app.screen().getByRole('button', { name: '兑换汽车香薰' }).click()
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/auctionDetail\/auctionDetail\?gid=1003$/)
+    const exchange = app.screen()
+    await exchange.getByText('200积分').waitFor()
+    await exchange.getByText('建设北大街18号院3号楼2单元501').waitFor()
+
+    // A new address, picked in the region picker.
+    await exchange.getByText('收货地址').click()
+    await expect.poll(() => page.url()).toMatch(atScreen('pages/address/address'))
+    await app.screen().getByRole('button', { name: '新建收货地址' }).click()
+    await expect.poll(() => page.url()).toMatch(atScreen('pages/addAddress/addAddress'))
+    const form = app.screen()
+    await form.getByRole('button', { name: '确 认' }).click()
+    await form.getByText('请输入详细地址').waitFor()
+    await form.getByPlaceholder('请输入收货人').fill('陈思远')
+    await form.getByPlaceholder('请输入手机号').fill('13900000003')
+    await form.getByPlaceholder('请选择地区').click()
+    const picker = page.locator('.van-popup .van-picker')
+    await picker.waitFor()
+    await picker.getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => form.getByPlaceholder('请选择地区').inputValue()).toBe('北京市-北京市-东城区')
+    await form.getByPlaceholder('如街道、门牌号、小区、乡镇、村等').fill('东直门南大街1号')
+    await app.shot('offers-address-form')
+    await form.getByRole('button', { name: '确 认' }).click()
+    await page.getByText('地址保存成功').waitFor()
+    await expect.poll(() => page.url(), { timeout: 5000 }).toMatch(/#\/pages\/address\/address\?gid=1003$/)
+
+    const added = app.screen().locator('.address-card', { hasText: '东直门南大街1号' })
+    expect(await added.locator('.address-card__line').first().textContent()).toBe('北京市北京市东城区')
+    await app.shot('offers-addresses')
+    await added.getByRole('button', { name: '使用' }).click()
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/auctionDetail\/auctionDetail\?gid=1003&address_id=\d+$/)
+    const chosen = app.screen()
+    await chosen.getByText('东直门南大街1号').waitFor()
+    await chosen.getByRole('button', { name: '立即兑换' }).click()
+    await page.getByText('兑换成功，消耗200积分').waitFor()
+    await app.shot('offers-exchanged')
+
+    // The records and the balance are the server's.
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""'))
+    const origin = new URL(page.url()).origin
+    const post = async (path: string) => (await (await page.request.post(`${origin}/addons/cms/${path}`, { headers: { Token: token }, data: { page: 1 } })).json()).data
+    expect((await post('app.integral_goods/index')).integral).toBe(130)
+    expect((await post('app.integral_goods/orderList')).data[0]).toMatchObject({ id: 1003, integral: 200 })
+    expect(app.errors).toEqual([])
+  })
+})
+
+describe('the other screens at a phone\'s size', () => {
+  it.each([
+    ['pages/activity/activity', '招募代理'],
+    ['pages/activityList/activityList', '秒杀活动5'],
+    ['pages/integrateDetail/integrateDetail', '支出记录'],
+    ['pages/forRecord/forRecord', '汽车香薰'],
+  ])('%s', async (path, shown) => {
+    const app = await loggedIn(demo.student)
+    await app.open(path)
+    await app.screen().getByText(shown).first().waitFor()
+    await app.page.waitForFunction(() => [...document.querySelectorAll('.page-host img')].every((i) => (i as HTMLImageElement).complete))
+    await app.shot(`offers-${path.split('/')[1]}`)
+    expect(app.errors).toEqual([])
+  })
+})
