@@ -163,6 +163,13 @@ describe('training-car booking', () => {
     await expect.poll(() => dateButton(app, 10).getAttribute('aria-pressed')).toBe('true')
     await coachCard(app, '张伟').getByRole('button', { name: '14:00-15:00', exact: true }).click()
     await coachCard(app, '张伟').getByRole('button', { name: '立即预约' }).click()
+    // The back key leaves the map chooser, not the screen, and nothing is booked.
+    await answerDialog(app, '检测到您是VIP会员', '确定')
+    await page.locator('.place-chooser').waitFor()
+    await page.goBack()
+    await page.locator('.place-chooser').waitFor({ state: 'detached' })
+    expect(page.url()).toMatch(atScreen('pages/appoinCar/appoinCar'))
+    await coachCard(app, '张伟').getByRole('button', { name: '立即预约' }).click()
     await answerDialog(app, '检测到您是VIP会员', '取消')
     await answerDialog(app, '恭喜您预约成功，共1个时段', '确定')
     await expect.poll(() => page.url()).toMatch(atScreen('pages/reserve/reserve'))

@@ -119,8 +119,6 @@ export function useBooking(later: Later) {
   const strip = ref(0)
   /** A booking is being settled or sent; a second tap waits for it. */
   const booking = ref(false)
-  /** The place chooser is open. */
-  const choosing = ref(false)
   /** The latest offer listed no bookable date. */
   const noDates = ref(false)
   let noticePending = true
@@ -219,13 +217,10 @@ export function useBooking(later: Later) {
       return STOP
     }
     if (later.gone) return STOP
-    choosing.value = true
     try {
       return await location.choosePlace(position)
     } catch {
       return STOP
-    } finally {
-      choosing.value = false
     }
   }
 
@@ -266,7 +261,6 @@ export function useBooking(later: Later) {
     strip,
     noDates,
     booking,
-    choosing,
     coaches: coaches.items,
     loadState: coaches.state,
     answered: coaches.answered,

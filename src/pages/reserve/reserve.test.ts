@@ -1,5 +1,6 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { installKit, ok, openScreen, refused, settle, type Kit } from '../../../tests/kit'
+import { overlays } from '@/platform/overlays'
 
 let kit: Kit
 beforeEach(() => {
@@ -294,6 +295,19 @@ describe('the change popup', () => {
     expect(lists()).toHaveLength(2)
     await press(wrapper, '修改预约')
     expect(popup(wrapper).findAll('.van-tab')[0].classes()).toContain('van-tab--active')
+  })
+
+  it('the back key closes the popup as "取消" does and keeps the screen', async () => {
+    const open = overlays.size
+    const { wrapper } = await openChange()
+    expect(overlays.size).toBe(open + 1)
+    const before = kit.server.requests.length
+    expect(overlays.closeTop()).toBe(true)
+    await settle()
+    expect(popup(wrapper).isVisible()).toBe(false)
+    expect(kit.server.requests.length).toBe(before)
+    expect(kit.navLog).toEqual([])
+    expect(overlays.size).toBe(open)
   })
 
   it('"取消" closes the popup and sends nothing', async () => {
