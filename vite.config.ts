@@ -5,7 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { readFileSync } from 'node:fs'
-import { precompress } from './scripts/vite-plugins.js'
+import { homeBudget, iconFontApart, precompress } from './scripts/vite-plugins.js'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -27,6 +27,7 @@ export default defineConfig({
   resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
   plugins: [
     rpx,
+    iconFontApart(new URL('./node_modules/.cache/lc-vant-icon', import.meta.url).pathname),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     VitePWA({
@@ -49,12 +50,14 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,svg,webp}'],
+        globPatterns: ['**/*.{js,css,html,png,svg,webp,woff2}'],
         // The server's own pages (the agreement, the quiz) and files must not be answered with the app.
         navigateFallbackDenylist: [/^\/addons\//, /^\/api\//, /^\/uploads\//, /^\/assets\//, /\.htm$/, /\.mp4$/],
       },
       devOptions: { enabled: false },
     }),
+    // What the home tab needs at a later launch: the entry, the guide screen that hands over, the tab.
+    homeBudget({ screens: ['src/pages/guide/guide.vue', 'src/pages/index/index.vue'], limit: 85 * 1024 }),
     // Last: it compresses what every step before it wrote.
     precompress(),
   ],

@@ -1,8 +1,8 @@
 // The build's own steps for the app's speed on a phone: compressed copies of the text files, Vant's
 // icon font as a file of its own, the table of each screen's code for fetching ahead, and the budget
 // of the home tab's bytes.
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Plugin, ResolvedConfig } from 'vite'
 
@@ -38,6 +38,99 @@ export function precompress(): Plugin {
           if (gz.length < body.length) writeFileSync(file + '.gz', gz)
         }
       },
+    },
+  }
+}
+
+const ICON_CSS = /[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/
+const INLINE_FONT = /src:\s*url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)(,\s*url\([^)]*\)\s*format\("[a-z]+"\))*/
+
+/**
+ * Vant's icon font comes inlined in its stylesheet (about a quarter of the first screen's bytes);
+ * here it becomes a file of its own. A browser downloads a font only when text in it is drawn, so a
+ * screen without font icons no longer pays for it, and one with them gets it from the cache later.
+ * The font's other sources (a remote address) are dropped: every browser the app runs in reads woff2.
+ */
+export function iconFontApart(cacheDir: string): Plugin {
+  return {
+    name: 'lc:icon-font-apart',
+    enforce: 'pre',
+    transform(code, id) {
+      const file = id.split('?')[0]
+      if (!ICON_CSS.test(file)) return undefined
+      const m = INLINE_FONT.exec(code)
+      if (!m) return undefined
+      const font = Buffer.from(m[1], 'base64')
+      const target = join(cacheDir, 'vant-icon.woff2')
+      if (!existsSync(target) || !readFileSync(target).equals(font)) {
+        mkdirSync(cacheDir, { recursive: true })
+        writeFileSync(target, font)
+      }
+      const url = relative(dirname(file), target).split('\\').join('/')
+      return { code: code.replace(m[0], `src:url("${url}") format("woff2")`), map: null }
+    },
+  }
+}
+
+interface BudgetOptions {
+  /** Modules of the screens on the way to the home tab, from the project root ("src/pages/index/index.vue"). */
+  screens: string[]
+  /** Largest JS + CSS, gzip-compressed file by file, in bytes. */
+  limit: number
+}
+
+type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], (...a: never[]) => unknown>>>[1]
+
+/** Files loaded to show the given chunks: the chunks, their static imports, and the stylesheets of all of them. */
+export function closure(bundle: Bundle, roots: string[]): string[] {
+  const seen = new Set<string>()
+  const visit = (name: string) => {
+    if (seen.has(name)) return
+    const item = bundle[name]
+    if (!item) return
+    seen.add(name)
+    if (item.type !== 'chunk') return
+    for (const css of item.viteMetadata?.importedCss ?? []) seen.add(css)
+    for (const dep of item.imports) visit(dep)
+  }
+  roots.forEach(visit)
+  return [...seen]
+}
+
+const gzipSize = (source: string | Uint8Array) => gzipSync(typeof source === 'string' ? Buffer.from(source) : source).length
+
+/**
+ * Fails the build when the JS and CSS that the home tab needs (the entry, the screens on the way to
+ * it, their imports and stylesheets) weigh more than the budget, gzip-compressed file by file as a
+ * server sends them.
+ */
+export function homeBudget(options: BudgetOptions): Plugin {
+  let root = ''
+  return {
+    name: 'lc:home-budget',
+    apply: 'build',
+    configResolved(config: ResolvedConfig) {
+      root = config.root
+    },
+    generateBundle(_out, bundle) {
+      const wanted = new Set(options.screens.map((s) => join(root, s)))
+      const roots = Object.values(bundle)
+        .filter((c) => c.type === 'chunk' && (c.isEntry || (c.facadeModuleId && wanted.has(c.facadeModuleId))))
+        .map((c) => c.fileName)
+      const found = Object.values(bundle).filter((c) => c.type === 'chunk' && c.facadeModuleId && wanted.has(c.facadeModuleId)).length
+      if (found !== wanted.size) this.error(`home budget: ${wanted.size - found} of the screens ${options.screens.join(', ')} have no chunk of their own`)
+      const sizes = closure(bundle, roots)
+        .filter((f) => /\.(js|css)$/.test(f))
+        .map((f) => {
+          const item = bundle[f]!
+          return { f, gz: gzipSize(item.type === 'chunk' ? item.code : item.source) }
+        })
+        .sort((a, b) => b.gz - a.gz)
+      const total = sizes.reduce((n, s) => n + s.gz, 0)
+      const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
+      const line = `home tab JS + CSS: ${kb(total)} gzip in ${sizes.length} files (budget ${kb(options.limit)})`
+      if (total > options.limit) this.error(`${line}\n` + sizes.map((s) => `  ${kb(s.gz).padStart(9)}  ${s.f}`).join('\n'))
+      this.info(line)
     },
   }
 }
