@@ -99,6 +99,10 @@ describe('complaint form', () => {
     await wrapper.find('[name="intro"]').setValue('太短')
     await settle()
     expect(messages(wrapper)).toEqual(['请输入问题', '描述不能少于5个字'])
+    // Leaving the text keeps its message.
+    await wrapper.find('[name="intro"]').trigger('blur')
+    await settle()
+    expect(messages(wrapper)).toEqual(['请输入问题', '描述不能少于5个字'])
   })
 
   it('keeps what was typed when the server refuses', async () => {

@@ -21,9 +21,10 @@ const chars = (v: unknown) => (typeof v === 'string' ? [...v.trim()].length : 0)
 
 export const titleRules: FieldRule[] = [{ validator: filled, message: '请输入问题', trigger: 'onBlur' }]
 
+// Both rules run on leaving the field too: a check of the first alone would clear the second's message.
 export const introRules: FieldRule[] = [
   { validator: filled, message: '请填写描述', trigger: ['onBlur', 'onChange'] },
-  { validator: (v: unknown) => chars(v) >= 5, message: '描述不能少于5个字', trigger: 'onChange' },
+  { validator: (v: unknown) => chars(v) >= 5, message: '描述不能少于5个字', trigger: ['onBlur', 'onChange'] },
 ]
 
 /** The "特别说明" text of a `txjydesc` answer, made safe to show. */
