@@ -1,7 +1,8 @@
 // Makes the app's derived pictures (run by hand after changing a source picture; the results are
-// committed): the launch guide's pictures as WebP at the width a phone shows them, and the install
-// icons (192 and 512 pixels, and a maskable 512 one whose drawing stays inside the safe zone) from
-// public/static/icon.svg. Drawn in headless Chromium through a canvas.
+// committed): the launch guide's pictures as WebP at the width a phone shows them, from the PNG
+// drawings in scripts/picture-sources/, and the install icons (192 and 512 pixels, and a maskable 512
+// one whose drawing stays inside the safe zone) from public/static/icon.svg. Drawn in headless
+// Chromium through a canvas.
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
@@ -53,7 +54,7 @@ const out = (name, bytes) => {
 
 // The guide: 750 × 1334 is what a 375-point-wide phone shows at 2× density.
 for (let i = 1; i <= 4; i++) {
-  const src = dataUrl(join(pub, 'guide', `guide${i}.png`), 'image/png')
+  const src = dataUrl(join(root, 'scripts', 'picture-sources', `guide${i}.png`), 'image/png')
   out(`guide/guide${i}.webp`, await draw(src, { width: 750, height: 1334, type: 'image/webp', quality: 0.82 }))
 }
 
