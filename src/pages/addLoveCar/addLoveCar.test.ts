@@ -1,4 +1,5 @@
 import { installKit, openScreen, settle, type Kit } from '../../../tests/kit'
+import { overlays } from '@/platform/overlays'
 
 let kit: Kit
 beforeEach(() => {
@@ -55,5 +56,20 @@ describe('the add-car form', () => {
     await input(wrapper, placeholder).setValue('LSVNV2182E2100123')
     const values = wrapper.findAll<HTMLInputElement>('input').map((i) => [i.attributes('placeholder'), i.element.value])
     expect(values).toEqual(values.map(([p]) => [p, p === placeholder ? 'LSVNV2182E2100123' : '']))
+  })
+})
+
+describe('the vehicle-type picker', () => {
+  it('the back key closes it and leaves the field as it was', async () => {
+    const { wrapper } = await openScreen(kit, 'pages/addLoveCar/addLoveCar')
+    const before = overlays.size
+    await wrapper.findAll('.van-field').find((f) => f.text().includes('车辆类型'))!.trigger('click')
+    await settle()
+    expect(overlays.size).toBe(before + 1)
+    expect(overlays.closeTop()).toBe(true)
+    await settle()
+    expect(overlays.size).toBe(before)
+    expect(document.body.querySelector<HTMLElement>('.van-popup')!.style.display).toBe('none')
+    expect(input(wrapper, '请选择车辆类型').element.value).toBe('')
   })
 })
