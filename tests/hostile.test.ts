@@ -5,7 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answerFields, catalogue, type OpName } from '@/core/catalogue'
 import { isBuilt, screens } from '@/shell/registry'
-import { advance, installKit, ok, openScreen, raw, useFakeTime, type Kit, type Reply } from './kit'
+import { advance, installKit, keepFramesBlank, ok, openScreen, raw, useFakeTime, type Kit, type Reply } from './kit'
 
 // Every answer field name the screens know of.
 const names = answerFields()
@@ -30,6 +30,7 @@ let errors: unknown[]
 beforeEach(() => {
   useFakeTime()
   kit = installKit()
+  keepFramesBlank()
   kit.login({ id: 1, identity: 4, username: '学员', mobile: '13800000004' })
   errors = []
   vi.spyOn(console, 'error').mockImplementation((...a) => void errors.push(a))

@@ -4,7 +4,8 @@
  * requests) and a mount helper that opens a screen as the navigator would.
  */
 import { defineComponent, h, provide, type Component } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { config, mount, type VueWrapper } from '@vue/test-utils'
+import { frameLoadsKey } from '@/components/web-view/frame'
 import { vi } from 'vitest'
 import { setPlatform } from '@/platform'
 import type { DialogOptions, HttpRequest, MapPlace, Platform, PreviewOptions, Query, ToastOptions, UploadRequest } from '@/platform/types'
@@ -343,4 +344,12 @@ export async function openScreen(kit: Kit, path: string, query: Query | string =
   page.markMounted()
   await settle()
   return { wrapper, page }
+}
+
+/**
+ * Web views mounted from now on show a stand-in for their frame, with the address in `data-src`:
+ * the test document cannot load a page in a frame and would report every one it was asked for.
+ */
+export function keepFramesBlank(): void {
+  config.global.provide = { ...config.global.provide, [frameLoadsKey as symbol]: false }
 }

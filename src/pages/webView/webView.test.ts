@@ -1,10 +1,11 @@
-import { advance, installKit, openScreen, SERVER, useFakeTime, type Kit } from '../../../tests/kit'
+import { advance, installKit, keepFramesBlank, openScreen, SERVER, useFakeTime, type Kit } from '../../../tests/kit'
 
 let kit: Kit
 
 beforeEach(() => {
   useFakeTime()
   kit = installKit()
+  keepFramesBlank()
 })
 
 afterEach(() => {
@@ -14,8 +15,8 @@ afterEach(() => {
 describe('theory practice page', () => {
   it('shows the server page with a red progress bar that completes and fades on load', async () => {
     const { wrapper } = await openScreen(kit, 'pages/webView/webView')
-    const frame = wrapper.find('iframe')
-    expect(frame.attributes('src')).toBe(`${SERVER}/addons/cms/app.web/test`)
+    const frame = wrapper.find('.web-view__frame')
+    expect(frame.attributes('data-src')).toBe(`${SERVER}/addons/cms/app.web/test`)
     const bar = () => wrapper.find('.web-view__bar')
     expect(bar().attributes('style')).toContain('background: #FF3333')
 
