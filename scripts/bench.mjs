@@ -129,3 +129,8 @@ const rows = [
 const w = Math.max(...rows.map((r) => r[0].length))
 console.log(`\nMedians of ${RUNS} runs, headless Chromium, 375x740, demo server on 127.0.0.1\n`)
 for (const [k, v] of rows) console.log(`${k.padEnd(w)}  ${v}`)
+
+// The demo server's load figures: the home and booking operations, the home operation while wrong
+// logins run beside it (above 1,000 requests a second, or the run fails), and wrong-login timings.
+console.log('\nDemo server under load, 127.0.0.1')
+run('npx tsx server/bench/load.ts')

@@ -76,6 +76,9 @@ export function mount(app: FastifyInstance, deps: Deps, ops: Op[]): void {
     app.route({
       method: op.alsoMethods?.length ? [method, ...op.alsoMethods] : method,
       url: `/addons/cms/${path}`,
+      // Answers are JSON envelopes, never shown as pages: the pages' security headers would only cost time
+      // (the plugin builds them for every request).
+      helmet: false,
       handler: async (req) => {
         const token = tokenOf(req)
         const user = sessionUser(deps, token)
