@@ -16,7 +16,7 @@ describe('about the school', () => {
     expect(kit.server.last('school')?.fields).toEqual({})
     const tiles = wrapper.findAll('.school-tile')
     expect(tiles.map((t) => t.text())).toEqual(titles)
-    expect(tiles.map((t) => t.find('.van-icon').exists())).toEqual([true, true, true, true, true, true, false])
+    expect(tiles.map((t) => t.find('svg path').exists())).toEqual([true, true, true, true, true, true, false])
   })
 
   it('"招贤纳士" opens the job openings, any other tile its page', async () => {
