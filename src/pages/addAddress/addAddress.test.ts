@@ -1,3 +1,4 @@
+import { overlays } from '@/platform/overlays'
 import type { VueWrapper } from '@vue/test-utils'
 import { advance, installKit, ok, openScreen, refused, settle, useFakeTime, type Kit } from '../../../tests/kit'
 import { addressRequest, emptyAddressForm, pickedRegion } from './addressForm'
@@ -107,5 +108,18 @@ describe('new address screen', () => {
     expect((field(wrapper, 'real_name').element as HTMLInputElement).value).toBe('陈思远')
     await submit(wrapper)
     expect(kit.server.calls('addAddress')).toHaveLength(2)
+  })
+})
+
+describe('the region picker and the back key', () => {
+  it('the back key closes an open picker before it leaves the screen', async () => {
+    const { wrapper } = await openScreen(kit, 'pages/addAddress/addAddress')
+    const before = overlays.size
+    await field(wrapper, 'pcr').trigger('click')
+    await settle()
+    expect(overlays.size).toBe(before + 1)
+    expect(overlays.closeTop()).toBe(true)
+    await settle()
+    expect(overlays.size).toBe(before)
   })
 })

@@ -1,3 +1,4 @@
+import { overlays } from '@/platform/overlays'
 import type { VueWrapper } from '@vue/test-utils'
 import { advance, installKit, ok, openScreen, refused, settle, SERVER, useFakeTime, type Kit, type Reply } from '../../../tests/kit'
 
@@ -112,5 +113,19 @@ describe('group buy', () => {
     await advance(3000)
     expect(kit.texts()).toEqual(['支付尚未完成，请稍后再试'])
     expect(kit.navLog).toEqual([])
+  })
+})
+
+describe('"支付方式" and the back key', () => {
+  it('the back key closes the open dialog', async () => {
+    kit.server.on('doTgWxPay', ok(params))
+    const { wrapper } = await openGroup()
+    const before = overlays.size
+    await join(wrapper)
+    expect(overlays.size).toBe(before + 1)
+    overlays.closeTop()
+    await settle()
+    expect(overlays.size).toBe(before)
+    expect(kit.payments).toEqual([])
   })
 })
