@@ -53,6 +53,13 @@ describe('message centre', () => {
     expect(activeTab(wrapper)).toBe('公告')
   })
 
+  it('stays on the tab asked for when its first list does not come', async () => {
+    kit.server.on('afficheList', refused('系统繁忙'))
+    const { wrapper } = await openScreen(kit, 'pages/systemMessage/systemMessage', { type: 'notify' })
+    expect(activeTab(wrapper)).toBe('公告')
+    expect(wrapper.find('.van-empty').exists()).toBe(true)
+  })
+
   it('shows the placeholder for an empty list', async () => {
     kit.server.on('noticeList', ok({ data: [] }))
     const { wrapper } = await openScreen(kit, 'pages/systemMessage/systemMessage')
