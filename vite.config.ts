@@ -5,7 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { readFileSync } from 'node:fs'
-import { homeBudget, iconFontApart, precompress } from './scripts/vite-plugins.js'
+import { homeBudget, iconFontApart, precompress, screenChunks } from './scripts/vite-plugins.js'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -30,6 +30,7 @@ export default defineConfig({
     iconFontApart(new URL('./node_modules/.cache/lc-vant-icon', import.meta.url).pathname),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    screenChunks(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,

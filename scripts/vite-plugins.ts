@@ -134,3 +134,83 @@ export function homeBudget(options: BudgetOptions): Plugin {
     },
   }
 }
+
+const SCREEN_MODULE = /[\\/]src[\\/](pages[\\/][^\\/]+[\\/][^\\/.]+)\.vue$/
+const OWN_CODE = /[\\/]src[\\/](pages|components)[\\/]/
+// A screen named in code: `to('pages/detail/detail', …)`, '/pages/mall/mall', `pages/x/y?id=…`.
+const NAMED_SCREEN = /['"`]\/?(pages\/[A-Za-z0-9_-]+\/[A-Za-z0-9_-]+)(?=['"`?])/g
+const TABLE_ID = 'virtual:lc-screen-chunks'
+const PLACEHOLDER = '__LC_SCREEN_CHUNKS__'
+
+/** What the app reads to fetch a screen's code ahead: its files beyond the entry's, and the screens it opens. */
+export interface ScreenChunk {
+  js: string[]
+  css: string[]
+  opens: string[]
+}
+
+/**
+ * Writes the table of the screens' code (`assets/screens-[hash].json`): for each screen, the JS and
+ * CSS files its lazy chunk needs beyond what the entry has loaded, and the screens that its own code
+ * and its components name (what it can open). The module `virtual:lc-screen-chunks` gives the app the
+ * table's address; outside a build it is empty and nothing is fetched ahead.
+ */
+export function screenChunks(): Plugin {
+  const named = new Map<string, string[]>()
+  let building = false
+  return {
+    name: 'lc:screen-chunks',
+    enforce: 'post',
+    configResolved(config: ResolvedConfig) {
+      building = config.command === 'build'
+    },
+    resolveId(id) {
+      return id === TABLE_ID ? '\0' + TABLE_ID : undefined
+    },
+    load(id) {
+      if (id !== '\0' + TABLE_ID) return undefined
+      return `export default ${JSON.stringify(building ? PLACEHOLDER : '')}`
+    },
+    transform(code, id) {
+      const file = id.split('?')[0]
+      if (!OWN_CODE.test(file) || file.includes('node_modules')) return undefined
+      const found = [...code.matchAll(NAMED_SCREEN)].map((m) => m[1])
+      const before = named.get(id) ?? []
+      named.set(id, [...new Set([...before, ...found])])
+      return undefined
+    },
+    generateBundle(_out, bundle) {
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+      const entry = chunks.find((c) => c.isEntry)
+      if (!entry) return
+      const loaded = new Set(closure(bundle, [entry.fileName]))
+      // What a screen's code names: its own modules' names and those of the components it imports.
+      const opensOf = (root: string) => {
+        const out = new Set<string>()
+        const seen = new Set<string>()
+        const walk = (id: string) => {
+          if (seen.has(id)) return
+          seen.add(id)
+          for (const [m, list] of named) if (m === id || m.startsWith(id + '?')) list.forEach((p) => out.add(p))
+          for (const dep of this.getModuleInfo(id)?.importedIds ?? []) if (OWN_CODE.test(dep.split('?')[0])) walk(dep)
+        }
+        walk(root)
+        return out
+      }
+      const table: Record<string, ScreenChunk> = {}
+      for (const c of chunks) {
+        const m = c.facadeModuleId ? SCREEN_MODULE.exec(c.facadeModuleId) : null
+        if (!m) continue
+        const path = m[1].split('\\').join('/')
+        const files = closure(bundle, [c.fileName]).filter((f) => !loaded.has(f))
+        const opens = [...opensOf(c.facadeModuleId!)].filter((p) => p !== path)
+        table[path] = { js: files.filter((f) => f.endsWith('.js')), css: files.filter((f) => f.endsWith('.css')), opens }
+      }
+      const ref = this.emitFile({ type: 'asset', name: 'screens.json', source: JSON.stringify(table) })
+      const name = this.getFileName(ref)
+      for (const c of chunks) {
+        if (c.code.includes(PLACEHOLDER)) c.code = c.code.split(PLACEHOLDER).join(name)
+      }
+    },
+  }
+}

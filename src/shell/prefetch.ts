@@ -1,4 +1,15 @@
-/** Work for the moments the browser has nothing else to do. */
+/**
+ * Fetching ahead: when the browser is idle after a screen has shown, the code of the screens it can
+ * open (its shortcuts, list items' detail screens, the tab screens) is fetched and parsed, not run,
+ * so that a tap paints the next screen at once. Each screen's files come from the table the build
+ * writes (see scripts/vite-plugins.ts); the data of a screen still comes from its own request.
+ */
+import { watch } from 'vue'
+import tableFile from 'virtual:lc-screen-chunks'
+import type { Navigator } from '@/platform/navigation'
+import type { PageInstance } from '@/platform/page'
+import { tabBar } from '@/core/screens'
+import type { ScreenEntry } from './registry'
 
 type IdleWindow = Window & { requestIdleCallback?: (fn: () => void, opts?: { timeout: number }) => number }
 
@@ -7,4 +18,96 @@ export function whenIdle(fn: () => void, timeout = 2000): void {
   const w = window as IdleWindow
   if (w.requestIdleCallback) w.requestIdleCallback(fn, { timeout })
   else setTimeout(fn, 1)
+}
+
+export interface ScreenChunk {
+  js: string[]
+  css: string[]
+  opens: string[]
+}
+
+export type ScreenTable = Record<string, ScreenChunk>
+
+/** The files to fetch ahead for a shown screen, in the order its code names the screens, then the tabs. */
+export function filesAhead(table: ScreenTable, shown: string, tabs: readonly string[]): string[] {
+  const files: string[] = []
+  const own = table[shown]
+  for (const path of [...(own?.opens ?? []), ...tabs]) {
+    const chunk = table[path]
+    if (!chunk || path === shown) continue
+    files.push(...chunk.css, ...chunk.js)
+  }
+  return [...new Set(files)]
+}
+
+export interface Prefetcher {
+  /** Fetches ahead for a screen that has shown, when the browser is idle. */
+  around(path: string): Promise<void>
+}
+
+/** How many files one idle moment asks for, so that a tap in between is not kept waiting. */
+const PER_IDLE = 6
+
+/**
+ * A prefetcher on a document: `<link rel="modulepreload">` for scripts (fetched and parsed, not run;
+ * the later import takes them from memory) and `<link rel="preload" as="style">` for stylesheets.
+ */
+export function prefetcher(options: { table: () => Promise<ScreenTable | undefined>; doc?: Document; idle?: (fn: () => void) => void; tabs?: readonly string[] }): Prefetcher {
+  const doc = options.doc ?? document
+  const idle = options.idle ?? whenIdle
+  const tabs = options.tabs ?? tabBar.list.map((t) => t.path)
+  const asked = new Set<string>()
+  const hint = (file: string) => {
+    const href = new URL(file, doc.baseURI).href
+    if (asked.has(href)) return
+    asked.add(href)
+    const link = doc.createElement('link')
+    if (file.endsWith('.css')) {
+      link.rel = 'preload'
+      link.as = 'style'
+    } else link.rel = 'modulepreload'
+    link.href = href
+    doc.head.appendChild(link)
+  }
+  return {
+    async around(path) {
+      const table = await options.table()
+      if (!table) return
+      const files = filesAhead(table, path, tabs).filter((f) => !asked.has(new URL(f, doc.baseURI).href))
+      for (let i = 0; i < files.length; i += PER_IDLE) {
+        await new Promise<void>((r) => idle(r))
+        files.slice(i, i + PER_IDLE).forEach(hint)
+      }
+    },
+  }
+}
+
+let table: Promise<ScreenTable | undefined> | undefined
+
+/** The build's table, fetched once; none outside a build or when it cannot be read. */
+function buildTable(): Promise<ScreenTable | undefined> {
+  table ??= tableFile
+    ? fetch(new URL(tableFile, document.baseURI)).then(
+        (r) => (r.ok ? (r.json() as Promise<ScreenTable>) : undefined),
+        () => undefined,
+      )
+    : Promise.resolve(undefined)
+  return table
+}
+
+function mounted(page: PageInstance<ScreenEntry>): Promise<void> {
+  if (page.mounted) return Promise.resolve()
+  return new Promise((resolve) => page.hooks.load.push(() => resolve()))
+}
+
+/** From now on, every screen that comes on top fetches ahead what it can open, once it has shown. */
+export function prefetchAround(nav: Navigator<ScreenEntry>, p: Prefetcher = prefetcher({ table: buildTable })): void {
+  watch(
+    () => nav.top(),
+    (page) => {
+      if (!page) return
+      void mounted(page).then(() => p.around(page.path))
+    },
+    { immediate: true },
+  )
 }

@@ -1,0 +1,5 @@
+declare module 'virtual:lc-screen-chunks' {
+  /** Address of the table of the screens' code in the build (relative to the app's root); empty outside a build. */
+  const tableFile: string
+  export default tableFile
+}
