@@ -1,5 +1,6 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { advance, installKit, ok, openScreen, refused, settle, useFakeTime, type Kit } from '../../../tests/kit'
+import { areaCode } from './resumes'
 
 let kit: Kit
 
@@ -129,5 +130,17 @@ describe('resume form', () => {
     expect(kit.server.calls('myResume')).toHaveLength(1)
     expect(kit.navLog).toEqual([])
     expect(value(wrapper, 'name')).toBe('陈思远')
+  })
+})
+
+describe('area code of a stored city', () => {
+  it.each([
+    ['河北省-石家庄市-长安区', '130102'],
+    ['北京市-北京市-东城区', '110101'],
+    ['河北省-石家庄市-东城区', ''],
+    ['石家庄', ''],
+    ['', ''],
+  ])('%j opens the picker at %j', (city, code) => {
+    expect(areaCode(city)).toBe(code)
   })
 })

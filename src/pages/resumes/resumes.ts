@@ -1,4 +1,5 @@
 import type { FieldRule } from 'vant'
+import { areaList } from '@vant/area-data'
 import { feedback } from '@/platform'
 import { text } from '@/core/read'
 import { newResume, readResume, type Choice, type Resume } from '@/core/resume'
@@ -45,4 +46,14 @@ export function birthdayDate(v: string): Date | null {
   if (!m) return null
   const d = new Date(+m[1], +m[2] - 1, +m[3])
   return Number.isNaN(d.getTime()) ? null : d
+}
+
+/** The area code of a stored "province-city-area" text, so the picker opens at it; empty when none matches. */
+export function areaCode(city: string): string {
+  const [province, town, area] = city.split('-')
+  if (!area) return ''
+  for (const [code, name] of Object.entries(areaList.county_list)) {
+    if (name === area && areaList.city_list[code.slice(0, 4) + '00'] === town && areaList.province_list[code.slice(0, 2) + '0000'] === province) return code
+  }
+  return ''
 }
