@@ -1,5 +1,6 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { advance, installKit, ok, openScreen, refused, settle, useFakeTime, type Kit } from '../../../tests/kit'
+import { overlays } from '@/platform/overlays'
 import { areaCode } from './resumes'
 
 let kit: Kit
@@ -103,6 +104,19 @@ describe('resume form', () => {
     area.vm.$emit('confirm', { selectedOptions: [{ text: '河北省' }, { text: '石家庄市' }, { text: '长安区' }] })
     await settle()
     expect(value(wrapper, 'city')).toBe('河北省-石家庄市-长安区')
+  })
+
+  it.each(['sex', 'city', 'birthday'])('the back key closes the chooser of %s and keeps the form', async (name) => {
+    kit.server.on('myResume', ok({ myResume: '' }))
+    const { wrapper } = await openScreen(kit, 'pages/resumes/resumes')
+    const before = overlays.size
+    await wrapper.find(`[name="${name}"]`).trigger('click')
+    await settle()
+    expect(overlays.size).toBe(before + 1)
+    expect(overlays.closeTop()).toBe(true)
+    await settle()
+    expect(overlays.size).toBe(before)
+    expect(kit.navLog).toEqual([])
   })
 
   it('started from the openings, a save brings a new openings screen 1500 ms later', async () => {
