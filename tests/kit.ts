@@ -9,7 +9,7 @@ import { frameLoadsKey } from '@/components/web-view/frame'
 import { vi } from 'vitest'
 import { setPlatform } from '@/platform'
 import type { DialogOptions, HttpRequest, MapPlace, Platform, PreviewOptions, Query, ToastOptions, UploadRequest } from '@/platform/types'
-import type { CalendarFile, ChosenPlace, Position } from '@/platform/types'
+import type { CalendarFile, ChosenPlace, PaymentDescription, Position } from '@/platform/types'
 import { PageInstance, pageKey } from '@/platform/page'
 import { findScreen } from '@/shell/registry'
 import { operationAt, type OpName } from '@/core/catalogue'
@@ -352,4 +352,12 @@ export async function openScreen(kit: Kit, path: string, query: Query | string =
  */
 export function keepFramesBlank(): void {
   config.global.provide = { ...config.global.provide, [frameLoadsKey as symbol]: false }
+}
+
+/** Records what each payment tells the wallet beside the seven fields (the sum, the payee, what it buys). */
+export function recordPaymentDescriptions(kit: Kit): (PaymentDescription | undefined)[] {
+  const told: (PaymentDescription | undefined)[] = []
+  const request = kit.platform.payment.requestPayment
+  kit.platform.payment.requestPayment = (provider, orderInfo, description) => (told.push(description), request(provider, orderInfo))
+  return told
 }

@@ -1,4 +1,4 @@
-import { advance, installKit, ok, refused, settle, useFakeTime, type Kit } from '../../tests/kit'
+import { advance, installKit, ok, recordPaymentDescriptions, refused, settle, useFakeTime, type Kit } from '../../tests/kit'
 import { browserPayment } from '@/platform/payment'
 import { PROVIDERS, queryProviders, useAppPayment, variants, type PayVariant } from './payment'
 
@@ -102,6 +102,20 @@ describe('enrollment variant', () => {
     await advance(2000)
     expect(kit.texts()).toEqual(['身份证已被使用'])
     expect(kit.navLog).toEqual([])
+  })
+})
+
+describe('what the wallet is told', () => {
+  it.each([
+    ['the screen\'s sum and subject with the school as payee', () => ({ amount: '2780.00', subject: 'C1普通班' }), { payee: '岚川驾校', amount: '2780.00', subject: 'C1普通班' }],
+    ['the school as payee when the screen tells nothing', undefined, { payee: '岚川驾校' }],
+  ])('hands the platform %s beside the seven fields', async (_, describe, description) => {
+    const told = recordPaymentDescriptions(kit)
+    kit.server.on('doWxPay', ok(params)).on('editUserStuIdno', ok(null, '支付成功'))
+    const p = useAppPayment(variants.openOrder, { ids: () => ({ order_id: 42 }), afterFields: () => particulars, describe })
+    await p.pay()
+    expect(told).toEqual([description])
+    expect(kit.payments).toEqual([{ provider: 'wxpay', orderInfo: sentInfo }])
   })
 })
 

@@ -5,7 +5,7 @@
  */
 import { ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
-import type { PaymentOrderInfo } from '@/platform/types'
+import type { PaymentDescription, PaymentOrderInfo } from '@/platform/types'
 import { useLater } from '@/platform/page'
 import { nav, to, type Target } from './navigate'
 import { call, type Outcome } from './server'
@@ -114,7 +114,12 @@ export interface PaymentSetup {
   afterFields: () => Fields
   /** The platform reported the payment made, whatever the after-payment step then answers. */
   paid?: () => void
+  /** The sum and what it buys as the screen shows them, for a wallet that shows them too. */
+  describe?: () => PaymentDescription
 }
+
+/** Who every payment of the app goes to. */
+export const PAYEE = '岚川驾校'
 
 /**
  * The sequence for one screen. Call in the screen's setup; its delayed move is dropped when the
@@ -150,7 +155,7 @@ export function useAppPayment(variant: PayVariant, setup: PaymentSetup) {
     const { feedback, payment } = platform()
     try {
       paying.value = true
-      await payment.requestPayment('wxpay', orderInfo ?? emptyOrderInfo())
+      await payment.requestPayment('wxpay', orderInfo ?? emptyOrderInfo(), { payee: PAYEE, ...setup.describe?.() })
     } catch (e) {
       feedback.toast(errorText(e), { icon: 'none' })
       return false

@@ -16,9 +16,26 @@ describe('payment in the browser', () => {
     const win = { LanchuanBridge: { payment: bridge } } as unknown as Window
     const pay = browserPayment({ win, demo: notifier(null).demo })
     expect(await pay.getProviders()).toEqual(['wxpay'])
-    await pay.requestPayment('wxpay', info)
-    expect(bridge.requestPayment).toHaveBeenCalledWith('wxpay', info)
+    await pay.requestPayment('wxpay', info, { amount: '2780.00', payee: '岚川驾校', subject: 'C1普通班' })
+    // The native provider gets the seven fields, nothing else.
+    expect(vi.mocked(bridge.requestPayment).mock.calls).toEqual([['wxpay', info]])
+  })
 
+  it.each([
+    ['the sum, the payee and what it buys', { amount: '2780.00', payee: '岚川驾校', subject: 'C1普通班' }, ['付款给 岚川驾校', 'C1普通班', '¥2780.00']],
+    ['an amount that is not a sum', { amount: 'NaN', payee: '岚川驾校' }, ['付款给 岚川驾校']],
+    ['nothing known', {}, []],
+  ])('demo wallet shows %s, always marked as a demo', async (_, description, lines) => {
+    const pay = browserPayment({ win: {} as Window, demo: notifier(null).demo })
+    document.body.innerHTML = '<div id="app"></div>'
+    const done = pay.requestPayment('wxpay', info, description)
+    await vi.waitFor(() => expect(document.querySelector('.demo-wallet__body')).not.toBeNull())
+    const shown = ['.demo-wallet__payee', '.demo-wallet__subject', '.demo-wallet__amount'].map((c) => document.querySelector(c)?.textContent?.trim()).filter(Boolean)
+    expect(shown).toEqual(lines)
+    expect(document.querySelector('.demo-wallet__mark')?.textContent).toBe('演示')
+    expect(document.querySelector('.demo-wallet__note')?.textContent).toContain('不会产生真实扣款')
+    ;(document.querySelector('.demo-wallet__cancel') as HTMLElement).click()
+    await expect(done).rejects.toEqual(CANCELLED)
   })
 
   it.each([

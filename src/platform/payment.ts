@@ -1,5 +1,5 @@
 import { createApp } from 'vue'
-import type { Payment, PaymentOrderInfo, PlatformError } from './types'
+import type { Payment, PaymentDescription, PaymentOrderInfo, PlatformError } from './types'
 
 /**
  * What an app shell that hosts the page offers for payment, as `window.LanchuanBridge.payment`.
@@ -47,11 +47,11 @@ export interface PaymentOptions {
   /** The demo wallet stands in for the provider; it needs a way to notify the server. */
   demo?: { notify: DemoNotifier }
   /** Shows the demo wallet; the sheet is mounted on demand. */
-  openWallet?: (confirm: () => Promise<string | null>) => Promise<void>
+  openWallet?: (confirm: () => Promise<string | null>, description: PaymentDescription) => Promise<void>
 }
 
 /** Mounts the wallet sheet; resolves when paid, rejects with a PlatformError on cancel or refusal. */
-async function mountWallet(confirm: () => Promise<string | null>): Promise<void> {
+async function mountWallet(confirm: () => Promise<string | null>, description: PaymentDescription): Promise<void> {
   // The sheet's code is fetched only when a payment starts.
   const DemoWallet = await import('./DemoWallet.vue').then(
     (m) => m.default,
@@ -62,6 +62,7 @@ async function mountWallet(confirm: () => Promise<string | null>): Promise<void>
     document.body.appendChild(host)
     const app = createApp(DemoWallet, {
       confirm,
+      description,
       onPaid: () => done(resolve),
       onCancel: () => done(() => reject(CANCELLED)),
       onFailed: (message: string) => done(() => reject(fail(message || FAILED_TEXT))),
@@ -102,10 +103,11 @@ export function browserPayment(options: PaymentOptions = {}): Payment {
       if (demo) return ['alipay', 'wxpay']
       throw fail(UNSUPPORTED)
     },
-    async requestPayment(provider, orderInfo) {
+    async requestPayment(provider, orderInfo, description = {}) {
       const b = bridge()
       if (b) {
         try {
+          // A native provider shows its own sheet from the seven fields; the description stays here.
           return await b.requestPayment(provider, orderInfo)
         } catch (e) {
           throw fromBridge(e, FAILED_TEXT)
@@ -114,7 +116,7 @@ export function browserPayment(options: PaymentOptions = {}): Payment {
       if (!demo) throw fail(UNSUPPORTED)
       if (provider !== 'wxpay') throw fail('暂不支持该支付方式')
       if (!orderInfo?.prepayid || !orderInfo.sign) throw fail(FAILED_TEXT, 'no prepay id or signature')
-      return openWallet(() => demo.notify(orderInfo))
+      return openWallet(() => demo.notify(orderInfo), description)
     },
   }
 }

@@ -140,11 +140,24 @@ export interface PlatformError {
   errMsg: string
 }
 
+/** What a wallet shows of a payment; the seven payment fields carry none of it. */
+export interface PaymentDescription {
+  /** The sum due, as the server wrote it, e.g. "2780.00". */
+  amount?: string
+  /** Who is paid. */
+  payee?: string
+  /** What is paid for. */
+  subject?: string
+}
+
 export interface Payment {
   /** The providers this device offers, e.g. ["wxpay"]; rejects with a PlatformError. */
   getProviders(): Promise<string[]>
-  /** Resolves when paid; rejects with a PlatformError when cancelled or failed. */
-  requestPayment(provider: string, orderInfo: PaymentOrderInfo): Promise<void>
+  /**
+   * Resolves when paid; rejects with a PlatformError when cancelled or failed. The description is
+   * for a wallet drawn by the app; a native provider gets the seven fields only.
+   */
+  requestPayment(provider: string, orderInfo: PaymentOrderInfo, description?: PaymentDescription): Promise<void>
 }
 
 export interface Scanner {

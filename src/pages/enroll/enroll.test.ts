@@ -1,5 +1,5 @@
 import type { VueWrapper } from '@vue/test-utils'
-import { advance, installKit, ok, openScreen, settle, SERVER, useFakeTime, type Kit } from '../../../tests/kit'
+import { advance, installKit, ok, openScreen, recordPaymentDescriptions, settle, SERVER, useFakeTime, type Kit } from '../../../tests/kit'
 
 let kit: Kit
 
@@ -64,6 +64,7 @@ describe('enroll screen', () => {
     kit.store.set('contract_url', '/uploads/signed.png')
     kit.server.on('doWxPay', ok(params)).on('editUserStuIdno', ok(null, '报名成功'))
     const { wrapper } = await openEnroll(summary(), { idno: '11010519491231002X', real_name: '张三' })
+    const told = recordPaymentDescriptions(kit)
 
     await wrapper.find('.enroll__pay').trigger('click')
     await settle()
@@ -73,6 +74,7 @@ describe('enroll screen', () => {
     await wrapper.find('[data-provider="wxpay"]').trigger('click')
     await settle()
     expect(kit.payments).toEqual([{ provider: 'wxpay', orderInfo: params }])
+    expect(told).toEqual([{ payee: '岚川驾校', amount: '2780.00', subject: summary().grade_name }])
     expect(kit.server.last('editUserStuIdno')?.fields).toEqual({ real_name: '张三', idno: '11010519491231002X', class_id: '7', new_url: '/uploads/signed.png' })
     expect(kit.toasts.at(-1)).toEqual({ text: '报名成功', icon: 'success' })
     await advance(1500)

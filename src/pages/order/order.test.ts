@@ -1,5 +1,5 @@
 import type { VueWrapper } from '@vue/test-utils'
-import { installKit, ok, openScreen, refused, settle, SERVER, type Kit } from '../../../tests/kit'
+import { installKit, ok, openScreen, recordPaymentDescriptions, refused, settle, SERVER, type Kit } from '../../../tests/kit'
 
 let kit: Kit
 
@@ -154,12 +154,14 @@ describe('order list', () => {
       kit.store.set('modelParams', JSON.stringify({ class_id: '7', real_name: '张三', idno: '11010519491231002X' }))
       kit.store.set('contract_url', '/uploads/signed.png')
       kit.server.on('doWxPay', ok(payParams)).on('editUserStuIdno', ok(null, '支付成功'))
-      const { wrapper } = await openOrders([order(3), order(4)])
+      const { wrapper } = await openOrders([order(3, { real_price: '1980.00', grade_name: 'C2自动挡' }), order(4)])
+      const told = recordPaymentDescriptions(kit)
       kit.server.on('getOrderList', ok({ list: [order(4)], totalPages: 1 }))
       await cardsOf(wrapper, 0)[0].find('.order-card__pay').trigger('click')
       await settle()
       expect(kit.server.last('doWxPay')?.fields).toEqual({ order_id: '3', pay_type: 'wxpay' })
       expect(kit.payments.map((p) => p.provider)).toEqual(['wxpay'])
+      expect(told).toEqual([{ payee: '岚川驾校', amount: '1980.00', subject: 'C2自动挡' }])
       expect(kit.server.last('editUserStuIdno')?.fields).toEqual({ real_name: '张三', idno: '11010519491231002X', class_id: '7', new_url: '/uploads/signed.png' })
       expect(kit.toasts).toEqual([{ text: '支付成功', icon: 'success' }])
       expect(kit.server.calls('getOrderList').map((c) => c.fields)).toEqual([
