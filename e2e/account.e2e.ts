@@ -27,7 +27,13 @@ describe('a new user', () => {
     // Logged in as a student, the booking screen opens.
     await app.screen().getByText('我要约车').click()
     await expect.poll(() => page.url()).toMatch(atScreen('pages/appoinCar/appoinCar'))
-    // The browser's back button acts as the back key.
+    // The booking notice opens on entry; the browser's back button acts as the back key, which
+    // closes the notice first, as on a phone, and then leaves the screen.
+    const notice = page.getByRole('dialog').getByText('温馨提示')
+    await notice.waitFor()
+    await page.goBack()
+    await notice.waitFor({ state: 'hidden' })
+    await expect.poll(() => page.url()).toMatch(atScreen('pages/appoinCar/appoinCar'))
     await page.goBack()
     await expect.poll(() => page.url()).toMatch(atScreen('pages/index/index'))
 
