@@ -43,10 +43,18 @@ export interface NavigatorEvents {
   onExit?: () => void
 }
 
+/**
+ * How the top screen last changed: a screen opened above the old one ("open"), took its place
+ * ("replace"), the stack stepped back ("back"), a tab was shown ("tab"), or the stack started
+ * afresh ("relaunch"). The shell moves the screens by it.
+ */
+export type StackMove = 'open' | 'replace' | 'back' | 'tab' | 'relaunch'
+
 /** The navigation stack: tab screens are created once and kept; other screens live while on the stack. */
 export class Navigator<E extends ScreenDef = ScreenDef> implements Navigation {
   readonly stack = shallowReactive<PageInstance<E>[]>([])
   readonly tabs = shallowReactive(new Map<string, PageInstance<E>>())
+  lastMove: StackMove = 'relaunch'
 
   constructor(
     readonly screens: ScreenResolver<E>,
@@ -94,6 +102,7 @@ export class Navigator<E extends ScreenDef = ScreenDef> implements Navigation {
     const t = this.target(url)
     if (!t) return false
     if (t.entry.tab) return this.showTab(t.entry)
+    this.lastMove = 'open'
     this.stack.push(new PageInstance(t.entry, t.query))
     this.changed()
     return true
@@ -103,6 +112,7 @@ export class Navigator<E extends ScreenDef = ScreenDef> implements Navigation {
     const t = this.target(url)
     if (!t) return false
     if (t.entry.tab) return this.showTab(t.entry)
+    this.lastMove = 'replace'
     const old = this.stack.pop()
     if (old) this.drop([old])
     this.stack.push(new PageInstance(t.entry, t.query))
@@ -116,6 +126,7 @@ export class Navigator<E extends ScreenDef = ScreenDef> implements Navigation {
       this.events.onExit?.()
       return
     }
+    this.lastMove = 'back'
     const removed = this.stack.splice(Math.max(1, this.stack.length - steps))
     this.drop(removed)
     this.changed()
@@ -124,6 +135,7 @@ export class Navigator<E extends ScreenDef = ScreenDef> implements Navigation {
   reLaunch(url: string): boolean {
     const t = this.target(url)
     if (!t) return false
+    this.lastMove = 'relaunch'
     const all = [...this.stack]
     this.stack.splice(0)
     for (const p of all) p.unload()
@@ -141,6 +153,7 @@ export class Navigator<E extends ScreenDef = ScreenDef> implements Navigation {
   }
 
   private showTab(entry: E): boolean {
+    this.lastMove = 'tab'
     const removed = this.stack.splice(0)
     this.drop(removed)
     this.stack.push(this.tabInstance(entry))
@@ -175,6 +188,7 @@ export class Navigator<E extends ScreenDef = ScreenDef> implements Navigation {
       this.showTab(t.entry)
     } else {
       const home = this.screens.find(this.screens.homePath)
+      this.lastMove = 'relaunch'
       if (home) this.stack.push(this.tabInstance(home))
       this.stack.push(new PageInstance(t.entry, t.query))
       this.changed()
