@@ -135,6 +135,20 @@ describe('resume form', () => {
     expect(kit.navLog).toEqual([{ kind: 'navigateTo', url: '/pages/positionApply/positionApply' }])
   })
 
+  it('counts the 1500 ms from the save, not from the reload that follows it', async () => {
+    kit.server.on('myResume', ok({ myResume: saved })).on('saveUserResume', ok('', '简历保存成功'))
+    const { wrapper } = await openScreen(kit, 'pages/resumes/resumes', { back: 'true' })
+    kit.server.on('myResume', () => new Promise((done) => setTimeout(() => done(ok({ myResume: { ...saved, wx: 'later' } })), 4000)))
+    await save(wrapper)
+    await advance(1499)
+    expect(kit.navLog).toEqual([])
+    await advance(1)
+    expect(kit.navLog).toEqual([{ kind: 'navigateTo', url: '/pages/positionApply/positionApply' }])
+    expect(value(wrapper, 'wx')).toBe('siyuan98')
+    await advance(2500)
+    expect(value(wrapper, 'wx')).toBe('later')
+  })
+
   it('a refused save changes nothing and stays', async () => {
     kit.server.on('myResume', ok({ myResume: saved })).on('saveUserResume', refused('生日格式不正确'))
     const { wrapper } = await openScreen(kit, 'pages/resumes/resumes', { back: 'true' })
