@@ -5,7 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { readFileSync } from 'node:fs'
-import { homeBudget, iconFontApart, precompress, screenChunks } from './scripts/vite-plugins.js'
+import { homeBudget, iconFontApart, launchPreloads, precompress, screenChunks } from './scripts/vite-plugins.js'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -20,6 +20,9 @@ const rpx: Plugin = {
     return undefined
   },
 }
+
+/** The screens every launch opens: the guide, which decides, and the home tab it usually hands over to. */
+const launchScreens = ['src/pages/guide/guide.vue', 'src/pages/index/index.vue']
 
 export default defineConfig({
   base: './',
@@ -58,7 +61,8 @@ export default defineConfig({
       devOptions: { enabled: false },
     }),
     // What the home tab needs at a later launch: the entry, the guide screen that hands over, the tab.
-    homeBudget({ screens: ['src/pages/guide/guide.vue', 'src/pages/index/index.vue'], limit: 85 * 1024 }),
+    homeBudget({ screens: launchScreens, limit: 85 * 1024 }),
+    launchPreloads({ screens: launchScreens, pictures: ['static/guide/guide1.webp'] }),
     // Last: it compresses what every step before it wrote.
     precompress(),
   ],

@@ -106,13 +106,17 @@ const gzipSize = (source: string | Uint8Array) => gzipSync(typeof source === 'st
  */
 export function homeBudget(options: BudgetOptions): Plugin {
   let root = ''
+  // A build without minification (to read a profile) is not what a phone gets.
+  let minified = true
   return {
     name: 'lc:home-budget',
     apply: 'build',
     configResolved(config: ResolvedConfig) {
       root = config.root
+      minified = config.build.minify !== false
     },
     generateBundle(_out, bundle) {
+      if (!minified) return
       const wanted = new Set(options.screens.map((s) => join(root, s)))
       const roots = Object.values(bundle)
         .filter((c) => c.type === 'chunk' && (c.isEntry || (c.facadeModuleId && wanted.has(c.facadeModuleId))))
@@ -211,6 +215,48 @@ export function screenChunks(): Plugin {
       for (const c of chunks) {
         if (c.code.includes(PLACEHOLDER)) c.code = c.code.split(PLACEHOLDER).join(name)
       }
+    },
+  }
+}
+
+interface LaunchOptions {
+  /** Modules of the screens every launch opens, from the project root ("src/pages/guide/guide.vue"). */
+  screens: string[]
+  /** Pictures of the first screen, from the app's root ("static/guide/guide1.webp"). */
+  pictures: string[]
+}
+
+/**
+ * Names in the start page what every launch loads after the entry, so that the browser asks for it
+ * beside the entry instead of after running it: the code of the launch's screens (the guide, which
+ * hands over, and the home tab), parsed and not yet run, their stylesheets, and the first picture.
+ */
+export function launchPreloads(options: LaunchOptions): Plugin {
+  let root = ''
+  return {
+    name: 'lc:launch-preloads',
+    apply: 'build',
+    configResolved(config: ResolvedConfig) {
+      root = config.root
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return undefined
+        const wanted = new Set(options.screens.map((s) => join(root, s)))
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const entry = chunks.find((c) => c.isEntry)
+        const loaded = new Set(entry ? closure(bundle, [entry.fileName]) : [])
+        const roots = chunks.filter((c) => c.facadeModuleId && wanted.has(c.facadeModuleId)).map((c) => c.fileName)
+        const files = closure(bundle, roots).filter((f) => !loaded.has(f))
+        const link = (attrs: Record<string, string>) => ({ tag: 'link', attrs, injectTo: 'head' as const })
+        return [
+          ...options.pictures.map((p) => link({ rel: 'preload', as: 'image', href: './' + p, fetchpriority: 'high', type: 'image/webp' })),
+          ...files.filter((f) => f.endsWith('.js')).map((f) => link({ rel: 'modulepreload', crossorigin: '', href: './' + f })),
+          ...files.filter((f) => f.endsWith('.css')).map((f) => link({ rel: 'preload', as: 'style', crossorigin: '', href: './' + f })),
+        ]
+      },
     },
   }
 }

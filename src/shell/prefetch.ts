@@ -62,6 +62,8 @@ export function prefetcher(options: { table: () => Promise<ScreenTable | undefin
     if (asked.has(href)) return
     asked.add(href)
     const link = doc.createElement('link')
+    // As the build's own loader asks for them, or the browser would not reuse the answer.
+    link.crossOrigin = ''
     if (file.endsWith('.css')) {
       link.rel = 'preload'
       link.as = 'style'
