@@ -5,7 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { readFileSync } from 'node:fs'
-import { homeBudget, iconFontApart, launchPreloads, precompress, screenChunks } from './scripts/vite-plugins.js'
+import { homeBudget, iconFontApart, launchPreloads, leanEntryPreloads, precompress, screenChunks } from './scripts/vite-plugins.js'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -24,8 +24,11 @@ const rpx: Plugin = {
 /** The screens every launch opens: the guide, which decides, and the home tab it usually hands over to. */
 const launchScreens = ['src/pages/guide/guide.vue', 'src/pages/index/index.vue']
 
+const leanEntry = leanEntryPreloads()
+
 export default defineConfig({
   base: './',
+  build: { modulePreload: { resolveDependencies: leanEntry.resolveDependencies } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
   plugins: [
@@ -34,6 +37,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     screenChunks(),
+    leanEntry.plugin,
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,

@@ -115,7 +115,8 @@ export function homeBudget(options: BudgetOptions): Plugin {
       root = config.root
       minified = config.build.minify !== false
     },
-    generateBundle(_out, bundle) {
+    // After the bundle is final: the build's own steps fill in the preload lists late.
+    writeBundle(_out, bundle) {
       if (!minified) return
       const wanted = new Set(options.screens.map((s) => join(root, s)))
       const roots = Object.values(bundle)
@@ -259,4 +260,27 @@ export function launchPreloads(options: LaunchOptions): Plugin {
       },
     },
   }
+}
+
+/**
+ * The entry names, for each screen it may load, every file that screen's code imports, so that they
+ * are asked for together (a good part of the entry's bytes, on every launch). With the table of the
+ * screens' code the screens that can be opened next are fetched ahead anyway, so the entry keeps only
+ * the stylesheets (which must be in place before a screen shows). `resolveDependencies` goes into
+ * `build.modulePreload`; the plugin finds the entry's file name first.
+ */
+export function leanEntryPreloads() {
+  let entry = ''
+  const plugin: Plugin = {
+    name: 'lc:lean-entry-preloads',
+    apply: 'build',
+    generateBundle: {
+      order: 'pre',
+      handler(_out, bundle) {
+        entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)?.fileName ?? ''
+      },
+    },
+  }
+  const resolveDependencies = (_file: string, deps: string[], context: { hostId: string }) => (entry && context.hostId === entry ? [] : deps)
+  return { plugin, resolveDependencies }
 }
