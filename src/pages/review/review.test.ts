@@ -46,3 +46,21 @@ describe('review form', () => {
     expect(kit.texts()).toEqual(['简介不能少于5个字', '简介只能为中文'])
   })
 })
+
+describe('review pictures', () => {
+  it("open in the app's preview, at the one tapped", async () => {
+    const { wrapper } = await openScreen(kit, 'pages/review/review')
+    const input = wrapper.find('input[type="file"]')
+    expect(input.attributes('aria-label')).toBe('添加图片')
+    const files = [new File(['a'], 'a.png', { type: 'image/png' }), new File(['b'], 'b.png', { type: 'image/png' })]
+    Object.defineProperty(input.element, 'files', { value: files })
+    await input.trigger('change')
+    await vi.waitFor(() => expect(wrapper.findAll('.van-uploader__preview-image')).toHaveLength(2))
+    await wrapper.findAll('.van-uploader__preview-image')[1].trigger('click')
+    expect(kit.previews).toHaveLength(1)
+    expect(kit.previews[0].current).toBe(1)
+    expect(kit.previews[0].urls).toHaveLength(2)
+    expect(kit.previews[0].urls.every((u) => u.startsWith('data:image/png'))).toBe(true)
+    expect(document.querySelector('.van-image-preview')).toBeNull()
+  })
+})
