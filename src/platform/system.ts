@@ -1,5 +1,8 @@
 import type { System } from './types'
 
+/** The splash stays at least this long from the page's start (the tap on the app's icon). */
+export const SPLASH_SHORTEST_MS = 500
+
 /** Window size of the app's own area (phone width, centred on a desktop) and the platform name. */
 export function browserSystem(doc: Document = document): System {
   return {
@@ -11,9 +14,15 @@ export function browserSystem(doc: Document = document): System {
       const platform = /android/i.test(ua) ? 'android' : /iphone|ipad|ipod/i.test(ua) ? 'ios' : 'web'
       return { windowWidth: w, windowHeight: h, platform }
     },
+    // On time, the splash fades into the screen below; lifting late, after the student has already
+    // waited for the first screen, it goes at once.
     closeSplash() {
       const splash = doc.getElementById('splash')
       if (!splash) return
+      if (performance.now() > SPLASH_SHORTEST_MS + 50) {
+        splash.remove()
+        return
+      }
       splash.classList.add('splash--gone')
       setTimeout(() => splash.remove(), 250)
     },

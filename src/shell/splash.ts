@@ -9,6 +9,7 @@ import { nextTick, watch } from 'vue'
 import type { Navigator } from '@/platform/navigation'
 import type { PageInstance } from '@/platform/page'
 import { homePath } from '@/core/screens'
+import { SPLASH_SHORTEST_MS } from '@/platform/system'
 import type { ScreenEntry } from './registry'
 
 export interface SplashTiming {
@@ -16,7 +17,7 @@ export interface SplashTiming {
   longest: number
 }
 
-export const SPLASH: SplashTiming = { shortest: 500, longest: 3000 }
+export const SPLASH: SplashTiming = { shortest: SPLASH_SHORTEST_MS, longest: 3000 }
 
 /** Calls `close` once: at `shortest`, or when `content` settles if that is later, and at `longest` at the latest. */
 export function liftSplash(content: Promise<unknown>, close: () => void, now: () => number = () => performance.now(), timing: SplashTiming = SPLASH): void {
