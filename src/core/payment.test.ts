@@ -170,6 +170,39 @@ describe('other variants', () => {
     expect(kit.navLog).toEqual([{ kind: 'navigateTo', url: '/pages/coupon/mycoupon' }])
   })
 
+  it('coupon purchase: the flash-sale payment, told as a purchase', async () => {
+    kit.server.on('doMsWxPay', ok(params)).on('getBuyConMiao', ok(null, 'x'))
+    const p = useAppPayment(variants.couponPurchase, { ids: () => ({ bid: 9 }), afterFields: () => ({ agent_id: 2, con_id: 9 }) })
+    await p.pay()
+    expect(kit.server.last('doMsWxPay')?.fields).toEqual({ bid: 9, pay_type: 'wxpay' })
+    expect(p.dialogOpen.value).toBe(true)
+    await p.choose(PROVIDERS.alipay)
+    expect(kit.texts()).toEqual(['暂未开放'])
+    await p.choose(PROVIDERS.wxpay)
+    expect(kit.server.last('getBuyConMiao')?.fields).toEqual({ agent_id: 2, con_id: 9 })
+    expect(kit.toasts.at(-1)).toEqual({ text: '购买成功，2秒后自动跳转', icon: 'none' })
+    await advance(1999)
+    expect(kit.navLog).toEqual([])
+    await advance(1)
+    expect(kit.navLog).toEqual([{ kind: 'navigateTo', url: '/pages/coupon/mycoupon' }])
+  })
+
+  it('group buy: the dialog opens with the tap, then the fixed toast and the paid orders 2000 ms later', async () => {
+    kit.server.on('doTgWxPay', ok(params)).on('getBuytuan', ok({ order_id: 8 }, 'x'))
+    const p = useAppPayment(variants.groupBuy, { ids: () => ({ grade_id: 1, bid: 4 }), afterFields: () => ({ agent_id: 2, con_id: 4, grade_id: 1 }) })
+    const paying = p.pay()
+    expect(p.dialogOpen.value).toBe(true)
+    await paying
+    expect(kit.server.last('doTgWxPay')?.fields).toEqual({ grade_id: 1, bid: 4, pay_type: 'wxpay' })
+    await p.choose(PROVIDERS.wxpay)
+    expect(kit.server.last('getBuytuan')?.fields).toEqual({ agent_id: 2, con_id: 4, grade_id: 1 })
+    expect(kit.toasts).toEqual([{ text: '拼团成功,2秒后自动跳转', icon: 'none' }])
+    await advance(1999)
+    expect(kit.navLog).toEqual([])
+    await advance(1)
+    expect(kit.navLog).toEqual([{ kind: 'navigateTo', url: '/pages/order/order?id=1' }])
+  })
+
   it('flash sale: a refused answer opens no dialog', async () => {
     kit.server.on('doMsWxPay', refused('秒杀活动已结束'))
     const p = useAppPayment(variants.flashSale, { ids: () => ({ bid: 5 }), afterFields: () => ({}) })

@@ -69,11 +69,19 @@ export const variants = {
     notSupported: '暂未开放',
     after: { op: 'getBuyConMiao', toast: '秒杀成功，2秒后自动跳转', icon: 'none', then: { delay: 2000, kind: 'navigateTo', target: to('pages/coupon/mycoupon') } },
   },
+  // A paid coupon of an offer is bought as a flash-sale coupon is, and told as a purchase.
+  couponPurchase: {
+    pay: 'doMsWxPay',
+    dialog: 'after-answer',
+    notSupported: '暂未开放',
+    after: { op: 'getBuyConMiao', toast: '购买成功，2秒后自动跳转', icon: 'none', then: { delay: 2000, kind: 'navigateTo', target: to('pages/coupon/mycoupon') } },
+  },
+  // A paid group buy is a paid enrollment: its order is listed under "交易成功", so the list opens there.
   groupBuy: {
     pay: 'doTgWxPay',
     dialog: 'at-once',
     notSupported: '暂未开放',
-    after: { op: 'getBuytuan', toast: '拼团成功,2秒后自动跳转', icon: 'none', then: { delay: 2000, kind: 'navigateTo', target: to('pages/order/order') } },
+    after: { op: 'getBuytuan', toast: '拼团成功,2秒后自动跳转', icon: 'none', then: { delay: 2000, kind: 'navigateTo', target: to('pages/order/order', { id: 1 }) } },
   },
 } as const satisfies Record<string, PayVariant>
 

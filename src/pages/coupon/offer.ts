@@ -3,7 +3,6 @@ import { nav, to } from '@/core/navigate'
 import { confirm } from '@/core/page'
 import { call } from '@/core/server'
 import { num, obj, text } from '@/core/read'
-import { variants, type PayVariant } from '@/core/payment'
 
 /** What a promotion code leads to, by the answer's `type`: 1 coupon, 2 product, 4 flash sale. */
 export type OfferKind = 'coupon' | 'product' | 'flash' | 'none'
@@ -52,17 +51,7 @@ export function readOffer(data: unknown): Offer {
 }
 
 export const CLAIMED_TEXT = '领取成功，2秒后自动跳转'
-export const BOUGHT_TEXT = '购买成功，2秒后自动跳转'
 export const CLAIM_DELAY = 2000
-
-/**
- * A paid coupon is bought as a flash-sale coupon is: the same pay operation and follow-up, told
- * as a purchase.
- */
-export const couponPurchase: PayVariant = {
-  ...variants.flashSale,
-  after: { ...variants.flashSale.after, toast: BOUGHT_TEXT },
-}
 
 /**
  * "立即领取": asks, claims the free coupon and, once claimed, moves to my coupons after the delay

@@ -1,6 +1,4 @@
 import { isObj, obj, records, text } from '@/core/read'
-import { to } from '@/core/navigate'
-import { variants, type PayVariant } from '@/core/payment'
 
 export interface GroupOffer {
   agent_id: string
@@ -39,13 +37,4 @@ export function readGroupBuy(data: unknown): { offer: GroupOffer | null; members
     : null
   const members = records(d.group).map((m) => ({ img: text(m.img), nickname: text(m.nickname), mobile: text(m.mobile) }))
   return { offer, members }
-}
-
-/**
- * A paid group buy is a paid enrollment: the order shows under "交易成功", so the list opens on
- * that page rather than on the unpaid orders.
- */
-export const groupBuyPayment: PayVariant = {
-  ...variants.groupBuy,
-  after: { ...variants.groupBuy.after, then: { ...variants.groupBuy.after.then, target: to('pages/order/order', { id: 1 }) } },
 }
