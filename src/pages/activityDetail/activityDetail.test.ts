@@ -44,6 +44,17 @@ describe('activity detail', () => {
   })
 
   it.each([
+    ['fails', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['answers with another status than 200', () => Promise.reject(new Error('download failed: 404'))],
+  ])('a download that %s says nothing and saves nothing', async (_, download) => {
+    kit.platform.http.download = download
+    const { wrapper } = await openDetail()
+    await save(wrapper)
+    expect(kit.saved).toEqual([])
+    expect(kit.toasts).toEqual([])
+  })
+
+  it.each([
     ['a refusal', refused('活动不存在')],
     ['an answer without a path', ok({ a: 1 })],
   ])('after %s shows no picture, and "保存" does nothing', async (_, reply) => {
