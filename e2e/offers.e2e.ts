@@ -5,6 +5,12 @@ afterAll(closeBrowser)
 
 const atScreen = (path: string) => new RegExp(`#/${path.replace(/\//g, '\\/')}(\\?|$)`)
 
+/** A picture of the page once the screens have stopped sliding. */
+async function shot(app: AppPage, name: string) {
+  await app.page.locator('.screen-push-enter-active, .screen-push-leave-active, .screen-back-leave-active').first().waitFor({ state: 'detached' })
+  await app.shot(name)
+}
+
 async function loggedIn(mobile: string): Promise<AppPage> {
   const app = await newApp()
   await app.open('pages/login/login')
@@ -23,7 +29,7 @@ describe('coupons from promotion links', () => {
     await offer.getByText('200元').waitFor()
     expect(await offer.locator('.offer-card__kind').textContent()).toBe('免费')
     await offer.getByText('使用条件：满2000元可用').waitFor()
-    await app.shot('offers-coupon')
+    await shot(app, 'offers-coupon')
 
     await offer.getByRole('button', { name: '立即领取' }).click()
     const dialog = page.locator('.van-dialog')
@@ -35,31 +41,36 @@ describe('coupons from promotion links', () => {
     const claimed = app.screen().locator('.my-coupon', { hasText: '报名立减券' })
     await claimed.waitFor()
     expect(await claimed.locator('.my-coupon__price').textContent()).toBe('¥200.00')
-    await app.shot('offers-mycoupon')
+    await shot(app, 'offers-mycoupon')
     await claimed.getByRole('button', { name: '立即使用' }).click()
     await expect.poll(() => page.url()).toMatch(/#\/pages\/detail\/detail\?gid=1&con_id=\d+$/)
     const applied = app.screen().locator('.detail__coupon')
     await applied.getByText('报名立减券').waitFor()
     expect(await applied.textContent()).toContain('-¥200.00')
-    await app.shot('offers-detail-coupon')
+    await shot(app, 'offers-detail-coupon')
     expect(app.errors).toEqual([])
   })
 
-  it('buys a flash-sale coupon with the demo wallet', async () => {
+  it.each([
+    ['a flash-sale coupon', 'type=4&agent_id=2&grade_id=1&coupon_id=3', '9.9元立即秒杀', '立即秒杀', '秒杀成功，2秒后自动跳转', '限时秒杀券', 'offers-flash-sale'],
+    ['a paid coupon', 'type=1&agent_id=2&grade_id=2&coupon_id=2', '50元立即领取', '立即购买', '购买成功，2秒后自动跳转', 'VIP班抵用券', 'offers-paid-coupon'],
+  ])('buys %s with the demo wallet', async (_, link, kind, button, done, title, picture) => {
     const app = await loggedIn(demo.registered)
     const { page } = app
-    await app.open('pages/coupon/coupon?url_type=tg&type=4&agent_id=2&grade_id=1&coupon_id=3')
+    await app.open(`pages/coupon/coupon?url_type=tg&${link}`)
     const offer = app.screen()
-    await offer.getByText('9.9元立即秒杀').waitFor()
-    await expect.poll(() => offer.locator('.offer-card__countdown b').textContent(), { timeout: 3000 }).toMatch(/^\d{2}天\d{2}时\d{2}分\d{2}秒$/)
-    await app.shot('offers-flash-sale')
+    await offer.getByText(kind).waitFor()
+    if (button === '立即秒杀') {
+      await expect.poll(() => offer.locator('.offer-card__countdown b').textContent(), { timeout: 3000 }).toMatch(/^\d{2}天\d{2}时\d{2}分\d{2}秒$/)
+    }
+    await shot(app, picture)
 
-    await offer.getByRole('button', { name: '立即秒杀' }).click()
+    await offer.getByRole('button', { name: button }).click()
     await page.locator('.pay-methods__item', { hasText: '微信' }).click()
     await page.getByRole('button', { name: '确认支付' }).click()
-    await page.getByText('秒杀成功，2秒后自动跳转').waitFor({ timeout: 8000 })
+    await page.getByText(done).waitFor({ timeout: 8000 })
     await expect.poll(() => page.url(), { timeout: 5000 }).toMatch(atScreen('pages/coupon/mycoupon'))
-    const bought = app.screen().locator('.my-coupon', { hasText: '限时秒杀券' })
+    const bought = app.screen().locator('.my-coupon', { hasText: title })
     await bought.getByRole('button', { name: '立即使用' }).waitFor()
     expect(app.errors).toEqual([])
   })
@@ -74,7 +85,7 @@ describe('group buys and activities', () => {
     await group.getByText('团购价：￥2680.00').waitFor()
     expect(await group.locator('.group-member').count()).toBe(2)
     await page.waitForFunction(() => [...document.querySelectorAll('.group-buy img')].every((i) => (i as HTMLImageElement).complete))
-    await app.shot('offers-group-buy')
+    await shot(app, 'offers-group-buy')
 
     await group.getByRole('button', { name: '我要拼团' }).click()
     await page.locator('.pay-methods__item', { hasText: '微信' }).click()
@@ -83,7 +94,7 @@ describe('group buys and activities', () => {
     await expect.poll(() => page.url(), { timeout: 5000 }).toMatch(/#\/pages\/order\/order\?id=1$/)
     const orders = app.screen()
     await orders.locator('.order__page[data-page="1"] .order-card', { hasText: '2680.00' }).first().waitFor()
-    await app.shot('offers-group-buy-orders')
+    await shot(app, 'offers-group-buy-orders')
 
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""'))
     const answer = await page.request.post(`${new URL(page.url()).origin}/addons/cms/app.user/getUser`, { headers: { Token: token }, data: {} })
@@ -96,7 +107,7 @@ describe('group buys and activities', () => {
     const { page } = app
     await app.open('pages/activityDetail/activityDetail?id=2')
     await page.waitForFunction(() => (document.querySelector('.activity-detail__pic') as HTMLImageElement | null)?.complete)
-    await app.shot('offers-activity-detail')
+    await shot(app, 'offers-activity-detail')
     const download = page.waitForEvent('download')
     await app.screen().getByRole('button', { name: '保存' }).click()
     expect((await download).suggestedFilename()).toBe('poster2.svg')
@@ -112,7 +123,7 @@ describe('points', () => {
     await app.open('pages/auction/auction')
     const mall = app.screen()
     await expect.poll(() => mall.locator('.mall__balance').textContent()).toBe('320')
-    await app.shot('offers-mall')
+    await shot(app, 'offers-mall')
 
     await mall.getByRole('button', { name: '赚积分' }).click()
     await expect.poll(() => page.url()).toMatch(atScreen('pages/addIntegral/addIntegral'))
@@ -124,7 +135,7 @@ describe('points', () => {
     await expect.poll(() => signIn.locator('.sign-balance__value').textContent()).toBe('330')
     await signIn.getByRole('button', { name: '已签到' }).waitFor()
     expect(await signIn.locator('.sign-streak__title').textContent()).toBe('已连续签到3天')
-    await app.shot('offers-sign-in')
+    await shot(app, 'offers-sign-in')
 
     await page.goBack()
     await expect.poll(() => page.url()).toMatch(atScreen('pages/auction/auction'))
@@ -151,21 +162,21 @@ describe('points', () => {
     await picker.getByRole('button', { name: '确认' }).click()
     await expect.poll(() => form.getByPlaceholder('请选择地区').inputValue()).toBe('北京市-北京市-东城区')
     await form.getByPlaceholder('如街道、门牌号、小区、乡镇、村等').fill('东直门南大街1号')
-    await app.shot('offers-address-form')
+    await shot(app, 'offers-address-form')
     await form.getByRole('button', { name: '确 认' }).click()
     await page.getByText('地址保存成功').waitFor()
     await expect.poll(() => page.url(), { timeout: 5000 }).toMatch(/#\/pages\/address\/address\?gid=1003$/)
 
     const added = app.screen().locator('.address-card', { hasText: '东直门南大街1号' })
     expect(await added.locator('.address-card__line').first().textContent()).toBe('北京市北京市东城区')
-    await app.shot('offers-addresses')
+    await shot(app, 'offers-addresses')
     await added.getByRole('button', { name: '使用' }).click()
     await expect.poll(() => page.url()).toMatch(/#\/pages\/auctionDetail\/auctionDetail\?gid=1003&address_id=\d+$/)
     const chosen = app.screen()
     await chosen.getByText('东直门南大街1号').waitFor()
     await chosen.getByRole('button', { name: '立即兑换' }).click()
     await page.getByText('兑换成功，消耗200积分').waitFor()
-    await app.shot('offers-exchanged')
+    await shot(app, 'offers-exchanged')
 
     // The records and the balance are the server's.
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""'))
@@ -188,7 +199,7 @@ describe('the other screens at a phone\'s size', () => {
     await app.open(path)
     await app.screen().getByText(shown).first().waitFor()
     await app.page.waitForFunction(() => [...document.querySelectorAll('.page-host img')].every((i) => (i as HTMLImageElement).complete))
-    await app.shot(`offers-${path.split('/')[1]}`)
+    await shot(app, `offers-${path.split('/')[1]}`)
     expect(app.errors).toEqual([])
   })
 })
