@@ -21,6 +21,8 @@ describe('the merchant lists', () => {
     await settle()
     expect(wrapper.findAll('.van-tab').map((t) => t.classes('van-tab--active'))).toEqual(tabs.map((_, i) => i === tabs.length - 1))
     expect(wrapper.get('.showcase-empty').text()).toBe(empty)
+    // The picture decorates the text: a screen reader reads the text alone, not a file name.
+    expect(wrapper.get('.showcase-empty img').attributes('alt')).toBe('')
     expect(kit.navLog).toEqual([])
   })
 
