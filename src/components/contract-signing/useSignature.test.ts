@@ -4,7 +4,7 @@ const at = (x: number, y: number, pointerId = 1) => ({ pointerId, clientX: x, cl
 const area = (width: number, height: number) => () => ({ getBoundingClientRect: () => ({ width, height }) }) as HTMLElement
 
 describe('placed signature', () => {
-  it('appears at 450 by 300 rpx and is merged 30 higher until dragged', () => {
+  it('appears at 450 by 300 rpx, where it is merged until dragged', () => {
     const s = useSignature(area(343, 485))
     s.place(new Blob(['sig']), 'blob:sig', 375)
     expect(firstShown(375)).toEqual({ x: 225, y: 150 })
@@ -12,7 +12,6 @@ describe('placed signature', () => {
     expect(s.url.value).toBe('blob:sig')
     expect(s.file).not.toBeNull()
     expect({ ...s.placedAt }).toEqual({ x: 225, y: 150 })
-    expect({ ...s.position }).toEqual({ x: 225, y: 120 })
   })
 
   it.each([
@@ -27,7 +26,6 @@ describe('placed signature', () => {
     s.drag.move(at(x, y))
     s.drag.up(at(x, y))
     expect({ ...s.placedAt }).toEqual(expected)
-    expect({ ...s.position }).toEqual({ x: expected.x, y: expected.y - 30 })
   })
 
   it('a contract smaller than the signature pins it to the corner', () => {

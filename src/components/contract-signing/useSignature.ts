@@ -3,21 +3,17 @@ import type { Point } from '@/components/signature-pad/canvas'
 import { followPointer } from '@/components/signature-pad/pointer'
 import { SIGNATURE_HEIGHT, SIGNATURE_WIDTH } from './merge'
 
-/** A dragged position (x, y) is merged at (x, y − 30). */
-export const DRAG_OFFSET_Y = 30
-
 /** Where the placed signature is first shown, in layout pixels of a screen `windowWidth` wide. */
 export function firstShown(windowWidth: number): Point {
   const rpx = windowWidth / 750
   return { x: 450 * rpx, y: 300 * rpx }
 }
 
-/** The merge position for a reported position of the movable signature. */
-export const mergeAt = (p: Point): Point => ({ x: p.x, y: p.y - DRAG_OFFSET_Y })
-
 /**
- * The signature placed on the contract: its picture, where it is shown, and where it is merged.
- * It is dragged with one pointer and stays within `area`, the element it is shown over.
+ * The signature placed on the contract: its picture, where it is shown, and where it is merged,
+ * which is the same place: the merged contract shows it exactly where the student left it. It is
+ * dragged with one pointer and stays within `area`, the element it is shown over, which lies over
+ * the contract picture edge to edge.
  */
 export function useSignature(area: () => HTMLElement | undefined) {
   let file: Blob | null = null
@@ -25,17 +21,14 @@ export function useSignature(area: () => HTMLElement | undefined) {
   const url = ref('')
   /** The signature is shown over the contract and can be dragged. */
   const placed = ref(false)
-  /** Where the movable signature is drawn. */
+  /** Where the movable signature is drawn, and merged: in layout pixels within the contract picture. */
   const placedAt = reactive<Point>({ x: 0, y: 0 })
-  /** Where the signature is merged, in pixels within the contract picture. */
-  const position = reactive<Point>({ x: 300, y: 300 })
 
   /** Shows a fresh signature at its first place; it is merged where it appears until it is dragged. */
   function place(signature: Blob, address: string, windowWidth: number): void {
     file = signature
     url.value = address
     Object.assign(placedAt, firstShown(windowWidth))
-    Object.assign(position, mergeAt(placedAt))
     placed.value = true
   }
 
@@ -50,7 +43,6 @@ export function useSignature(area: () => HTMLElement | undefined) {
       const maxY = Math.max(0, (bounds?.height ?? Infinity) - SIGNATURE_HEIGHT)
       placedAt.x = Math.min(maxX, Math.max(0, e.clientX - grip.x))
       placedAt.y = Math.min(maxY, Math.max(0, e.clientY - grip.y))
-      Object.assign(position, mergeAt(placedAt))
     },
     end() {},
   })
@@ -59,7 +51,6 @@ export function useSignature(area: () => HTMLElement | undefined) {
     url,
     placed,
     placedAt,
-    position,
     place,
     drag,
     /** The signature picture, once one was made. */

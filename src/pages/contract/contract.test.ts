@@ -199,7 +199,7 @@ describe('contract: signing', () => {
     expect(wrapper.find('.contract__picture').attributes('src')).toMatch(/^blob:/)
   })
 
-  it('merges at the first shown place before any drag: 450rpx across, 300rpx down less 30', async () => {
+  it('merges where it is first shown before any drag: 450rpx across, 300rpx down', async () => {
     const { wrapper } = await openSigning()
     await signAndPlace(wrapper)
     const sig = wrapper.find('.contract__signature')
@@ -209,14 +209,16 @@ describe('contract: signing', () => {
     const merged = canvas.drawn.get('end_canvas')!
     const images = merged.filter((c) => c[0] === 'drawImage')
     expect(images[0]).toEqual(['drawImage', `${SERVER}/uploads/contract.png`, 0, 0, 343, 485])
-    expect(images[1].slice(2)).toEqual([225, 120, 100, 200])
+    expect(images[1].slice(2)).toEqual([225, 150, 100, 200])
     const end = wrapper.find('canvas[data-name="end_canvas"]').element as HTMLCanvasElement
     expect([end.width, end.height]).toEqual([343, 485])
   })
 
-  it('merges at the last dragged position, taking 30 off its height', async () => {
+  it('merges exactly where it was last dragged, and tells that it can be dragged while placed', async () => {
     const { wrapper } = await openSigning()
+    expect(wrapper.find('.contract__hint').exists()).toBe(false)
     await signAndPlace(wrapper)
+    expect(wrapper.find('.contract__hint').text()).toContain('拖动')
     const sig = wrapper.find('.contract__signature').element
     pointer(sig, 'pointerdown', 235, 160)
     pointer(sig, 'pointermove', 100, 300)
@@ -224,7 +226,10 @@ describe('contract: signing', () => {
     pointer(sig, 'pointerup', 60, 250)
     await tap(wrapper, '.contract__apply')
     const images = canvas.drawn.get('end_canvas')!.filter((c) => c[0] === 'drawImage')
-    expect(images[1].slice(2)).toEqual([50, 210, 100, 200])
+    expect(wrapper.find('.contract__signature').attributes('style')).toContain('left: 50px; top: 240px')
+    expect(images[1].slice(2)).toEqual([50, 240, 100, 200])
+    await advance(1500)
+    expect(wrapper.find('.contract__hint').exists()).toBe(false)
   })
 
   it('a failing export in "预览" keeps the panel open; in "应用" keeps the signature placed', async () => {
