@@ -263,6 +263,10 @@ describe('booking screen', () => {
     await wrapper.findAll('.date-strip__item')[0].trigger('click')
     await settle()
     expect(scrolled).toEqual([60, 0])
+    // The student moved the strip by hand: the same tap brings it back again.
+    await wrapper.findAll('.date-strip__item')[1].trigger('click')
+    await settle()
+    expect(scrolled).toEqual([60, 0, 0])
   })
 
   it('drops an answer that arrives after the date was changed', async () => {

@@ -116,7 +116,8 @@ export function useBooking(later: Later) {
   const selection = shallowRef<string[]>([])
   let selectionCoach = ''
   const user = shallowRef<UserRecord | null>(null)
-  const strip = ref(0)
+  /** The latest request to scroll the date strip. */
+  const strip = shallowRef({ left: 0 })
   /** A booking is being settled or sent; a second tap waits for it. */
   const booking = ref(false)
   /** The latest offer listed no bookable date. */
@@ -176,7 +177,7 @@ export function useBooking(later: Later) {
     month.value = ''
     dateIndex.value = 0
     date.value = ''
-    strip.value = 0
+    strip.value = { left: 0 }
     noDates.value = false
     return reloadOffer()
   }
@@ -188,7 +189,7 @@ export function useBooking(later: Later) {
     dateIndex.value = index
     date.value = d.params
     month.value = d.month
-    strip.value = stripOffset(index)
+    strip.value = { left: stripOffset(index) }
     return reloadOffer()
   }
 
