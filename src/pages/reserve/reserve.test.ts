@@ -149,6 +149,27 @@ describe('my appointments', () => {
     expect(lists().at(-1)).toEqual({ month: MONTH, status: 0, date: '2025-03-10', page: 1 })
   })
 
+  it('a month refused after an earlier choice was overtaken goes back to the month shown', async () => {
+    const { wrapper } = await openReserve()
+    let answerFirst!: () => void
+    kit.server.on('getMonthMyAbout', (f) =>
+      f.month === '2024-11' ? new Promise((r) => (answerFirst = () => r(month()))) : refused('系统繁忙'),
+    )
+    const pickMonth = async (y: string, m: string) => {
+      await wrapper.findAll('.reserve__pick')[0].trigger('click')
+      wrapper.findComponent({ name: 'van-date-picker' }).vm.$emit('confirm', { selectedValues: [y, m] })
+      await settle()
+    }
+    await pickMonth('2024', '11')
+    await pickMonth('2024', '10')
+    answerFirst()
+    await settle()
+    expect(wrapper.findAll('.reserve__pick')[0].text()).toBe(MONTH_TEXT)
+    await wrapper.findAll('.date-strip__item')[0].trigger('click')
+    await settle()
+    expect(lists().at(-1)).toMatchObject({ month: MONTH })
+  })
+
   it('a date tap empties the list and asks for that date; pull-down asks for the same date again', async () => {
     const { wrapper, page } = await openReserve()
     kit.server.on('getMyAbout', listOf([appointment(2), appointment(3)]))

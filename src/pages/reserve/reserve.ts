@@ -145,12 +145,17 @@ export function useReserve(later: Later, today = new Date()) {
   const appointments = computed(() => (dates.value.length ? list.items.value : []))
   const reloadList = () => list.reload({ clear: true })
 
+  /** The month and filter whose dates are shown. */
+  let shown = { y: year.value, m: month.value, f: filter.value }
+
   /** Loads the month's dates, then the selected date's list; false when the dates did not come. */
   async function loadMonth(): Promise<boolean | undefined> {
+    const asked = { y: year.value, m: month.value, f: filter.value }
     const r = await askMonth()
     if (!r) return undefined
     monthAnswered.value = true
     if (r.kind !== 'success') return false
+    shown = asked
     const m = readMonthDates(r.data)
     dates.value = m.dates
     current.value = m.current
@@ -159,14 +164,14 @@ export function useReserve(later: Later, today = new Date()) {
     return true
   }
 
-  // A month or filter whose dates did not come is taken back, so that the header names what is shown.
+  // A month or filter whose dates did not come is taken back to the one shown, so that the header
+  // names what is shown, also when an earlier choice was overtaken before its dates came.
   async function choose(apply: () => void) {
-    const before = { y: year.value, m: month.value, f: filter.value }
     apply()
     if ((await loadMonth()) === false) {
-      year.value = before.y
-      month.value = before.m
-      filter.value = before.f
+      year.value = shown.y
+      month.value = shown.m
+      filter.value = shown.f
     }
   }
 
