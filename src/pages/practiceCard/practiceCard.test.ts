@@ -70,6 +70,20 @@ describe('practice card', () => {
     expect(wrapper.find('.practice__countdown').text()).toBe('00:20:00')
   })
 
+  it('a record that arrives while the card is hidden starts counting when the card is shown', async () => {
+    let answer!: () => void
+    kit.server.on('getMyCar', () => new Promise((r) => (answer = () => r(ok(record({ dtime: 600 }))))))
+    const { wrapper, page } = await openScreen(kit, 'pages/practiceCard/practiceCard', { id: '42' })
+    page.hide()
+    answer()
+    await settle()
+    await advance(5000)
+    expect(wrapper.find('.practice__countdown').text()).toBe('00:10:00')
+    page.show()
+    await settle()
+    expect(wrapper.find('.practice__countdown').text()).toBe('00:09:55')
+  })
+
   it('signs out: the message, the sign-out time, "练车已结束" and no button', async () => {
     const { wrapper } = await openCard({ dtime: 1 })
     await advance(1000)

@@ -62,6 +62,8 @@ export function usePracticeCard(later: Later) {
   const signingOut = ref(false)
   let endsAt = 0
   let ticker: ReturnType<typeof setInterval> | undefined
+  /** The card is out of sight: its countdown waits until it is shown. */
+  let hidden = false
 
   function tick() {
     const s = Math.max(0, Math.ceil((endsAt - Date.now()) / 1000))
@@ -74,8 +76,8 @@ export function usePracticeCard(later: Later) {
     showSignOut.value = true
   }
 
-  function resume() {
-    if (ticker !== undefined || left.value === null) return
+  function run() {
+    if (hidden || ticker !== undefined || left.value === null) return
     tick()
     if (left.value !== null) ticker = setInterval(tick, 1000)
   }
@@ -83,6 +85,16 @@ export function usePracticeCard(later: Later) {
   function pause() {
     clearInterval(ticker)
     ticker = undefined
+  }
+
+  function resume() {
+    hidden = false
+    run()
+  }
+
+  function hide() {
+    hidden = true
+    pause()
   }
 
   async function load(appointmentId: string) {
@@ -97,7 +109,7 @@ export function usePracticeCard(later: Later) {
     if (rec.dtime > 0) {
       endsAt = Date.now() + rec.dtime * 1000
       left.value = rec.dtime
-      resume()
+      run()
     } else {
       // No time left to count: the practice is due for sign-out now; the server decides.
       showSignOut.value = true
@@ -125,7 +137,7 @@ export function usePracticeCard(later: Later) {
     signingOut,
     load,
     signOut,
-    pause,
+    hide,
     resume,
   }
 }
