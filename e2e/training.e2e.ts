@@ -62,6 +62,12 @@ async function student(): Promise<AppPage> {
   return app
 }
 
+/** A picture of the screen once the screens have stopped sliding. */
+async function shot(app: AppPage, name: string) {
+  await app.page.waitForFunction(() => !document.querySelector('[class*="screen-"][class*="-active"]'))
+  await app.shot(name)
+}
+
 const dialog = (app: AppPage, text: string) => app.page.locator('.van-dialog', { hasText: text })
 
 async function answerDialog(app: AppPage, text: string, button: '确定' | '取消') {
@@ -89,7 +95,7 @@ describe('training-car booking', () => {
     const { page } = app
     await openBooking(app)
     expect(await app.screen().locator('.appoin__month').textContent()).toBe(`${year}年${pad(month)}月`)
-    await app.shot('training-booking')
+    await shot(app, 'training-booking')
 
     // Two slots of 张伟 on the 13th.
     await dateButton(app, 13).click()
@@ -99,7 +105,7 @@ describe('training-car booking', () => {
     await zhang.getByRole('button', { name: '08:00-09:00', exact: true }).click()
     await zhang.getByRole('button', { name: '09:00-10:00', exact: true }).click()
     expect(await zhang.locator('.slot--selected').count()).toBe(2)
-    await app.shot('training-selected')
+    await shot(app, 'training-selected')
     await zhang.getByRole('button', { name: '立即预约' }).click()
 
     // A VIP student sends a pick-up place picked on the map.
@@ -107,7 +113,7 @@ describe('training-car booking', () => {
     const chooser = page.locator('.place-chooser')
     await chooser.waitFor()
     await chooser.getByPlaceholder('如小区、路口、地标').fill('建华北大街口')
-    await app.shot('training-place-chooser')
+    await shot(app, 'training-place-chooser')
     await chooser.getByRole('button', { name: '确定' }).click()
     await chooser.waitFor({ state: 'detached' })
 
@@ -125,7 +131,7 @@ describe('training-car booking', () => {
     await expect.poll(() => cards(app).count()).toBe(2)
     await expect.poll(() => cards(app).locator('.reserve-card__time').allTextContents()).toEqual([`${day(13)} 08:00-09:00`, `${day(13)} 09:00-10:00`])
     expect(await cards(app).locator('.reserve-card__state').allTextContents()).toEqual(['未练习', '未练习'])
-    await app.shot('training-reserve')
+    await shot(app, 'training-reserve')
 
     // The reminder is a calendar file.
     const download = page.waitForEvent('download')
@@ -144,7 +150,7 @@ describe('training-car booking', () => {
     await popup.getByRole('button', { name: '10:00-11:00' }).click()
     // The popup fades in: let it finish before the picture.
     await page.waitForTimeout(400)
-    await app.shot('training-change')
+    await shot(app, 'training-change')
     await popup.getByRole('button', { name: '确定' }).click()
     await page.getByText('修改成功').waitFor()
     await popup.waitFor({ state: 'hidden' })
@@ -178,7 +184,7 @@ describe('training-car booking', () => {
     await soon.getByRole('button', { name: '修改预约' }).click()
     await page.getByText('修改需要提前4小时').waitFor()
     expect(await app.screen().locator('.change-popup').isVisible()).toBe(false)
-    await app.shot('training-cutoff')
+    await shot(app, 'training-cutoff')
 
     // The practice running this morning: its time is up, so it can be signed out.
     await cards(app).filter({ hasText: '练习中' }).getByRole('button', { name: '查看详情' }).click()
@@ -186,7 +192,7 @@ describe('training-car booking', () => {
     await app.screen().getByRole('button', { name: '签 退' }).click()
     await page.getByText('签退成功').waitFor()
     await app.screen().getByText('练车已结束').waitFor()
-    await app.shot('training-practice-card')
+    await shot(app, 'training-practice-card')
     expect(app.errors).toEqual([])
   })
 
@@ -197,17 +203,17 @@ describe('training-car booking', () => {
     await expect.poll(() => page.url()).toMatch(atScreen('pages/track/track'))
     await app.screen().locator('.timeline__subject').first().waitFor()
     expect(await app.screen().locator('.timeline__subject .timeline__title').allTextContents()).toEqual(['科目一', '科目二', '科目三', '科目四'])
-    await app.shot('training-track')
+    await shot(app, 'training-track')
 
     await page.goto(`${base}/#/pages/carRoutes/carRoutes`)
     await app.screen().locator('.route-card').first().waitFor()
-    await app.shot('training-routes')
+    await shot(app, 'training-routes')
     await app.screen().getByRole('button', { name: '预约 3号线' }).click()
     await expect.poll(() => page.url()).toMatch(/carRoutesDetail\?id=3$/)
     await app.screen().locator('.route-stop').first().waitFor()
     await app.screen().getByRole('button', { name: '预约 西三庄' }).click()
     await page.getByText(/预约成功：.*西三庄上车/).waitFor()
-    await app.shot('training-route-detail')
+    await shot(app, 'training-route-detail')
 
     // Practised appointments by the filter, and the review dialog.
     await page.goto(`${base}/#/pages/reserve/reserve`)
@@ -216,7 +222,7 @@ describe('training-car booking', () => {
     const picker = app.screen().locator('.reserve-picker')
     await picker.getByText('已练习').click()
     await page.waitForTimeout(400)
-    await app.shot('training-filter')
+    await shot(app, 'training-filter')
     await picker.getByRole('button', { name: '确认' }).click()
     await expect.poll(() => app.screen().locator('.reserve__pick').nth(1).textContent()).toBe('已练习')
     await expect.poll(() => cards(app).locator('.reserve-card__state').allTextContents()).toEqual(['已练习'])
@@ -224,14 +230,14 @@ describe('training-car booking', () => {
     const review = page.locator('.review-dialog')
     await review.getByPlaceholder('请输入评价内容').waitFor()
     await page.waitForTimeout(400)
-    await app.shot('training-review')
+    await shot(app, 'training-review')
     await review.getByRole('button', { name: '确认' }).click()
     await page.getByText('请填写评价内容').waitFor()
 
     await page.goto(`${base}/#/pages/examInfo/examInfo`)
     await app.screen().locator('.exam-card').first().waitFor()
     expect(await app.screen().locator('.exam-card__title').allTextContents()).toEqual(['科目一', '科目二'])
-    await app.shot('training-exams')
+    await shot(app, 'training-exams')
     expect(app.errors).toEqual([])
   })
 })
