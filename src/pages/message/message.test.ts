@@ -1,4 +1,5 @@
 import type { VueWrapper } from '@vue/test-utils'
+import { overlays } from '@/platform/overlays'
 import { advance, installKit, openScreen, settle, useFakeTime, type Kit } from '../../../tests/kit'
 
 let kit: Kit
@@ -140,6 +141,22 @@ describe('chat list', () => {
     await advance(300)
     expect(shade(wrapper).exists()).toBe(true)
     expect(menu(wrapper).exists()).toBe(true)
+  })
+
+  it('the back key closes the menu as the shade does, and once it is closed passes on', async () => {
+    const { wrapper } = await openScreen(kit, 'pages/message/message')
+    const before = overlays.size
+    await longPress(wrapper, 4)
+    await advance(10)
+    expect(overlays.size).toBe(before + 1)
+    expect(overlays.closeTop()).toBe(true)
+    await settle()
+    expect(menu(wrapper).exists()).toBe(false)
+    // The shade lingering after the menu holds the key no longer.
+    expect(overlays.size).toBe(before)
+    await advance(250)
+    expect(shade(wrapper).exists()).toBe(false)
+    expect(kit.toasts).toEqual([])
   })
 
   it('leaving the screen takes the shade away', async () => {
