@@ -1,4 +1,5 @@
 import type { VueWrapper } from '@vue/test-utils'
+import { overlays } from '@/platform/overlays'
 import { installKit, openScreen, type Kit } from '../../../tests/kit'
 
 let kit: Kit
@@ -60,5 +61,17 @@ describe('friend information', () => {
     await byText(w, '设置备注').trigger('click')
     expect((dialog(w).find('input').element as HTMLInputElement).value).toBe('')
     expect(kit.store.keys()).not.toContain('remark')
+  })
+
+  it('the back key closes the remark dialog before it leaves the screen', async () => {
+    const w = await open()
+    const before = overlays.size
+    await byText(w, '设置备注').trigger('click')
+    expect(overlays.size).toBe(before + 1)
+    overlays.closeTop()
+    await w.vm.$nextTick()
+    expect(dialog(w).isVisible()).toBe(false)
+    expect(overlays.size).toBe(before)
+    expect(kit.navLog).toEqual([])
   })
 })
