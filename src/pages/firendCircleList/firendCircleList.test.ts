@@ -1,4 +1,5 @@
 import type { VueWrapper } from '@vue/test-utils'
+import { overlays } from '@/platform/overlays'
 import { installKit, openScreen, type Kit } from '../../../tests/kit'
 
 let kit: Kit
@@ -55,5 +56,16 @@ describe('friend circle list', () => {
     page.hide()
     await w.vm.$nextTick()
     expect(shown(w)).toBe(false)
+  })
+
+  it('the back key closes the view before it leaves the screen', async () => {
+    const before = overlays.size
+    const { w } = await openView()
+    expect(overlays.size).toBe(before + 1)
+    overlays.closeTop()
+    await w.vm.$nextTick()
+    expect(shown(w)).toBe(false)
+    expect(overlays.size).toBe(before)
+    expect(kit.navLog).toEqual([])
   })
 })
