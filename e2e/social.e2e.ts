@@ -55,6 +55,13 @@ describe('the social showcase in the browser', () => {
     await app.screen().getByRole('button', { name: '关闭菜单' }).click({ position: { x: 10, y: 10 } })
     await expect.poll(() => app.screen().locator('.long-press-menu').count()).toBe(0)
 
+    // The back key closes an open menu and leaves the list where it is.
+    await touchHold(page, touch.x, touch.y)
+    await menu.waitFor()
+    await page.goBack()
+    await expect.poll(() => app.screen().locator('.long-press-menu').count()).toBe(0)
+    expect(page.url()).toMatch(/#\/pages\/message\/message$/)
+
     // A tap opens the chat; "发送" stands only while there is text.
     await rows.first().click()
     await expect.poll(() => page.url()).toMatch(/#\/pages\/messageItem\/messageItem$/)
