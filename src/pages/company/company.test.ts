@@ -56,4 +56,11 @@ describe('the merchant application', () => {
     await apply(wrapper)
     expect(kit.texts()).toEqual(['请填写申请内容'])
   })
+
+  it.each(['企业名称', '详细地址', '法人姓名', '手机号码', '企业描述'])('typing in "%s" changes no other field', async (label) => {
+    const { wrapper } = await openScreen(kit, 'pages/company/company')
+    await control(wrapper, label).setValue('13931162208')
+    const labels = ['企业名称', '企业地址', '详细地址', '法人姓名', '手机号码', '企业描述']
+    expect(labels.map((l) => control(wrapper, l).element.value)).toEqual(labels.map((l) => (l === label ? '13931162208' : '')))
+  })
 })
