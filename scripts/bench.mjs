@@ -132,19 +132,29 @@ async function once(name, cpu) {
     localStorage.setItem('launchFlag', 'true')
     Object.defineProperty(navigator, 'serviceWorker', { value: undefined })
     const ready = new Function(`return (${check})()`)
-    const uncovered = () => {
+    // The splash no longer covers the page: taken away (at that moment, which may be in a frame's
+    // own callbacks, painted right after them), or faded past half.
+    let removedAt
+    document.addEventListener('DOMContentLoaded', () =>
+      new MutationObserver(() => {
+        if (removedAt === undefined && !document.getElementById('splash')) removedAt = performance.now()
+      }).observe(document.body, { childList: true }),
+    )
+    const uncoveredAt = () => {
       const s = document.getElementById('splash')
-      return !s || Number(getComputedStyle(s).opacity) < 0.5
+      if (!s) return removedAt ?? performance.now()
+      return Number(getComputedStyle(s).opacity) < 0.5 ? performance.now() : undefined
     }
     // What the content needed: the scripts and stylesheets asked for before it was drawn (what is
     // fetched ahead once it shows is not counted).
     let drawn
     const frame = () => {
       if (drawn === undefined && ready()) drawn = performance.now()
-      if (drawn !== undefined && uncovered()) {
+      const open = drawn === undefined ? undefined : uncoveredAt()
+      if (open !== undefined) {
         window.__bench = {
           drawn,
-          content: performance.now(),
+          content: Math.max(drawn, open),
           loaded: performance
             .getEntriesByType('resource')
             .filter((e) => /\.(js|css)(\?|$)/.test(e.name) && e.startTime <= drawn)
@@ -215,7 +225,7 @@ await browser.close()
 
 // Bytes of every registered screen's own code, beyond what the entry has loaded.
 const tableFile = readdirSync(join(appDir, 'assets')).find((f) => /^screens-.*\.json$/.test(f))
-const table = JSON.parse(readFileSync(join(appDir, 'assets', tableFile), 'utf8'))
+const table = tableFile ? JSON.parse(readFileSync(join(appDir, 'assets', tableFile), 'utf8')) : {}
 const registered = JSON.parse(
   execFileSync(process.execPath, ['--import', 'tsx', '-e', "import('./src/core/screens.ts').then((m) => console.log(JSON.stringify(m.screenTable.map((s) => s.path))))"], { cwd: root, encoding: 'utf8' }),
 )

@@ -81,7 +81,7 @@ describe('the first content of a launch', () => {
   async function state(p: Promise<void>) {
     let done = false
     void p.then(() => (done = true))
-    await new Promise((r) => setTimeout(r, 5))
+    await new Promise((r) => setTimeout(r, 50))
     return done
   }
 

@@ -59,8 +59,10 @@ export function firstContent(nav: Navigator<ScreenEntry>, homeAnswer: () => Prom
       if (settled || nav.top() !== page) return
       if (page.path === homePath) {
         await homeAnswer().catch(() => undefined)
-        // The answer's state reaches the screen in the microtasks that follow; a task later it is drawn.
-        await new Promise((r) => setTimeout(r, 0))
+        // The answer's state reaches the screen in the microtasks that follow; the next frame draws
+        // it, and lifting the splash at that frame's start shows it uncovered at once. (A timer would
+        // wait behind the busy frames of a slow phone.)
+        await new Promise((r) => requestAnimationFrame(r))
         if (settled || nav.top() !== page) return
       }
       settled = true
