@@ -276,7 +276,9 @@ async function lighthouseRuns() {
       out.later.push(figures((await lighthouse(appBase + '/', { ...flags, disableStorageReset: true })).lhr))
     }
   } finally {
+    const gone = new Promise((r) => chrome.once('exit', r))
     chrome.kill()
+    await gone
   }
   return out
 }
@@ -335,7 +337,7 @@ if (lh) {
 
 mkdirSync(join(root, 'bench-results'), { recursive: true })
 writeFileSync(join(root, 'bench-results', 'bench.json'), JSON.stringify({ runs: RUNS, results, screens, lighthouse: lh, lighthouseMedians: lhSummary }, null, 1))
-rmSync(work, { recursive: true, force: true })
+rmSync(work, { recursive: true, force: true, maxRetries: 5 })
 
 // The demo server's load figures: the home and booking operations, the home operation while wrong
 // logins run beside it (above 1,000 requests a second, or the run fails), and wrong-login timings.

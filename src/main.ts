@@ -28,10 +28,12 @@ const nav = platform.nav
 const link = location.hash.replace(/^#\/?/, '')
 
 // The home tab's code is fetched at once, beside the entry screen; its answer too, but only when
-// the launch goes straight there, so that the carousel and the video start with no request.
+// the launch goes straight there, so that the carousel and the video start with no request. Such a
+// launch opens the home tab itself: the guide screen would only hand over to it, a screen later.
 void findScreen(homePath)?.load()
-if (startsAtHome(link)) prefetchIndex()
-nav.start(link)
+const home = startsAtHome(link)
+if (home) prefetchIndex()
+nav.start(home ? homePath : link)
 const history = bindHistory(nav)
 nav.events = {
   onChange: (top) => mirror(window, history.hash(top)),
