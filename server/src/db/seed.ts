@@ -2,7 +2,9 @@ import type { Database } from 'better-sqlite3'
 import { DEMO_ACCOUNTS } from '../config.js'
 import { hashPasswordSync, randomDigits } from '../lib/secure.js'
 import { withCheck } from '../lib/idcard.js'
+import { bookCommission, offer, product } from '../lib/shop.js'
 import { addDays, at, dayOf } from '../lib/time.js'
+import { findUser } from '../lib/users.js'
 
 const PIC = '/assets/img/'
 const DAY = 86400
@@ -13,6 +15,48 @@ function insert(db: Database, table: string, row: Row): number {
   const keys = Object.keys(row)
   const sql = `INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map((k) => '@' + k).join(', ')})`
   return Number(db.prepare(sql).run(row).lastInsertRowid)
+}
+
+// The news is dated relative to the seeding; what it talks about fits those dates.
+
+/** Spring Festival, Dragon Boat Festival and Mid-Autumn Festival ("MM-DD"), which follow the lunar calendar. */
+const LUNAR_HOLIDAYS: Record<number, [spring: string, dragonBoat: string, midAutumn: string]> = {
+  2024: ['02-10', '06-10', '09-17'],
+  2025: ['01-29', '05-31', '10-06'],
+  2026: ['02-17', '06-19', '09-25'],
+  2027: ['02-06', '06-09', '09-15'],
+  2028: ['01-26', '05-28', '10-03'],
+  2029: ['02-13', '06-16', '09-22'],
+  2030: ['02-03', '06-05', '09-12'],
+}
+
+/** The first public holiday after a day ("YYYY-MM-DD") and within the days given, or null. */
+export function holidayAhead(day: string, days: number): string | null {
+  const year = Number(day.slice(0, 4))
+  const dates: [string, string][] = []
+  for (const y of [year, year + 1]) {
+    dates.push([`${y}-01-01`, '元旦'], [`${y}-04-04`, '清明节'], [`${y}-05-01`, '劳动节'], [`${y}-10-01`, '国庆节'])
+    const lunar = LUNAR_HOLIDAYS[y]
+    if (lunar) dates.push([`${y}-${lunar[0]}`, '春节'], [`${y}-${lunar[1]}`, '端午节'], [`${y}-${lunar[2]}`, '中秋节'])
+  }
+  const last = addDays(day, days)
+  return dates.filter(([d]) => d > day && d <= last).sort(([a], [b]) => (a < b ? -1 : 1))[0]?.[1] ?? null
+}
+
+/** The enrollment campaign running in a month: winter holidays, spring, summer holidays or autumn. */
+function campaign(day: string): { title: string; content: string } {
+  const m = Number(day.slice(5, 7))
+  const forStudents = '学生凭学生证再享额外折扣'
+  const forFriends = '老学员推荐新学员再享额外折扣'
+  if (m === 12 || m === 1) return { title: '寒假学车季优惠活动开启', content: `寒假报名C1、C2班型可享立减优惠，${forStudents}。` }
+  if (m >= 6 && m <= 8) return { title: '暑期学车季优惠活动开启', content: `暑期报名C1、C2班型可享立减优惠，${forStudents}。` }
+  if (m >= 9 && m <= 11) return { title: '金秋学车优惠活动开启', content: `秋季报名C1、C2班型可享立减优惠，${forFriends}。` }
+  return { title: '春季学车优惠活动开启', content: `春季报名C1、C2班型可享立减优惠，${forFriends}。` }
+}
+
+/** 春季 (March to May), 夏季, 秋季 or 冬季 (December to February). */
+function seasonOf(day: string): string {
+  return ['冬季', '春季', '夏季', '秋季'][Math.floor((Number(day.slice(5, 7)) % 12) / 3)]!
 }
 
 export const SLOTS: [number, number][] = [
@@ -72,7 +116,7 @@ export function seed(db: Database, opts: { now: number; demoPassword: string }):
     // ---- accounts ----
     const profiles: Row[] = [
       { username: '林小雨', nickname: '小雨', gender: 2, avatar: `${PIC}avatar1.svg`, integral: 50 },
-      { username: '周建国', nickname: '周哥', gender: 1, avatar: `${PIC}avatar2.svg`, agent_level: '金牌代理', money: 128000, integral: 120 },
+      { username: '周建国', nickname: '周哥', gender: 1, avatar: `${PIC}avatar2.svg`, agent_level: '金牌代理', integral: 120 },
       {
         username: '陈思远', nickname: '思远', gender: 1, avatar: `${PIC}avatar3.svg`, real_name: '陈思远',
         idno: withCheck('13010219980512003'), v_model: 'C1', class_id: 2, grade_name: 'C1VIP一对一班',
@@ -81,7 +125,7 @@ export function seed(db: Database, opts: { now: number; demoPassword: string }):
       {
         username: '王佳怡', nickname: '佳怡', gender: 2, avatar: `${PIC}avatar4.svg`, real_name: '王佳怡',
         idno: withCheck('13010520000823004'), v_model: 'C1', class_id: 1, grade_name: 'C1普通班',
-        my_contract: `${PIC}contract.svg`, is_jie_song: 0, agent_level: '初级代理', money: 36000, integral: 80, enrolled_at: now - 25 * DAY,
+        my_contract: `${PIC}contract.svg`, is_jie_song: 0, agent_level: '初级代理', integral: 80, enrolled_at: now - 25 * DAY,
       },
     ]
     const ids: number[] = []
@@ -111,14 +155,7 @@ export function seed(db: Database, opts: { now: number; demoPassword: string }):
     const s6 = extra('13900000006', '孙悦', 3, u2, 6, withCheck('13010819970315006'))
     const s7 = extra('13900000007', '刘洋', 1, u2, 1)
     const s8 = extra('13900000008', '郑浩然', 3, u2, 2, withCheck('13012120010909007'))
-
-    // ---- agents' earnings ----
-    const earn = (agent: number, student: string, grade: string, kind: number, price: number, amount: number, t: number) =>
-      insert(db, 'earnings', { agent_id: agent, student, grade_name: grade, kind, real_price: price, amount, created_at: t })
-    earn(u2, '陈思远', 'C1VIP一对一班', 0, 448000, 50000, now - 40 * DAY)
-    earn(u2, '孙悦', 'C1普通班', 1, 268000, 30000, now - 12 * DAY)
-    earn(u2, '郑浩然', 'C1周末班', 2, 350100, 35000, now - 600)
-    earn(u4, '赵一鸣', 'C1普通班', 0, 278000, 30000, now - 3 * DAY)
+    const s9 = extra('13900000009', '吴思琪', 3, u2, 3, withCheck('13010219960621009'))
 
     // ---- promotion offers ----
     insert(db, 'offers', { id: 1, kind: 'coupon', title: '报名立减券', grade_id: 1, face_value: 20000, price: 0, min_amount: 200000, valid_until: now + 30 * DAY })
@@ -126,15 +163,13 @@ export function seed(db: Database, opts: { now: number; demoPassword: string }):
     insert(db, 'offers', { id: 3, kind: 'flash', title: '限时秒杀券', grade_id: 1, face_value: 80000, price: 990, min_amount: 200000, valid_until: now + 30 * DAY, ends_at: now + 3 * DAY + 5 * 3600 })
     insert(db, 'offers', { id: 4, kind: 'group', title: 'C1普通班三人团', grade_id: 1, buy_price: 268000, valid_until: now + 15 * DAY })
     insert(db, 'offers', { id: 5, kind: 'flash', title: '周末班秒杀券', grade_id: 3, face_value: 30000, price: 100, min_amount: 300000, valid_until: now + 10 * DAY, ends_at: now - DAY })
-    insert(db, 'group_members', { offer_id: 4, user_id: s6, created_at: now - 12 * DAY })
-    insert(db, 'group_members', { offer_id: 4, user_id: s8, created_at: now - 2 * DAY })
 
     // ---- the students' coupons ----
     const coupon = (user: number, title: string, grade: number, face: number, min: number, until: number, voided = 0, offer: number | null = null) =>
       insert(db, 'user_coupons', { user_id: user, offer_id: offer, grade_id: grade, title, face_value: face, min_amount: min, valid_until: until, voided, created_at: now - 5 * DAY })
     coupon(u1, '新人专享券', 1, 10000, 200000, now + 20 * DAY)
     coupon(u1, 'C2报名抵用券', 4, 15000, 300000, now + 20 * DAY)
-    coupon(u1, '春季活动券', 3, 20000, 300000, now + 20 * DAY, 1)
+    coupon(u1, `${seasonOf(dayOf(now - 5 * DAY))}活动券`, 3, 20000, 300000, now + 20 * DAY, 1)
     const usedCoupon = coupon(u3, 'VIP班抵用券', 2, 50000, 400000, now + 20 * DAY, 0, 2)
 
     // ---- orders and fees ----
@@ -144,7 +179,7 @@ export function seed(db: Database, opts: { now: number; demoPassword: string }):
         user_id: user, grade_id: grade, coupon_id: couponId, grade_price: price, coupon_price: cut, real_price: price - cut,
         order_type: type, status, pay_type: payType, created_at: t, paid_at: status === 1 || status === 2 ? t + 600 : null,
       })
-    order(u3, 2, 498000, usedCoupon, 50000, 1, 'app', now - 41 * DAY, 3)
+    const vipOrder = order(u3, 2, 498000, usedCoupon, 50000, 1, 'app', now - 41 * DAY, 3)
     order(u4, 1, 298000, null, 0, 1, 'office', now - 26 * DAY, 1)
     order(u4, 3, 358000, null, 0, 2, 'app', now - 20 * DAY, 3)
     order(u1, 6, 368000, null, 0, 0, 'office', now - 2 * DAY)
@@ -153,6 +188,47 @@ export function seed(db: Database, opts: { now: number; demoPassword: string }):
     fee(u3, 'C1VIP一对一班', 448000, now - 41 * DAY)
     fee(u3, '体检费', 6000, now - 40 * DAY)
     fee(u4, 'C1普通班', 298000, now - 26 * DAY)
+
+    // ---- students recruited through the agents' promotions ----
+    // Each is left as its payment leaves it: the paid order with the coupon or group buy it came through,
+    // the fee, the student's class, and the agent's commission, which is also what the agent's balance
+    // holds (nothing has been withdrawn yet). 王佳怡 enrolled at the office, through no promotion: she
+    // is 周建国's sub-agent, not a student he earned on.
+    const credit = (student: number, agent: number, grade: number, kind: number, paid: number, t: number) =>
+      bookCommission(db, findUser(db, student)!, agent, product(db, grade), kind, paid, t)
+    const paidAt = (orderId: number) => (db.prepare('SELECT paid_at FROM orders WHERE id = ?').get(orderId) as { paid_at: number }).paid_at
+    // 陈思远 bought the VIP class's paid coupon through 周建国's code.
+    db.prepare('UPDATE user_coupons SET agent_id = ?, used_order_id = ? WHERE id = ?').run(u2, vipOrder, usedCoupon)
+    db.prepare("UPDATE orders SET agent_id = ?, promo_kind = 'coupon' WHERE id = ?").run(u2, vipOrder)
+    credit(u3, u2, 2, 0, 448000, paidAt(vipOrder))
+
+    const enrol = (student: number, agent: number, offerId: number, t: number, claimed = t) => {
+      const of = offer(db, offerId)
+      const p = product(db, of.grade_id)
+      const group = of.kind === 'group'
+      const couponId = group
+        ? null
+        : insert(db, 'user_coupons', {
+            user_id: student, offer_id: of.id, agent_id: agent, grade_id: p.id, title: of.title, face_value: of.face_value,
+            min_amount: of.min_amount, valid_until: of.valid_until, created_at: claimed,
+          })
+      const cut = group ? p.price - of.buy_price : of.face_value
+      const orderId = insert(db, 'orders', {
+        number: `LC${dayOf(t).replace(/-/g, '')}${randomDigits(6)}`,
+        user_id: student, grade_id: p.id, coupon_id: couponId, grade_price: p.price, coupon_price: group ? 0 : cut, real_price: p.price - cut,
+        order_type: 'app', status: 1, pay_type: 3, agent_id: agent, promo_kind: of.kind, created_at: t - 300, paid_at: t,
+      })
+      if (couponId) db.prepare('UPDATE user_coupons SET used_order_id = ? WHERE id = ?').run(orderId, couponId)
+      if (group) insert(db, 'group_members', { offer_id: of.id, user_id: student, order_id: orderId, created_at: t })
+      fee(student, p.grade_name, p.price - cut, t)
+      db.prepare('UPDATE users SET class_id = ?, grade_name = ?, v_model = ?, enrolled_at = ? WHERE id = ?').run(p.id, p.grade_name, p.motor_type, t, student)
+      credit(student, agent, p.id, group ? 1 : of.kind === 'flash' ? 2 : 0, p.price - cut, t)
+    }
+    enrol(s9, u2, 5, now - 6 * DAY, now - 7 * DAY) // the weekend class's flash sale, before it ended
+    enrol(s6, u2, 4, now - 12 * DAY) // the C1 group buy
+    // The group's second member joined today (at midnight when seeded just after), so today has a recruit.
+    enrol(s8, u2, 4, Math.max(at(today), now - 600))
+    enrol(s5, u4, 1, now - 3 * DAY, now - 4 * DAY) // the free coupon 王佳怡 spread
 
     // ---- coaches, slots and appointments ----
     const coaches: [string, string, string, number, string][] = [
@@ -227,7 +303,10 @@ export function seed(db: Database, opts: { now: number; demoPassword: string }):
     notice('notice', '科目二考前模拟安排', '<p>本周六上午在一号训练场组织科目二考前模拟，已预约考试的学员请带好身份证准时参加。</p>', now - 1 * DAY)
     notice('notice', '夜间练车时段开放', '<p>自即日起每晚19:00-20:00开放夜间练车时段，可在“我要约车”中预约。</p>', now - 4 * DAY)
     notice('notice', '体检地点变更', '<p>报名体检改在总校一楼体检中心进行，时间为每天8:30-16:30。</p>', now - 11 * DAY)
-    notice('affiche', '端午节放假安排', '<p>端午节当天训练场休息一天，已预约的学员请改约其他日期。</p>', now - 2 * DAY)
+    // The coming holiday's closing, announced two days ago; without a holiday in the next four weeks, other news.
+    const holiday = holidayAhead(today, 28)
+    if (holiday) notice('affiche', `${holiday}放假安排`, `<p>${holiday}当天训练场休息一天，已预约当天练车的学员请改约其他日期。</p>`, now - 2 * DAY)
+    else notice('affiche', '学员休息区升级完成', '<p>总校训练场学员休息区已完成升级，新增空调、饮水机和手机充电柜，欢迎学员使用。</p>', now - 2 * DAY)
     notice('affiche', '岚川驾校荣获市级优秀培训机构', '<p>在年度驾培机构质量信誉考核中，我校再次被评为AAA级驾培机构。</p>', now - 8 * DAY)
     notice('affiche', '新教练车投入使用', '<p>30台新款教练车已投入使用，全部配备空调与电子教学系统。</p>', now - 15 * DAY)
 
@@ -243,7 +322,8 @@ export function seed(db: Database, opts: { now: number; demoPassword: string }):
     article(59, '智能计时训练系统', 0, '<p>训练车辆配备智能计时终端，学时自动记录、全程可查。</p>', 350, now - 9 * DAY)
     article(60, '驾考新规：科目三增加夜间灯光模拟', 7, '<p>按照最新考试规定，科目三道路驾驶技能考试中的夜间灯光使用将采用模拟方式进行。</p>', 2210, now - 3 * DAY)
     article(60, '岚川驾校第二训练场正式启用', 8, '<p>位于裕华区槐安东路的第二训练场正式启用，新增科目二考试车道12条。</p>', 1560, now - 7 * DAY)
-    article(60, '暑期学车季优惠活动开启', 9, '<p>暑期报名C1、C2班型可享立减优惠，学生凭学生证再享额外折扣。</p>', 1890, now - 14 * DAY)
+    const offerNews = campaign(dayOf(now - 14 * DAY))
+    article(60, offerNews.title, 9, `<p>${offerNews.content}</p>`, 1890, now - 14 * DAY)
     article(60, '学员满意度调查结果公布', 10, '<p>本季度学员满意度达到97.6%，感谢各位学员的支持与建议。</p>', 870, now - 25 * DAY)
 
     // ---- school pages ----
