@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, demo, loginByPassword, newApp, type AppPage } from './harness'
+import { baseUrl, closeBrowser, demo, loginByPassword, newApp, smsCode, type AppPage } from './harness'
 
 afterAll(closeBrowser)
 
@@ -17,6 +17,28 @@ async function loggedIn(mobile: string): Promise<AppPage> {
   await loginByPassword(app, mobile)
   await expect.poll(() => app.page.url(), { timeout: 5000 }).toMatch(atScreen('pages/index/index'))
   await app.page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+  return app
+}
+
+/**
+ * A newly registered account, logged in on the device: a purchase that enrolls its buyer must not
+ * change a demo account that other browser tests read.
+ */
+async function newAccount(): Promise<AppPage> {
+  const app = await newApp()
+  const phone = '139' + String(Date.now()).slice(-8)
+  const post = async (path: string, data: Record<string, string>) =>
+    (await app.page.request.post(`${baseUrl()}/addons/cms/${path}`, { data })).json()
+  expect(await post('app.user/getCode', { phone, event: 'register' })).toMatchObject({ status: 1 })
+  const registered = await post('app.user/doRegister', { phone, captcha: smsCode(), event: 'register' })
+  expect(registered).toMatchObject({ status: 1 })
+  await app.open('pages/index/index')
+  await app.page.evaluate((d: { token: string; userinfo: unknown }) => {
+    localStorage.setItem('token', JSON.stringify(d.token))
+    localStorage.setItem('userinfo', JSON.stringify(d.userinfo))
+    localStorage.setItem('launchFlag', 'true')
+  }, registered.data)
+  await app.page.reload()
   return app
 }
 
@@ -78,7 +100,7 @@ describe('coupons from promotion links', () => {
 
 describe('group buys and activities', () => {
   it('a paid group buy ends on the paid orders with the student enrolled', async () => {
-    const app = await loggedIn(demo.agent)
+    const app = await newAccount()
     const { page } = app
     await app.open('pages/couponGroup/couponGroup?url_type=tg&type=3&agent_id=4&grade_id=1&coupon_id=4')
     const group = app.screen()
@@ -98,7 +120,7 @@ describe('group buys and activities', () => {
 
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""'))
     const answer = await page.request.post(`${new URL(page.url()).origin}/addons/cms/app.user/getUser`, { headers: { Token: token }, data: {} })
-    expect((await answer.json()).data.userInfo).toMatchObject({ identity: 4, class_id: 1, grade_name: 'C1普通班' })
+    expect((await answer.json()).data.userInfo).toMatchObject({ identity: 3, class_id: 1, grade_name: 'C1普通班' })
     expect(app.errors).toEqual([])
   })
 
