@@ -1,4 +1,5 @@
 import { ref, shallowRef } from 'vue'
+import type { LoadResult, Miss } from './firstLoad'
 
 export type LoadState = 'loadmore' | 'loading' | 'nomore'
 
@@ -19,10 +20,11 @@ export interface PagedListOptions {
 /**
  * A paged list: page 1 on load and pull-down, the next page on reaching the bottom while the page
  * number is below the count. An answer for an older generation (a reload overtook it) is dropped.
- * `fetchPage` answers null when the call did not succeed; the list then stays as it was, and a
- * next page that did not arrive is asked for again on the next reach of the bottom.
+ * `fetchPage` answers null, or the call's outcome, when the call did not succeed; the list then
+ * stays as it was, and a next page that did not arrive is asked for again on the next reach of the
+ * bottom.
  */
-export function usePagedList<T>(fetchPage: (page: number) => Promise<PageResult<T> | null>, options: PagedListOptions = {}) {
+export function usePagedList<T>(fetchPage: (page: number) => Promise<PageResult<T> | Miss | null>, options: PagedListOptions = {}) {
   const nomoreWhen = options.nomoreWhen ?? 'arrival'
   const items = shallowRef<T[]>([])
   const page = ref(1)
@@ -36,15 +38,16 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<PageResult<
 
   const settled = (p: number, count: number): LoadState => (nomoreWhen === 'arrival' && p >= count ? 'nomore' : 'loadmore')
 
-  async function load(p: number): Promise<boolean> {
+  /** True when the page arrived, the miss (or false) when it did not, undefined when overtaken. */
+  async function load(p: number): Promise<LoadResult> {
     const mine = ++generation
     state.value = 'loading'
     const result = await fetchPage(p)
-    if (mine !== generation) return false
+    if (mine !== generation) return undefined
     answered.value = true
-    if (!result) {
+    if (!result || 'kind' in result) {
       state.value = loaded.value ? settled(page.value, pages.value) : 'loadmore'
-      return false
+      return result ?? false
     }
     items.value = p === 1 ? result.items : [...items.value, ...result.items]
     page.value = p
@@ -54,6 +57,17 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<PageResult<
     return true
   }
 
+  function reloadResult(opts: { clear?: boolean } = {}): Promise<LoadResult> {
+    if (opts.clear) {
+      items.value = []
+      page.value = 1
+      pages.value = 0
+      loaded.value = false
+      answered.value = false
+    }
+    return load(1)
+  }
+
   return {
     items,
     page,
@@ -61,25 +75,20 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<PageResult<
     state,
     loaded,
     answered,
-    /** Starts again from page 1; `clear` empties the list at once instead of when page 1 arrives. */
-    reload(opts: { clear?: boolean } = {}) {
-      if (opts.clear) {
-        items.value = []
-        page.value = 1
-        pages.value = 0
-        loaded.value = false
-        answered.value = false
-      }
-      return load(1)
+    /** Starts again from page 1; true when it arrived. `clear` empties the list at once instead of when page 1 arrives. */
+    async reload(opts: { clear?: boolean } = {}): Promise<boolean> {
+      return (await reloadResult(opts)) === true
     },
-    /** Appends the next page when there is one. */
-    more(): Promise<boolean> {
-      if (state.value === 'loading') return Promise.resolve(false)
+    /** As `reload`, telling a first-load state how page 1 went. */
+    reloadResult,
+    /** Appends the next page when there is one; true when it arrived. */
+    async more(): Promise<boolean> {
+      if (state.value === 'loading') return false
       if (page.value >= pages.value) {
         if (loaded.value) state.value = 'nomore'
-        return Promise.resolve(false)
+        return false
       }
-      return load(page.value + 1)
+      return (await load(page.value + 1)) === true
     },
   }
 }
