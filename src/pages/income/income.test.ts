@@ -1,4 +1,4 @@
-import { installKit, ok, openScreen, refused, type Kit } from '../../../tests/kit'
+import { installKit, ok, openScreen, type Kit } from '../../../tests/kit'
 
 let kit: Kit
 
@@ -15,11 +15,8 @@ describe('earnings', () => {
     expect(wrapper.find('.income-row').text()).toBe('李四2024-03-01 10:00推广佣金+200')
   })
 
-  it.each([
-    ['an agent without earnings', ok({ totalamount: 0, data: [] })],
-    ['a refused call', refused('请先登录')],
-  ])('%s shows 0 and only the heading', async (_l, reply) => {
-    kit.server.on('getProfit', reply)
+  it('an agent without earnings shows 0 and only the heading', async () => {
+    kit.server.on('getProfit', ok({ totalamount: 0, data: [] }))
     const { wrapper } = await openScreen(kit, 'pages/income/income')
     expect(wrapper.find('.income__total').text()).toBe('0')
     expect(wrapper.find('.income__heading').text()).toBe('账单记录')

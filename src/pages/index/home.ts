@@ -156,13 +156,14 @@ export async function openShortcut(s: Shortcut): Promise<void> {
 }
 
 /**
- * Loads the home content. Overlapping loads (a pull-down while the first answer is on its way)
+ * Loads the home content and tells how it went (undefined when overtaken). Overlapping loads (a pull-down while the first answer is on its way)
  * keep only the answer of the latest request; an older one arriving late is dropped.
  */
 export function useHomeLoader(apply: (state: HomeState) => void) {
   const answer = latest(indexAnswer)
-  return async function load(): Promise<void> {
+  return async function load() {
     const r = await answer()
     if (r?.kind === 'success') apply(readHome(r.data))
+    return r
   }
 }

@@ -4,6 +4,7 @@ import { confirm } from '@/core/page'
 import { call } from '@/core/server'
 import { num, obj, pageCount, records, text, type Obj } from '@/core/read'
 import { usePagedList, type PageResult } from '@/core/paging'
+import { useFirstLoad } from '@/core/firstLoad'
 
 export interface OrderCard {
   id: string
@@ -70,7 +71,7 @@ export function useOrders() {
   const list = usePagedList<OrderCard>(
     async (page) => {
       const r = await call('getOrderList', { page, type: selected.value })
-      if (r.kind !== 'success') return null
+      if (r.kind !== 'success') return r
       return readOrderPage(r.data)
     },
     { nomoreWhen: 'asked' },
@@ -78,13 +79,16 @@ export function useOrders() {
   const paidHere = ref(new Set<string>())
   const shown = (i: number) => (i === 0 ? list.items.value.filter((o) => !paidHere.value.has(o.id)) : list.items.value)
   const lists = computed(() => PAGES.map((_, i) => (i === selected.value ? shown(i) : [])))
-  const restart = () => list.reload({ clear: true }).then(() => undefined)
+  // Every page change starts again; until one page has come the screen shows the first load's state.
+  const first = useFirstLoad(() => list.reloadResult({ clear: true }))
+  const restart = first.run
 
   return {
     selected,
     lists,
     state: list.state,
     loaded: list.answered,
+    first,
     select(index: number) {
       selected.value = index
       return restart()

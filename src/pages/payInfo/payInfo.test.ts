@@ -1,4 +1,4 @@
-import { installKit, ok, openScreen, refused, type Kit } from '../../../tests/kit'
+import { installKit, ok, openScreen, type Kit } from '../../../tests/kit'
 
 let kit: Kit
 
@@ -20,7 +20,6 @@ describe('fees', () => {
 
   it.each([
     ['an empty list', ok({ data: [] })],
-    ['a refusal', refused('请先登录')],
     ['a list that is not a list', ok({ data: 'x' })],
   ])('shows the empty state after %s', async (_, reply) => {
     kit.server.on('cost', reply)

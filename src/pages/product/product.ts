@@ -2,6 +2,7 @@ import { ref, shallowRef } from 'vue'
 import { call } from '@/core/server'
 import { num, obj, pageCount, records, text, type Obj } from '@/core/read'
 import { usePagedList } from '@/core/paging'
+import { useFirstLoad } from '@/core/firstLoad'
 
 export interface VehicleType {
   m_no: string
@@ -58,7 +59,7 @@ export function useProducts() {
   const list = usePagedList<ProductCard>(
     async (page) => {
       const r = await call('getProduct', { page, m_no: mNo.value })
-      if (r.kind !== 'success') return null
+      if (r.kind !== 'success') return r
       const answer = readProductPage(r.data)
       if (types.value.length === 0) types.value = answer.types
       if (!mNo.value && types.value.length > 0) mNo.value = types.value[0].m_no
@@ -67,6 +68,8 @@ export function useProducts() {
     { nomoreWhen: 'asked' },
   )
   const restart = () => list.reload({ clear: true }).then(() => undefined)
+  // The first answer brings the types too: until it has come the tab shows the skeleton, then its failure.
+  const first = useFirstLoad(() => list.reloadResult({ clear: true }))
 
   return {
     types,
@@ -75,7 +78,9 @@ export function useProducts() {
     state: list.state,
     /** The empty state waits for the first answer. */
     answered: list.answered,
-    load: restart,
+    first,
+    /** The first load, a pull-down and a retry: page 1 of the current type. */
+    load: first.run,
     choose(k: number) {
       const t = types.value[k]
       if (!t) return

@@ -1,0 +1,144 @@
+/**
+ * Every screen whose content comes from a first answer: while the answer is on its way the screen
+ * shows no empty shell (the skeleton where it has one), a first answer that did not come shows the
+ * reason and "点击重试" in place of the content with the action buttons disabled, and a retry that
+ * succeeds shows the content with the buttons live.
+ */
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { catalogue, type OpName } from '@/core/catalogue'
+import { NETWORK_TEXT } from '@/core/server'
+import { installKit, networkDown, ok, openScreen, refused, settle, type Kit, type Reply } from './kit'
+
+interface Row {
+  path: string
+  query?: Record<string, string>
+  /** The operation whose answer is the screen's content. */
+  op: OpName
+  /** A success of that operation. */
+  answer: unknown
+  /** Shown once the content is there. */
+  content: string
+  /** Action buttons that stay disabled until the content is there. */
+  actions?: string[]
+  /** The screen shows a skeleton while its first answer is pending. */
+  skeleton?: boolean
+  /** Answers of the screen's other calls, beside the empty success every other operation gets. */
+  others?: Partial<Record<OpName, Reply>>
+}
+
+const rows: Row[] = [
+  {
+    path: 'pages/detail/detail',
+    query: { gid: '7' },
+    op: 'getGradeDeatil',
+    answer: { detail: { id: 7, grade_name: 'C1普通班', grade_price: '2980.00', motor_type: 'C1', grade_img: '/uploads/c1.png' } },
+    content: '.detail__coupon',
+    actions: ['.detail__enroll'],
+    skeleton: true,
+  },
+  {
+    path: 'pages/enroll/enroll',
+    query: { order_id: '9' },
+    op: 'getPayDetail',
+    answer: { order: { grade_name: 'C1普通班', pay_price: '2780.00' } },
+    content: '.enroll__product',
+    actions: ['.enroll__pay'],
+  },
+  {
+    path: 'pages/orderDetail/orderDetail',
+    query: { order_id: '8' },
+    op: 'getOrderDeatil',
+    answer: { detail: { number: 'LC001', order_status: 0, grade_name: 'C1普通班' } },
+    content: '.order-detail__pay',
+  },
+  { path: 'pages/payInfo/payInfo', op: 'cost', answer: { data: [{ flow_no: 'F001' }] }, content: '.pay-info__card' },
+  { path: 'pages/branch/branch', op: 'getBranch', answer: { list: [{ org_name: '东城报名点' }], totalPages: 1 }, content: '.branch-point' },
+  {
+    path: 'pages/product/product',
+    op: 'getProduct',
+    answer: { vList: [{ name: 'C1手动挡', m_no: 'C1' }], gList: [{ id: 1, grade_name: 'C1普通班' }], totalPages: 1 },
+    content: '.van-tab',
+    skeleton: true,
+  },
+  { path: 'pages/order/order', op: 'getOrderList', answer: { list: [{ id: 1, number: 'LC001', order_type: 'app' }], totalPages: 1 }, content: '.order-card' },
+  {
+    path: 'pages/index/index',
+    op: 'getIndex',
+    answer: { school: '岚川', gradeList: [{ id: 1, grade_name: 'C1手动挡' }] },
+    content: '.home-class__buy',
+    skeleton: true,
+  },
+  { path: 'pages/userInfo/userInfo', op: 'getUser', answer: { userInfo: { username: '王小明' } }, content: '.profile__avatar-row' },
+  { path: 'pages/admissions/admissions', op: 'getActivityList', answer: { data: [{ grade_name: 'C1普通班' }] }, content: '.referral-class' },
+  { path: 'pages/income/income', op: 'getProfit', answer: { totalamount: '650.00', data: [] }, content: '.income__total' },
+  { path: 'pages/count/count', op: 'getTjList', answer: { data: [{ nickname: '李四' }] }, content: '.stats-row' },
+]
+
+const failures: [string, () => Reply, string][] = [
+  ['refused', () => refused('系统维护中'), '系统维护中'],
+  ['lost to the network', networkDown, NETWORK_TEXT],
+]
+
+let kit: Kit
+beforeEach(() => {
+  kit = installKit()
+  kit.login({ id: 1, identity: 4, username: '学员', mobile: '13800000004' })
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+function answerAll(row: Row) {
+  for (const name of Object.keys(catalogue) as OpName[]) kit.server.on(name, ok({}))
+  for (const [name, reply] of Object.entries(row.others ?? {})) kit.server.on(name as OpName, reply)
+}
+
+const disabled = (w: VueWrapper, selector: string) => {
+  const button = w.find(selector)
+  expect(button.exists(), selector).toBe(true)
+  return button.attributes('disabled') !== undefined
+}
+
+describe.each(rows)('$path', (row) => {
+  it.each(failures)('a first answer %s shows the reason and "点击重试"; a retry that succeeds shows the content', async (_label, reply, reason) => {
+    answerAll(row)
+    kit.server.on(row.op, reply())
+    const { wrapper } = await openScreen(kit, row.path, row.query ?? {})
+
+    expect(wrapper.find('.load-failed__reason').text()).toBe(reason)
+    const retry = wrapper.find('button.load-failed__retry')
+    expect(retry.text()).toBe('点击重试')
+    expect(wrapper.find(row.content).exists()).toBe(false)
+    for (const a of row.actions ?? []) expect(disabled(wrapper, a), a).toBe(true)
+
+    kit.server.on(row.op, ok(row.answer))
+    await retry.trigger('click')
+    await settle()
+    expect(kit.server.calls(row.op)).toHaveLength(2)
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+    expect(wrapper.find(row.content).exists()).toBe(true)
+    for (const a of row.actions ?? []) expect(disabled(wrapper, a), a).toBe(false)
+    wrapper.unmount()
+  })
+
+  it(`while the first answer is pending shows ${row.skeleton ? 'the skeleton' : 'no content'} and keeps the buttons off`, async () => {
+    answerAll(row)
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    kit.server.on(row.op, async () => (await held, ok(row.answer)))
+    const { wrapper } = await openScreen(kit, row.path, row.query ?? {})
+
+    expect(wrapper.find('.skeleton').exists()).toBe(row.skeleton === true)
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+    expect(wrapper.find(row.content).exists()).toBe(false)
+    for (const a of row.actions ?? []) expect(disabled(wrapper, a), a).toBe(true)
+
+    release()
+    await settle()
+    expect(wrapper.find('.skeleton').exists()).toBe(false)
+    expect(wrapper.find(row.content).exists()).toBe(true)
+    for (const a of row.actions ?? []) expect(disabled(wrapper, a), a).toBe(false)
+    wrapper.unmount()
+  })
+})
