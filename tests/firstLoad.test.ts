@@ -73,6 +73,39 @@ const rows: Row[] = [
   { path: 'pages/admissions/admissions', op: 'getActivityList', answer: { data: [{ grade_name: 'C1普通班' }] }, content: '.referral-class' },
   { path: 'pages/income/income', op: 'getProfit', answer: { totalamount: '650.00', data: [] }, content: '.income__total' },
   { path: 'pages/count/count', op: 'getTjList', answer: { data: [{ nickname: '李四' }] }, content: '.stats-row' },
+  // The information screens.
+  { path: 'pages/newsDetail/newsDetail', query: { id: '7' }, op: 'cmsinfo', answer: { cmsArchives: { id: 7, title: '科目二新规' } }, content: '.article' },
+  {
+    path: 'pages/IntroductionDetail/IntroductionDetail',
+    query: { pid: '57', itemId: '3' },
+    op: 'cmslist',
+    answer: { cmsArchivesList: [{ id: 3, title: '学车流程' }] },
+    content: '.article',
+  },
+  { path: 'pages/Introduction/Introduction', query: { id: '57' }, op: 'cmslist', answer: { cmsArchivesList: [{ id: 3, title: '学车流程' }] }, content: '.column-item' },
+  { path: 'pages/schoolInfo/schoolInfo', op: 'school', answer: { data: [{ id: 1, title: '驾校简介' }] }, content: '.school-tile' },
+  {
+    path: 'pages/schooIinfoDetail/schooIinfoDetail',
+    query: { id: '1' },
+    op: 'school',
+    answer: { data: [{ id: 1, title: '驾校简介', content: '<p>简介</p>' }] },
+    content: '.school-page',
+  },
+  { path: 'pages/systemMessage/systemMessage', op: 'noticeList', answer: { data: [{ id: 1, title: '考前模拟' }] }, content: '.message-card' },
+  { path: 'pages/messageDetail/messageDetail', query: { id: '1' }, op: 'noticeAffiche', answer: { title: '考前模拟' }, content: '.message-detail' },
+  { path: 'pages/complaint/complaint', op: 'getComplaintAdvice', answer: { list: [{ id: 1, title: '教练迟到' }], totalPages: 1 }, content: '.complaint-card' },
+  {
+    path: 'pages/complaintDetail/complaintDetail',
+    query: { advice_id: '1' },
+    op: 'getComplaintAdviceDetail',
+    answer: { detail: { title: '教练迟到' } },
+    content: '.complaint-detail__main',
+    others: { getComplaintAdviceDetailList: ok({ list: [], totalPages: 0 }) },
+  },
+  { path: 'pages/reviewMy/reviewMy', op: 'comments', answer: { data: [{ title: '讲解细致' }] }, content: '.review-card' },
+  { path: 'pages/positionApply/positionApply', op: 'positionApply', answer: { positionApplyList: [{ id: 1, position_name: '教练' }] }, content: '.opening__apply' },
+  { path: 'pages/myPositionApply/myPositionApply', op: 'myPositionApply', answer: { myApply: [{ position_name: '教练' }] }, content: '.my-apply' },
+  { path: 'pages/call/call', op: 'qq', answer: { sj: '13831100088' }, content: '.call__line' },
 ]
 
 const failures: [string, () => Reply, string][] = [

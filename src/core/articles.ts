@@ -4,6 +4,7 @@ import { formatDate } from './dates'
 import { safeHtml } from './html'
 import { obj, records, text, type Obj } from './read'
 import { call } from './server'
+import { loaded, type Loaded } from './firstLoad'
 
 export interface Article {
   id: string
@@ -37,14 +38,12 @@ export function columnTitle(id: string | undefined): string {
   return '网络授课'
 }
 
-/** A whole column from `cmslist`, or null when the call did not succeed. */
-export async function loadColumn(id: string): Promise<Article[] | null> {
-  const r = await call('cmslist', { id })
-  return r.kind === 'success' ? records(r.data.cmsArchivesList).map(readArticle) : null
+/** A whole column from `cmslist`, or the miss when the call did not succeed. */
+export async function loadColumn(id: string): Promise<Loaded<Article[]>> {
+  return loaded(await call('cmslist', { id }), (d) => records(d.cmsArchivesList).map(readArticle))
 }
 
-/** One article from `cmsinfo`, or null when the call did not succeed. */
-export async function loadNews(id: string): Promise<Article | null> {
-  const r = await call('cmsinfo', { id })
-  return r.kind === 'success' ? readArticle(obj(r.data.cmsArchives)) : null
+/** One article from `cmsinfo`, or the miss when the call did not succeed. */
+export async function loadNews(id: string): Promise<Loaded<Article>> {
+  return loaded(await call('cmsinfo', { id }), (d) => readArticle(obj(d.cmsArchives)))
 }

@@ -2,6 +2,7 @@
 import { safeHtml } from './html'
 import { isObj, obj, records, text } from './read'
 import { call } from './server'
+import { loaded, type Loaded } from './firstLoad'
 
 export interface SchoolPage {
   id: string
@@ -16,11 +17,10 @@ export function readSchoolPages(data: unknown): SchoolPage[] {
   return records(list).map((p) => ({ id: text(p.id), title: text(p.title), html: safeHtml(p.content) }))
 }
 
-/** All pages, or null when the call did not succeed. */
-export async function loadSchoolPages(): Promise<SchoolPage[] | null> {
-  const r = await call('school')
+/** All pages, or the miss when the call did not succeed. */
+export async function loadSchoolPages(): Promise<Loaded<SchoolPage[]>> {
   // The list may be the payload itself, which the client's `data` record does not carry.
-  return r.kind === 'success' ? readSchoolPages(r.envelope.data) : null
+  return loaded(await call('school'), (_d, r) => readSchoolPages(r.envelope.data))
 }
 
 const sameId = (a: string, b: string) => a === b || (/^\d+$/.test(a) && /^\d+$/.test(b) && Number(a) === Number(b))

@@ -27,10 +27,11 @@ describe('customer service', () => {
     expect(lines(wrapper)).toEqual(shown)
   })
 
-  it('keeps "暂未添加" on every line when the call is refused', async () => {
+  it('claims no channel "暂未添加" when the call is refused, but tells why and offers a retry', async () => {
     kit.server.on('qq', refused('系统繁忙'))
     const { wrapper } = await openScreen(kit, 'pages/call/call')
-    expect(lines(wrapper)).toEqual(['手机\t暂未添加', '固话\t暂未添加', '暂未添加', '暂未添加'])
-    expect(wrapper.findAll('a, button')).toHaveLength(0)
+    expect(lines(wrapper)).toEqual([])
+    expect(wrapper.find('.load-failed__reason').text()).toBe('系统繁忙')
+    expect(wrapper.findAll('a, button').map((b) => b.text())).toEqual(['点击重试'])
   })
 })

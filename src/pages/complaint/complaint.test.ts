@@ -1,4 +1,4 @@
-import { installKit, ok, openScreen, refused, settle, type Kit } from '../../../tests/kit'
+import { installKit, ok, openScreen, settle, type Kit } from '../../../tests/kit'
 import { readColour } from './complaint'
 
 let kit: Kit
@@ -53,8 +53,8 @@ describe('my complaints', () => {
     expect(wrapper.findAll('.complaint-card')).toHaveLength(1)
   })
 
-  it('shows the placeholder for an empty list and after a refusal', async () => {
-    kit.server.on('getComplaintAdvice', refused('请先登录'))
+  it('shows the placeholder for an empty list', async () => {
+    kit.server.on('getComplaintAdvice', ok({ list: [], totalPages: 0 }))
     const { wrapper } = await openScreen(kit, 'pages/complaint/complaint')
     expect(wrapper.find('.van-empty').text()).toContain('数据为空')
     expect(wrapper.find('.load-more').exists()).toBe(false)

@@ -36,7 +36,7 @@ export function readComplaint(v: Obj): ComplaintCard {
 export function useComplaints() {
   return usePagedList<ComplaintCard>(async (page) => {
     const r = await call('getComplaintAdvice', { page })
-    if (r.kind !== 'success') return null
+    if (r.kind !== 'success') return r
     return { items: records(r.data.list).map(readComplaint), pages: pageCount(r.data) }
   })
 }

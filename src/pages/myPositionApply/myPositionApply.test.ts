@@ -1,4 +1,4 @@
-import { installKit, ok, openScreen, refused, type Kit } from '../../../tests/kit'
+import { installKit, ok, openScreen, type Kit } from '../../../tests/kit'
 
 let kit: Kit
 
@@ -21,7 +21,7 @@ describe('my applications', () => {
 
   it.each([
     ['an empty list', ok({ myApply: [] })],
-    ['a refusal', refused('请先登录')],
+    ['an answer whose list is not a list', ok({ myApply: 'x' })],
   ])('shows the placeholder after %s', async (_, reply) => {
     kit.server.on('myPositionApply', reply)
     const { wrapper } = await openScreen(kit, 'pages/myPositionApply/myPositionApply')

@@ -1,4 +1,4 @@
-import { installKit, ok, openScreen, refused, type Kit } from '../../../tests/kit'
+import { installKit, ok, openScreen, type Kit } from '../../../tests/kit'
 
 let kit: Kit
 
@@ -30,11 +30,8 @@ describe('my reviews', () => {
     expect(card.find('img').attributes('alt')).toBe('教练')
   })
 
-  it.each([
-    ['an empty list', ok({ data: [] })],
-    ['a refusal', refused('请先登录')],
-  ])('shows the placeholder after %s', async (_, reply) => {
-    kit.server.on('comments', reply)
+  it('shows the placeholder after an empty list', async () => {
+    kit.server.on('comments', ok({ data: [] }))
     const { wrapper } = await openScreen(kit, 'pages/reviewMy/reviewMy')
     expect(wrapper.find('.van-empty').text()).toContain('数据为空')
   })

@@ -57,7 +57,7 @@ describe('message centre', () => {
     kit.server.on('afficheList', refused('系统繁忙'))
     const { wrapper } = await openScreen(kit, 'pages/systemMessage/systemMessage', { type: 'notify' })
     expect(activeTab(wrapper)).toBe('公告')
-    expect(wrapper.find('.van-empty').exists()).toBe(true)
+    expect(wrapper.find('.load-failed__reason').text()).toBe('系统繁忙')
   })
 
   it('shows the placeholder for an empty list', async () => {

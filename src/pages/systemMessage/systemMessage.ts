@@ -3,6 +3,7 @@ import { safeHtml } from '@/core/html'
 import { imageUrl } from '@/core/address'
 import { obj, records, text } from '@/core/read'
 import { call } from '@/core/server'
+import { loaded, type Loaded } from '@/core/firstLoad'
 
 export interface MessageCard {
   id: string
@@ -32,8 +33,7 @@ export function readMessages(data: unknown): MessageCard[] {
   }))
 }
 
-/** One tab's whole list, or null when the call did not succeed. */
-export async function loadTab(tab: number): Promise<MessageCard[] | null> {
-  const r = await call(TABS[tab].op)
-  return r.kind === 'success' ? readMessages(r.data) : null
+/** One tab's whole list, or the miss when the call did not succeed. */
+export async function loadTab(tab: number): Promise<Loaded<MessageCard[]>> {
+  return loaded(await call(TABS[tab].op), readMessages)
 }
