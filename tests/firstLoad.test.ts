@@ -106,6 +106,48 @@ const rows: Row[] = [
   { path: 'pages/positionApply/positionApply', op: 'positionApply', answer: { positionApplyList: [{ id: 1, position_name: '教练' }] }, content: '.opening__apply' },
   { path: 'pages/myPositionApply/myPositionApply', op: 'myPositionApply', answer: { myApply: [{ position_name: '教练' }] }, content: '.my-apply' },
   { path: 'pages/call/call', op: 'qq', answer: { sj: '13831100088' }, content: '.call__line' },
+  // The offers and the points.
+  {
+    path: 'pages/coupon/coupon',
+    query: { type: '1', agent_id: '2' },
+    op: 'getCouponHelp',
+    answer: { type: 1, data: { bid: 3, coupon_price: '200', coupon_price1: 0, grade_name: 'C1普通班' } },
+    content: '.offer-card',
+  },
+  { path: 'pages/coupon/mycoupon', op: 'getMyConList', answer: { coupon: [{ id: 1, gid: 4, c_status: 0 }] }, content: '.my-coupon__use' },
+  {
+    path: 'pages/couponGroup/couponGroup',
+    query: { type: '3', agent_id: '2' },
+    op: 'getCouponHelp',
+    answer: { type: 3, data: { bid: 3, grade_name: 'C1普通班' }, group: [] },
+    content: '.group-buy__join',
+  },
+  {
+    path: 'pages/activityDetail/activityDetail',
+    query: { id: '1' },
+    op: 'getActvityInfo',
+    answer: '/uploads/poster.png',
+    content: '.activity-detail__pic',
+    actions: ['.activity-detail__save'],
+  },
+  { path: 'pages/addIntegral/addIntegral', op: 'signIndex', answer: { integral: 30, is_sign: 0, serially_day: 2, day: [] }, content: '.sign-balance__go' },
+  { path: 'pages/auction/auction', op: 'integralList', answer: { integral: 5, goods: { data: [{ id: 1, name: '保温杯' }], last_page: 1 } }, content: '.goods-card' },
+  {
+    path: 'pages/auctionDetail/auctionDetail',
+    query: { gid: '1' },
+    op: 'getGradeDeatil',
+    answer: { detail: { id: 1, grade_price: '300' } },
+    content: '.exchange__points',
+    actions: ['.exchange__go'],
+  },
+  { path: 'pages/forRecord/forRecord', op: 'orderList', answer: { data: [{ id: 1, name: '保温杯' }], last_page: 1 }, content: '.record' },
+  {
+    path: 'pages/address/address',
+    op: 'addressList',
+    answer: { data: [{ id: 1, real_name: '陈思远', is_default: 1 }], last_page: 1 },
+    content: '.address-card',
+    actions: ['.addresses__new'],
+  },
 ]
 
 const failures: [string, () => Reply, string][] = [

@@ -80,17 +80,30 @@ describe('sign-in screen', () => {
     expect(kit.server.calls('signAdd')).toHaveLength(0)
   })
 
-  it.each([
-    ['while the first answer is awaited', () => new Promise<Reply>(() => {})],
-    ['after a refusal', () => refused('请先登录')],
-  ])('%s: no balance, no streak, "已签到"', async (_, reply: () => Reply | Promise<Reply>) => {
-    kit.server.on('signIndex', reply)
+  it('while the first answer is awaited: no balance, no streak, "已签到"', async () => {
+    kit.server.on('signIndex', () => new Promise<Reply>(() => {}))
     const { wrapper } = await openScreen(kit, 'pages/addIntegral/addIntegral')
     await advance(1000)
     expect(balance(wrapper)).toBe('')
     expect(wrapper.find('.sign-streak__title').text()).toBe('已连续签到天')
     expect(fill(wrapper)).toBe(0)
     expect(button(wrapper).text()).toBe('已签到')
+  })
+
+  it('after a refusal the reason stands in place of the balance and the streak, and a retry brings them', async () => {
+    kit.server.on('signIndex', refused('请先登录'))
+    const { wrapper } = await openScreen(kit, 'pages/addIntegral/addIntegral')
+    expect(wrapper.find('.load-failed__reason').text()).toBe('请先登录')
+    expect(wrapper.find('.sign-balance').exists()).toBe(false)
+    expect(wrapper.find('.sign-streak__title').exists()).toBe(false)
+    // The daily tasks are the app's own and stay.
+    expect(wrapper.findAll('.sign-task')).toHaveLength(4)
+
+    kit.server.on('signIndex', ok({ integral: 30, is_sign: 0, serially_day: 2, day: [] }))
+    await wrapper.find('.load-failed__retry').trigger('click')
+    await advance(1000)
+    expect(balance(wrapper)).toBe('30')
+    expect(button(wrapper).text()).toBe('立即签到')
   })
 
   it('a refused sign-in changes nothing', async () => {

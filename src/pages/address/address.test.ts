@@ -1,5 +1,5 @@
 import type { VueWrapper } from '@vue/test-utils'
-import { installKit, ok, openScreen, refused, type Kit } from '../../../tests/kit'
+import { installKit, ok, openScreen, refused, settle, type Kit } from '../../../tests/kit'
 
 let kit: Kit
 
@@ -67,9 +67,18 @@ describe('address list', () => {
     expect(kit.server.requests).toHaveLength(1)
   })
 
-  it('a refused list is empty and still offers a new address', async () => {
+  it('a refused list tells why and offers a new address only once a retry has brought the list', async () => {
     const { wrapper } = await openList({}, refused('请先登录'))
     expect(cards(wrapper)).toHaveLength(0)
+    expect(wrapper.find('.load-failed__reason').text()).toBe('请先登录')
+    expect(wrapper.find('.addresses__new').attributes('disabled')).toBeDefined()
+    await wrapper.find('.addresses__new').trigger('click')
+    expect(kit.navLog).toEqual([])
+
+    kit.server.on('addressList', ok({ data: [], last_page: 0 }))
+    await wrapper.find('.load-failed__retry').trigger('click')
+    await settle()
+    expect(wrapper.find('.addresses__empty').exists()).toBe(true)
     await wrapper.find('.addresses__new').trigger('click')
     expect(kit.navLog).toEqual([{ kind: 'navigateTo', url: '/pages/addAddress/addAddress' }])
   })

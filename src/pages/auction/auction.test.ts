@@ -85,12 +85,22 @@ describe('points mall', () => {
     expect(names(wrapper)).toEqual(range(1, 6).map((g) => g.name))
   })
 
-  it.each([
-    ['no goods', ok({ integral: 0, goods: { data: [], last_page: 0 } })],
-    ['a refusal', refused('请先登录')],
-  ])('with %s shows "暂无产品数据"', async (_, reply) => {
-    kit.server.on('integralList', reply)
+  it('with no goods shows "暂无产品数据"', async () => {
+    kit.server.on('integralList', ok({ integral: 0, goods: { data: [], last_page: 0 } }))
     const { wrapper } = await openScreen(kit, 'pages/auction/auction')
     expect(wrapper.find('.mall__empty').text()).toContain('暂无产品数据')
+  })
+
+  it('with a refusal claims no "暂无产品数据" but tells why, and asks again when shown again', async () => {
+    kit.server.on('integralList', refused('请先登录'))
+    const { wrapper, page } = await openScreen(kit, 'pages/auction/auction')
+    expect(wrapper.find('.mall__empty').exists()).toBe(false)
+    expect(wrapper.find('.load-failed__reason').text()).toBe('请先登录')
+    kit.server.on('integralList', ok({ integral: 5, goods: { data: [], last_page: 0 } }))
+    page.hide()
+    page.show()
+    await settle()
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+    expect(wrapper.find('.mall__empty').exists()).toBe(true)
   })
 })

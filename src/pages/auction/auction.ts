@@ -38,7 +38,7 @@ export function usePointsMall() {
     async (page) => {
       const mine = ++asked
       const r = await call('integralList', { page })
-      if (r.kind !== 'success') return null
+      if (r.kind !== 'success') return r
       const read = readGoods(r.envelope.data)
       if (mine === asked) balance.value = read.balance
       return { items: read.goods, pages: read.pages }

@@ -1,4 +1,5 @@
 import { installKit, networkDown, ok, openScreen, refused, type Kit } from '../../../tests/kit'
+import { NETWORK_TEXT } from '@/core/server'
 
 let kit: Kit
 
@@ -57,13 +58,18 @@ describe('my coupons', () => {
     expect(kit.navLog).toEqual([{ kind: 'navigateTo', url: '/pages/detail/detail?gid=4&con_id=7' }])
   })
 
-  it.each([
-    ['no coupons', ok({ coupon: [] })],
-    ['a refusal', refused('请先登录')],
-    ['no network', networkDown()],
-  ])('with %s shows "暂无优惠券"', async (_, reply) => {
-    const { wrapper } = await openCoupons(reply)
+  it('with no coupons shows "暂无优惠券"', async () => {
+    const { wrapper } = await openCoupons(ok({ coupon: [] }))
     expect(wrapper.findAll('.my-coupon')).toHaveLength(0)
     expect(wrapper.find('.my-coupons__empty').text()).toContain('暂无优惠券')
+  })
+
+  it.each([
+    ['a refusal', refused('请先登录'), '请先登录'],
+    ['no network', networkDown(), NETWORK_TEXT],
+  ])('with %s does not claim "暂无优惠券" but tells why', async (_, reply, reason) => {
+    const { wrapper } = await openCoupons(reply)
+    expect(wrapper.find('.my-coupons__empty').exists()).toBe(false)
+    expect(wrapper.find('.load-failed__reason').text()).toBe(reason)
   })
 })

@@ -59,15 +59,21 @@ describe('group buy', () => {
     expect(wrapper.find('.group-buy__join').text()).toBe('我要拼团')
   })
 
-  it.each([
-    ['before the answer', () => new Promise<Reply>(() => {})],
-    ['after a refusal', () => refused('活动不存在')],
-  ])('%s shows the top card only, with no button', async (_, reply: () => Reply | Promise<Reply>) => {
-    kit.server.on('getCouponHelp', reply)
+  it('before the answer shows the top card only, with no button', async () => {
+    kit.server.on('getCouponHelp', () => new Promise<Reply>(() => {}))
     const { wrapper } = await openScreen(kit, 'pages/couponGroup/couponGroup', query)
     expect(wrapper.find('.coupon-top').exists()).toBe(true)
     expect(wrapper.find('.group-buy__card').exists()).toBe(false)
     expect(wrapper.find('.van-button').exists()).toBe(false)
+  })
+
+  it('after a refusal shows the top card and the reason, with "点击重试" as its only button', async () => {
+    kit.server.on('getCouponHelp', refused('活动不存在'))
+    const { wrapper } = await openScreen(kit, 'pages/couponGroup/couponGroup', query)
+    expect(wrapper.find('.coupon-top').exists()).toBe(true)
+    expect(wrapper.find('.group-buy__card').exists()).toBe(false)
+    expect(wrapper.find('.load-failed__reason').text()).toBe('活动不存在')
+    expect(wrapper.findAll('.van-button').map((b) => b.text())).toEqual(['点击重试'])
   })
 
   it('"我要拼团" opens "支付方式" at once, pays, confirms the group buy and opens the paid orders', async () => {
