@@ -21,19 +21,20 @@ const rpx: Plugin = {
   },
 }
 
-/** The screens every launch opens: the guide, which decides, and the home tab it usually hands over to. */
-const launchScreens = ['src/pages/guide/guide.vue', 'src/pages/index/index.vue']
+/** The screen of a later launch, which opens the home tab straight away (the first one opens the guide). */
+const launchScreens = ['src/pages/index/index.vue']
 
 const leanEntry = leanEntryPreloads()
 
 export default defineConfig({
   base: './',
-  build: { modulePreload: { resolveDependencies: leanEntry.resolveDependencies } },
+  // No module-preload polyfill: a browser without preloads still loads everything, a little later.
+  build: { modulePreload: { polyfill: false, resolveDependencies: leanEntry.resolveDependencies } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
   plugins: [
     rpx,
-    iconFontApart(new URL('./node_modules/.cache/lc-vant-icon', import.meta.url).pathname),
+    iconFontApart(new URL('./node_modules/.cache/lc-vant-icon', import.meta.url).pathname, new URL('.', import.meta.url).pathname),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     screenChunks(),
@@ -64,7 +65,7 @@ export default defineConfig({
       },
       devOptions: { enabled: false },
     }),
-    // What the home tab needs at a later launch: the entry, the guide screen that hands over, the tab.
+    // What the home tab needs at a later launch: the entry and the tab.
     homeBudget({ screens: launchScreens, limit: 85 * 1024 }),
     launchPreloads({ screens: launchScreens, pictures: ['static/guide/guide1.webp'] }),
     // Last: it compresses what every step before it wrote.

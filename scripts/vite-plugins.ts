@@ -44,30 +44,50 @@ export function precompress(): Plugin {
 
 const ICON_CSS = /[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/
 const INLINE_FONT = /src:\s*url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)(,\s*url\([^)]*\)\s*format\("[a-z]+"\))*/
+const GLYPH_RULE = /\.van-icon-[\w-]+:before\{content:"[^"]*"\}/g
+const GLYPHS_ID = 'virtual:lc-icon-glyphs'
+
+/** Writes a file of the cache folder unless it already holds these bytes. */
+function keep(file: string, body: Buffer | string): void {
+  const bytes = Buffer.from(body)
+  if (existsSync(file) && readFileSync(file).equals(bytes)) return
+  mkdirSync(dirname(file), { recursive: true })
+  writeFileSync(file, bytes)
+}
 
 /**
  * Vant's icon font comes inlined in its stylesheet (about a quarter of the first screen's bytes);
  * here it becomes a file of its own. A browser downloads a font only when text in it is drawn, so a
  * screen without font icons no longer pays for it, and one with them gets it from the cache later.
  * The font's other sources (a remote address) are dropped: every browser the app runs in reads woff2.
+ * The rules naming each glyph (some 260 of them) leave the stylesheet as well, for a file that the
+ * app asks for once its first screen has shown: `virtual:lc-icon-glyphs` gives its address.
  */
-export function iconFontApart(cacheDir: string): Plugin {
+export function iconFontApart(cacheDir: string, root: string): Plugin {
+  const glyphs = join(cacheDir, 'vant-icon-glyphs.css')
+  const source = join(root, 'node_modules', 'vant', 'es', 'icon', 'index.css')
   return {
     name: 'lc:icon-font-apart',
     enforce: 'pre',
+    buildStart() {
+      keep(glyphs, (readFileSync(source, 'utf8').match(GLYPH_RULE) ?? []).join(''))
+    },
+    resolveId(id) {
+      return id === GLYPHS_ID ? '\0' + GLYPHS_ID : undefined
+    },
+    load(id) {
+      if (id !== '\0' + GLYPHS_ID) return undefined
+      return `export { default } from ${JSON.stringify(glyphs + '?url')}`
+    },
     transform(code, id) {
       const file = id.split('?')[0]
       if (!ICON_CSS.test(file)) return undefined
       const m = INLINE_FONT.exec(code)
       if (!m) return undefined
-      const font = Buffer.from(m[1], 'base64')
-      const target = join(cacheDir, 'vant-icon.woff2')
-      if (!existsSync(target) || !readFileSync(target).equals(font)) {
-        mkdirSync(cacheDir, { recursive: true })
-        writeFileSync(target, font)
-      }
-      const url = relative(dirname(file), target).split('\\').join('/')
-      return { code: code.replace(m[0], `src:url("${url}") format("woff2")`), map: null }
+      const font = join(cacheDir, 'vant-icon.woff2')
+      keep(font, Buffer.from(m[1], 'base64'))
+      const url = relative(dirname(file), font).split('\\').join('/')
+      return { code: code.replace(m[0], `src:url("${url}") format("woff2")`).replace(GLYPH_RULE, ''), map: null }
     },
   }
 }

@@ -3,3 +3,9 @@ declare module 'virtual:lc-screen-chunks' {
   const tableFile: string
   export default tableFile
 }
+
+declare module 'virtual:lc-icon-glyphs' {
+  /** Address of the stylesheet naming Vant's icon glyphs. */
+  const href: string
+  export default href
+}

@@ -1,0 +1,18 @@
+/**
+ * Styles that no first screen draws with, asked for once it has shown: the names of the font
+ * icons' glyphs (the font itself comes only where a glyph is drawn) and the dialogs' styles (a
+ * dialog comes from a tap or from the update check, which waits for the browser to be idle).
+ */
+import glyphs from 'virtual:lc-icon-glyphs'
+
+let asked = false
+
+export function loadLateStyles(doc: Document = document): void {
+  if (asked) return
+  asked = true
+  const link = doc.createElement('link')
+  link.rel = 'stylesheet'
+  link.href = glyphs
+  doc.head.appendChild(link)
+  void import('vant/es/dialog/style')
+}
