@@ -304,3 +304,41 @@ export function leanEntryPreloads() {
   const resolveDependencies = (_file: string, deps: string[], context: { hostId: string }) => (entry && context.hostId === entry ? [] : deps)
   return { plugin, resolveDependencies }
 }
+
+const FILES_ID = 'virtual:lc-screen-files'
+
+/**
+ * `virtual:lc-screen-files`: the screen paths that have a file (`src/pages/<dir>/<name>.vue`), so that
+ * the entry knows which screens exist without carrying their loaders. The dev server refreshes it
+ * when a screen file comes or goes.
+ */
+export function screenFiles(root: string): Plugin {
+  const pages = join(root, 'src', 'pages')
+  const list = () =>
+    readdirSync(pages, { withFileTypes: true })
+      .filter((d) => d.isDirectory())
+      .flatMap((d) =>
+        readdirSync(join(pages, d.name))
+          .filter((f) => f.endsWith('.vue'))
+          .map((f) => `pages/${d.name}/${f.slice(0, -4)}`),
+      )
+      .sort()
+  return {
+    name: 'lc:screen-files',
+    resolveId(id) {
+      return id === FILES_ID ? '\0' + FILES_ID : undefined
+    },
+    load(id) {
+      return id === '\0' + FILES_ID ? `export default ${JSON.stringify(list())}` : undefined
+    },
+    configureServer(server) {
+      const changed = (file: string) => {
+        if (!SCREEN_MODULE.test(file)) return
+        const mod = server.moduleGraph.getModuleById('\0' + FILES_ID)
+        if (mod) server.moduleGraph.invalidateModule(mod)
+      }
+      server.watcher.on('add', changed)
+      server.watcher.on('unlink', changed)
+    },
+  }
+}

@@ -9,7 +9,7 @@ import tableFile from 'virtual:lc-screen-chunks'
 import type { Navigator } from '@/platform/navigation'
 import type { PageInstance } from '@/platform/page'
 import { tabBar } from '@/core/screens'
-import type { ScreenEntry } from './registry'
+import { screenLoaders, type ScreenEntry } from './registry'
 
 type IdleWindow = Window & { requestIdleCallback?: (fn: () => void, opts?: { timeout: number }) => number }
 
@@ -102,8 +102,12 @@ function mounted(page: PageInstance<ScreenEntry>): Promise<void> {
   return new Promise((resolve) => page.hooks.load.push(() => resolve()))
 }
 
-/** From now on, every screen that comes on top fetches ahead what it can open, once it has shown. */
+/**
+ * From now on, every screen that comes on top fetches ahead what it can open, once it has shown;
+ * the loaders of the screens beyond the launch's come first, when the browser is next idle.
+ */
 export function prefetchAround(nav: Navigator<ScreenEntry>, p: Prefetcher = prefetcher({ table: buildTable })): void {
+  whenIdle(() => void screenLoaders().catch(() => undefined))
   watch(
     () => nav.top(),
     (page) => {

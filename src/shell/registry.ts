@@ -4,6 +4,7 @@
  * available" screen.
  */
 import type { Component } from 'vue'
+import builtFiles from 'virtual:lc-screen-files'
 import { entryPath, homePath, screenTable, type ScreenInfo } from '@/core/screens'
 import type { ScreenResolver } from '@/platform/navigation'
 
@@ -14,12 +15,32 @@ export interface ScreenEntry extends ScreenInfo {
 
 const NotAvailable = () => import('../components/not-available/NotAvailable.vue').then((m) => m.default)
 
-const built = import.meta.glob<Component>('../pages/*/*.vue', { import: 'default' })
+/** The paths that have a screen file (the build lists them; the files themselves load lazily). */
+const built = new Set<string>(builtFiles)
+
+// The launch's own screens load straight from the entry; every other one through the loaders' chunk.
+const launch = import.meta.glob<Component>(['../pages/guide/guide.vue', '../pages/index/index.vue'], { import: 'default' })
+
+let loaders: Promise<typeof import('./screen-loaders')> | undefined
+
+/** The loaders of the other screens, asked for once (again after a failed attempt). */
+export function screenLoaders(): Promise<typeof import('./screen-loaders')> {
+  loaders ??= import('./screen-loaders').catch((e: unknown) => {
+    loaders = undefined
+    throw e
+  })
+  return loaders
+}
+
+function loaderOf(path: string): () => Promise<Component> {
+  if (!built.has(path)) return NotAvailable
+  return launch[`../${path}.vue`] ?? (() => screenLoaders().then((m) => m.loadScreen(path)))
+}
 
 export const screens: readonly ScreenEntry[] = screenTable.map((info) => ({
   ...info,
   tab: info.marks.tab,
-  load: built[`../${info.path}.vue`] ?? NotAvailable,
+  load: loaderOf(info.path),
 }))
 
 const byPath = new Map<string, ScreenEntry>(screens.map((e) => [e.path, e]))
@@ -29,7 +50,7 @@ export function findScreen(path: string): ScreenEntry | undefined {
 }
 
 export function isBuilt(path: string): boolean {
-  return `../${path}.vue` in built
+  return built.has(path)
 }
 
 export const resolver: ScreenResolver<ScreenEntry> = { find: findScreen, entryPath, homePath }

@@ -9,3 +9,9 @@ declare module 'virtual:lc-icon-glyphs' {
   const href: string
   export default href
 }
+
+declare module 'virtual:lc-screen-files' {
+  /** The screen paths ("pages/<dir>/<name>") that have a file under src/pages. */
+  const paths: string[]
+  export default paths
+}
