@@ -152,20 +152,33 @@ describe('useFirstLoad', () => {
 })
 
 describe('LoadFailed', () => {
-  it('names its retry button, ties the reason to it and turns it into a spinner while retrying', async () => {
+  it('announces a reason nobody has told yet', async () => {
+    const { first } = screen([{ kind: 'refused', info: '' }])
+    await first.run()
+    const view = mount(LoadFailed, { props: { load: first } })
+    expect(view.get('.load-failed__reason').text()).toBe(LOAD_FAILED_TEXT)
+    expect(view.get('.load-failed__reason').attributes('role')).toBe('alert')
+    view.unmount()
+  })
+
+  it('names its retry button, ties the reason to it and holds it while retrying', async () => {
     const later = deferred<LoadResult>()
-    const { first } = screen([{ kind: 'failed', reason: 'network' }, later.promise])
+    const { first, calls } = screen([{ kind: 'failed', reason: 'network' }, later.promise])
     await first.run()
     const view = mount(LoadFailed, { props: { load: first }, attachTo: document.body })
     const button = view.get('button')
     expect(button.text()).toBe('点击重试')
     const reason = view.get('.load-failed__reason')
     expect(reason.text()).toBe(NETWORK_TEXT)
-    expect(reason.attributes('role')).toBe('alert')
+    // The server client's toast has told this one already.
+    expect(reason.attributes('role')).toBeUndefined()
     expect(button.attributes('aria-describedby')).toBe(reason.attributes('id'))
 
     await button.trigger('click')
-    expect(view.find('.van-button--loading').exists()).toBe(true)
+    expect([button.text(), button.attributes('disabled'), button.attributes('aria-busy')]).toEqual(['正在重试', '', 'true'])
+    // A second tap while the retry is on its way asks nothing more.
+    await button.trigger('click')
+    expect(calls()).toBe(2)
     later.resolve(success)
     await settle()
     expect(first.state).toBe('ready')
