@@ -148,6 +148,9 @@ const rows: Row[] = [
     content: '.address-card',
     actions: ['.addresses__new'],
   },
+  // The training screens.
+  { path: 'pages/examInfo/examInfo', op: 'doXueYuanKaoShi', answer: { stuinfo: { username: '陈思远' }, data: [] }, content: '.exam-summary' },
+  { path: 'pages/carRoutes/carRoutes', op: 'shuttle_bus', answer: { data: [{ id: 1, title: '1号线' }] }, content: '.route-card__reserve' },
 ]
 
 const failures: [string, () => Reply, string][] = [

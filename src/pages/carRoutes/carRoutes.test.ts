@@ -19,13 +19,17 @@ describe('route list', () => {
     expect(wrapper.find('.van-empty').exists()).toBe(false)
   })
 
-  it.each([
-    ['no route', ok({ data: [] })],
-    ['a refusal', refused('系统维护')],
-  ])('with %s shows the empty state', async (_, reply) => {
-    kit.server.on('shuttle_bus', reply)
+  it('with no route shows the empty state', async () => {
+    kit.server.on('shuttle_bus', ok({ data: [] }))
     const { wrapper } = await openScreen(kit, 'pages/carRoutes/carRoutes')
     expect(wrapper.find('.van-empty').exists()).toBe(true)
+  })
+
+  it('with a refusal claims no empty list but tells why', async () => {
+    kit.server.on('shuttle_bus', refused('系统维护'))
+    const { wrapper } = await openScreen(kit, 'pages/carRoutes/carRoutes')
+    expect(wrapper.find('.van-empty').exists()).toBe(false)
+    expect(wrapper.find('.load-failed__reason').text()).toBe('系统维护')
   })
 
   it('"预约" goes through the login guard: nobody logged in stays, a student reaches the detail', async () => {

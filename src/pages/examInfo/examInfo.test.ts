@@ -25,13 +25,17 @@ describe('exam information', () => {
     expect(wrapper.findAll('.exam-summary__line').map((l) => l.text()).slice(2)).toEqual(['支队受理：成功', '受理日期：2025-02-01'])
   })
 
-  it.each([
-    ['without exam records', ok({ stuinfo, data: [] }), '学员：陈思远'],
-    ['after a refusal', refused('您还不是学员'), '学员：'],
-  ])('%s shows the summary card only', async (_, reply, first) => {
-    kit.server.on('doXueYuanKaoShi', reply)
+  it('without exam records shows the summary card only', async () => {
+    kit.server.on('doXueYuanKaoShi', ok({ stuinfo, data: [] }))
     const { wrapper } = await openScreen(kit, 'pages/examInfo/examInfo')
-    expect(wrapper.find('.exam-summary__line').text()).toBe(first)
+    expect(wrapper.find('.exam-summary__line').text()).toBe('学员：陈思远')
     expect(wrapper.findAll('.exam-card')).toHaveLength(0)
+  })
+
+  it('after a refusal shows its reason instead of an empty summary', async () => {
+    kit.server.on('doXueYuanKaoShi', refused('您还不是学员'))
+    const { wrapper } = await openScreen(kit, 'pages/examInfo/examInfo')
+    expect(wrapper.find('.exam-summary').exists()).toBe(false)
+    expect(wrapper.find('.load-failed__reason').text()).toBe('您还不是学员')
   })
 })
