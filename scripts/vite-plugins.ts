@@ -66,17 +66,18 @@ function keep(file: string, body: Buffer | string): void {
 export function iconFontApart(cacheDir: string, root: string): Plugin {
   const glyphs = join(cacheDir, 'vant-icon-glyphs.css')
   const source = join(root, 'node_modules', 'vant', 'es', 'icon', 'index.css')
+  const writeGlyphs = () => keep(glyphs, (readFileSync(source, 'utf8').match(GLYPH_RULE) ?? []).join(''))
   return {
     name: 'lc:icon-font-apart',
     enforce: 'pre',
-    buildStart() {
-      keep(glyphs, (readFileSync(source, 'utf8').match(GLYPH_RULE) ?? []).join(''))
-    },
+    buildStart: writeGlyphs,
     resolveId(id) {
       return id === GLYPHS_ID ? '\0' + GLYPHS_ID : undefined
     },
     load(id) {
       if (id !== '\0' + GLYPHS_ID) return undefined
+      // Also here: a test run may load the module without starting a build.
+      writeGlyphs()
       return `export { default } from ${JSON.stringify(glyphs + '?url')}`
     },
     transform(code, id) {
