@@ -70,6 +70,7 @@ const rows: Row[] = [
     skeleton: true,
   },
   { path: 'pages/userInfo/userInfo', op: 'getUser', answer: { userInfo: { username: '王小明' } }, content: '.profile__avatar-row' },
+  { path: 'pages/applyAgent/applyAgent', op: 'getUser', answer: { userInfo: { username: '王小明' } }, content: '.apply-who', actions: ['.apply__submit'] },
   { path: 'pages/admissions/admissions', op: 'getActivityList', answer: { data: [{ grade_name: 'C1普通班' }] }, content: '.referral-class' },
   { path: 'pages/income/income', op: 'getProfit', answer: { totalamount: '650.00', data: [] }, content: '.income__total' },
   { path: 'pages/count/count', op: 'getTjList', answer: { data: [{ nickname: '李四' }] }, content: '.stats-row' },
