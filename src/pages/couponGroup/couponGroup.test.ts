@@ -73,7 +73,7 @@ describe('group buy', () => {
     expect(wrapper.find('.coupon-top').exists()).toBe(true)
     expect(wrapper.find('.group-buy__card').exists()).toBe(false)
     expect(wrapper.find('.load-failed__reason').text()).toBe('活动不存在')
-    expect(wrapper.findAll('.van-button').map((b) => b.text())).toEqual(['点击重试'])
+    expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['点击重试'])
   })
 
   it('"我要拼团" opens "支付方式" at once, pays, confirms the group buy and opens the paid orders', async () => {
