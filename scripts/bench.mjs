@@ -257,9 +257,10 @@ async function lighthouseRuns() {
   })
   const out = { first: [], later: [] }
   try {
+    // First visits, all before the guide is passed once (Lighthouse clears the caches and the worker
+    // but not the flag of a passed guide): the launch guide shows.
+    for (let i = 0; i < LH_RUNS; i++) out.first.push(figures((await lighthouse(appBase + '/', flags)).lhr))
     for (let i = 0; i < LH_RUNS; i++) {
-      // The first visit: Lighthouse clears the site's storage, so the launch guide shows.
-      out.first.push(figures((await lighthouse(appBase + '/', flags)).lhr))
       // A later visit: the guide has been passed and the worker has stored the app, then the tab opens again.
       const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
       const ctx = cdp.contexts()[0]
