@@ -204,7 +204,7 @@ export function isTabPath(path: string): boolean {
 }
 
 export const tabBar = {
-  color: '#7A7E83',
+  color: '#6E7277',
   borderStyle: 'black',
   backgroundColor: '#ffffff',
   list: [

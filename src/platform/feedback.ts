@@ -6,6 +6,12 @@ import type { Feedback } from './types'
  * Toasts, dialogs and the loading indicator, drawn by the UI kit. An open dialog is an overlay:
  * the back key answers it as "取消" would.
  */
+/** A toast is read out as it appears; the kit would otherwise mark it as an unnamed dialog. */
+const toastRole = { role: 'alert' } as Record<string, unknown>
+const loadingRole = { role: 'status' } as Record<string, unknown>
+/** The kit points a dialog's aria-labelledby at its title's text rather than at an element; the title names it here. */
+const dialogName = (title?: string, message?: string) => ({ 'aria-labelledby': undefined, 'aria-label': title || message }) as Record<string, unknown>
+
 export function browserFeedback(overlays: OverlayStack = appOverlays): Feedback {
   let loading: ToastWrapperInstance | null = null
   // The kit shows one dialog at a time: a new one takes the place of the open one, which then reads as declined.
@@ -15,6 +21,7 @@ export function browserFeedback(overlays: OverlayStack = appOverlays): Feedback 
       loading = null
       const icon = options.icon ?? 'none'
       showToast({
+        ...toastRole,
         message: text,
         type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
         duration: options.duration ?? 1500,
@@ -40,6 +47,7 @@ export function browserFeedback(overlays: OverlayStack = appOverlays): Feedback 
           },
         })
         open({
+          ...dialogName(o.title, o.content),
           title: o.title,
           message: o.content,
           confirmButtonColor: o.confirmColor,
@@ -54,7 +62,7 @@ export function browserFeedback(overlays: OverlayStack = appOverlays): Feedback 
       })
     },
     showLoading(text, mask = false) {
-      loading = showLoadingToast({ message: text, forbidClick: mask, duration: 0, loadingType: 'spinner' })
+      loading = showLoadingToast({ ...loadingRole, message: text, forbidClick: mask, duration: 0, loadingType: 'spinner' })
     },
     hideLoading() {
       if (loading) closeToast()

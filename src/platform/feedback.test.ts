@@ -1,0 +1,42 @@
+import { closeDialog, closeToast } from 'vant'
+import { browserFeedback } from './feedback'
+
+const settle = () => new Promise((r) => setTimeout(r, 0))
+
+afterEach(async () => {
+  closeToast(true)
+  closeDialog()
+  await settle()
+  document.body.innerHTML = ''
+})
+
+describe('toasts for screen readers', () => {
+  it('reads a toast out as an alert and the loading indicator as a status', async () => {
+    const feedback = browserFeedback()
+    feedback.toast('提交成功')
+    await settle()
+    const toast = document.querySelector('.van-toast')
+    expect(toast?.getAttribute('role')).toBe('alert')
+    expect(toast?.textContent).toContain('提交成功')
+
+    feedback.showLoading('登录中')
+    await settle()
+    const loading = [...document.querySelectorAll('.van-toast')].find((t) => t.textContent?.includes('登录中'))
+    expect(loading?.getAttribute('role')).toBe('status')
+    feedback.hideLoading()
+  })
+
+  it('names a dialog by its title, or by its message when it has none', async () => {
+    const feedback = browserFeedback()
+    void feedback.dialog({ title: '温馨提示', content: '练车请提前10分钟到训练场' })
+    await settle()
+    let dialog = document.querySelector('.van-dialog')
+    expect(dialog?.getAttribute('aria-label')).toBe('温馨提示')
+    expect(dialog?.hasAttribute('aria-labelledby')).toBe(false)
+
+    void feedback.dialog({ content: '确定退出登录吗？' })
+    await settle()
+    dialog = [...document.querySelectorAll('.van-dialog')].find((d) => d.textContent?.includes('确定退出登录吗？')) ?? null
+    expect(dialog?.getAttribute('aria-label')).toBe('确定退出登录吗？')
+  })
+})
