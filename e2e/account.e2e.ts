@@ -53,7 +53,7 @@ describe('a new user', () => {
     await screen.getByText('获取验证码').click()
     await page.getByText('验证码已发送').waitFor({ timeout: 8000 })
     await screen.getByPlaceholder('请输入验证码').fill(smsCode())
-    await screen.getByRole('button', { name: '登录' }).click()
+    await screen.getByRole('button', { name: '登录', exact: true }).click()
     await expect.poll(() => page.url(), { timeout: 5000 }).toMatch(atScreen('pages/index/index'))
     const token = await page.evaluate(() => localStorage.getItem('token'))
     expect(token && token.length > 10).toBe(true)

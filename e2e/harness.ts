@@ -71,5 +71,5 @@ export async function loginByPassword(app: AppPage, mobile: string, password = d
   const screen = app.screen()
   await screen.getByPlaceholder('请输入手机号').fill(mobile)
   await screen.getByPlaceholder('请输入密码').fill(password)
-  await screen.getByRole('button', { name: '登录' }).click()
+  await screen.getByRole('button', { name: '登录', exact: true }).click()
 }

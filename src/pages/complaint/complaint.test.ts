@@ -26,7 +26,8 @@ describe('my complaints', () => {
     const card = wrapper.find('.complaint-card')
     expect(card.find('.complaint-card__time').text()).toBe('2025-03-01 10:00')
     expect(card.find('.complaint-card__state').text()).toBe('已回复')
-    expect(card.find('.complaint-card__state').attributes('style')).toContain('color: #19be6b')
+    // the server's green, darkened to read on the white card
+    expect(card.find('.complaint-card__state').attributes('style')).toContain('color: #11884d')
     expect(card.find('.complaint-card__title').text()).toBe('投诉7')
     await card.trigger('click')
     expect(kit.navLog).toEqual([{ kind: 'navigateTo', url: '/pages/complaintDetail/complaintDetail?advice_id=7' }])

@@ -1,13 +1,14 @@
 import { usePagedList } from '@/core/paging'
 import { pageCount, records, text, type Obj } from '@/core/read'
 import { call } from '@/core/server'
+import { readableOnWhite } from '@/core/colour'
 
 export interface ComplaintCard {
   id: string
   ctime: string
   /** The reply state as the server words it. */
   is_comment: string
-  /** The state's colour, only when it reads as a plain CSS colour. */
+  /** The state's colour, only when it reads as a plain CSS colour; darkened where white would wash it out. */
   color: string
   title: string
   content: string
@@ -26,7 +27,7 @@ export function readComplaint(v: Obj): ComplaintCard {
     id: text(v.id),
     ctime: text(v.ctime),
     is_comment: text(v.is_comment),
-    color: readColour(v.color),
+    color: readableOnWhite(readColour(v.color)),
     title: text(v.title),
     content: text(v.content),
   }
