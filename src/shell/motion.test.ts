@@ -1,7 +1,7 @@
 import { effectScope, nextTick } from 'vue'
 import { Navigator } from '@/platform/navigation'
 import { OverlayStack } from '@/platform/overlays'
-import { motionOf, SLIDE_MS, useScreenMotion } from './motion'
+import { motionOf, slides, SLIDE_MS, useScreenMotion, type Motion } from './motion'
 import { resolver, type ScreenEntry } from './registry'
 
 function stack() {
@@ -77,6 +77,46 @@ describe('screen motion', () => {
     stop()
   })
 
+  it('keeps a screen that goes with a slide drawn, where it stood, until its slide ends; it is no longer the stack\'s', async () => {
+    const { nav, view, stop } = stack()
+    nav.navigateTo('/pages/contract/contract')
+    nav.navigateTo('/pages/enroll/enroll')
+    await nextTick()
+    const enroll = nav.top()!
+    nav.navigateBack()
+    await nextTick()
+    expect(view.pages.value).not.toContain(enroll)
+    expect(view.gone.value.has(enroll)).toBe(true)
+    expect(view.drawn.value.map((p) => p.path)).toEqual(['pages/index/index', 'pages/contract/contract', 'pages/enroll/enroll'])
+
+    // A screen opened meanwhile comes after it.
+    nav.navigateTo('/pages/order/order')
+    await nextTick()
+    expect(view.drawn.value.map((p) => p.path)).toEqual(['pages/index/index', 'pages/contract/contract', 'pages/enroll/enroll', 'pages/order/order'])
+    view.release(enroll)
+    expect(view.gone.value.size).toBe(0)
+    expect(view.drawn.value.map((p) => p.path)).toEqual(['pages/index/index', 'pages/contract/contract', 'pages/order/order'])
+    stop()
+  })
+
+  it('keeps a replaced screen drawn under the new one, and lets screens go at once on a fresh start', async () => {
+    const { nav, view, stop } = stack()
+    nav.navigateTo('/pages/contract/contract')
+    await nextTick()
+    const contract = nav.top()!
+    nav.redirectTo('/pages/enroll/enroll')
+    await nextTick()
+    expect(view.gone.value.has(contract)).toBe(true)
+    expect(view.drawn.value.map((p) => p.path)).toEqual(['pages/index/index', 'pages/contract/contract', 'pages/enroll/enroll'])
+    view.release(contract)
+
+    nav.reLaunch('/pages/login/login')
+    await nextTick()
+    expect(view.gone.value.size).toBe(0)
+    expect(view.drawn.value.map((p) => p.path)).toEqual(view.pages.value.map((p) => p.path))
+    stop()
+  })
+
   it('draws each kept tab screen once, also while it is on the stack', async () => {
     const { nav, paths, stop } = stack()
     nav.switchTab('/pages/product/product')
@@ -84,5 +124,41 @@ describe('screen motion', () => {
     await nextTick()
     expect(paths()).toEqual(['pages/index/index', 'pages/product/product', 'pages/detail/detail'])
     stop()
+  })
+
+  it('slides a screen that opens and marks it while it slides; without motion a screen comes and goes at once', () => {
+    let motion: Motion = 'push'
+    const hooks = slides(() => motion)
+    const el = document.createElement('section')
+    el.dataset.path = 'pages/enroll/enroll'
+    let finish = () => {}
+    const animate = vi.fn(() => {
+      const anim = { onfinish: null as null | (() => void), ready: new Promise(() => {}), playState: 'running' }
+      finish = () => anim.onfinish?.()
+      return anim as unknown as Animation
+    })
+    el.animate = animate
+    const entered = vi.fn()
+    hooks.onEnter(el, entered)
+    expect(animate).toHaveBeenCalledWith([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], expect.objectContaining({ duration: SLIDE_MS }))
+    expect(el.classList.contains('screen-push-enter-active')).toBe(true)
+    expect(entered).not.toHaveBeenCalled()
+    finish()
+    expect(entered).toHaveBeenCalledOnce()
+    expect(el.classList.contains('screen-push-enter-active')).toBe(false)
+
+    // A screen that goes is no longer one of the stack's, takes no input and stays in sight.
+    motion = 'none'
+    hooks.onBeforeLeave(el)
+    expect(el.dataset.path).toBeUndefined()
+    expect([...el.classList]).toEqual(['page-host--hidden', 'page-host--held'])
+    expect(el.inert).toBe(true)
+    const left = vi.fn()
+    hooks.onLeave(el, left)
+    expect(left).toHaveBeenCalledOnce()
+    const shown = vi.fn()
+    hooks.onEnter(document.createElement('section'), shown)
+    expect(shown).toHaveBeenCalledOnce()
+    expect(animate).toHaveBeenCalledOnce()
   })
 })

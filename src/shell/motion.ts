@@ -2,6 +2,9 @@
  * How the screens move when the stack changes, as on a phone: a screen that opens (or takes the
  * old one's place) slides in from the right over the one it covers, and a screen that goes slides
  * out to the right off the one below. Tabs and fresh starts change without moving.
+ *
+ * The slides are animations of the screen's own layer, started from script: nothing is measured and
+ * no style is read back to start them, so a tap draws the new screen as fast as its content allows.
  */
 import { computed, ref, shallowRef, watch } from 'vue'
 import type { Navigator, StackMove } from '@/platform/navigation'
@@ -10,8 +13,11 @@ import type { ScreenEntry } from './registry'
 
 export type Motion = 'push' | 'back' | 'none'
 
-/** Length of a slide in ms; transitions.css holds the same figure. */
+/** Length of a slide in ms. */
 export const SLIDE_MS = 300
+const EASING = 'cubic-bezier(0.2, 0.8, 0.2, 1)'
+const OFF = 'translateX(100%)'
+const IN_PLACE = 'translateX(0)'
 
 export function motionOf(move: StackMove): Motion {
   return move === 'open' || move === 'replace' ? 'push' : move === 'back' ? 'back' : 'none'
@@ -22,6 +28,8 @@ type Page = PageInstance<ScreenEntry>
 /**
  * The shell's view of the stack: the pages to draw, the one on top, the motion of the last change
  * and, while a screen slides in, the one it covers (kept in sight under it until the slide ends).
+ * `drawn` also holds the screens that have gone (`gone`) while they slide away or stay under the
+ * screen that took their place: they are no longer the stack's, and `release` lets them go.
  */
 export function useScreenMotion(nav: Navigator<ScreenEntry>) {
   const pages = computed(() => {
@@ -31,21 +39,39 @@ export function useScreenMotion(nav: Navigator<ScreenEntry>) {
   const top = computed<Page | undefined>(() => nav.stack[nav.stack.length - 1])
   const motion = ref<Motion>('none')
   const under = shallowRef<Page>()
+  const drawn = shallowRef<Page[]>(pages.value)
+  const gone = shallowRef<ReadonlySet<Page>>(new Set())
   let timer: ReturnType<typeof setTimeout> | undefined
 
   // Before the stack is drawn again, so the screens take the motion of this very change.
-  watch(top, (now, before) => {
-    clearTimeout(timer)
-    motion.value = now && before && now !== before ? motionOf(nav.lastMove) : 'none'
-    under.value = motion.value === 'push' && before && pages.value.includes(before) ? before : undefined
-    // The slide's end event may never come (the screen went during it); the covered screen hides anyway.
-    if (under.value) timer = setTimeout(settled, SLIDE_MS + 100)
+  watch([top, pages], ([now, list], [before]) => {
+    if (now !== before) {
+      clearTimeout(timer)
+      motion.value = now && before ? motionOf(nav.lastMove) : 'none'
+      under.value = motion.value === 'push' && before && list.includes(before) ? before : undefined
+      // The slide's end may never be told (the screen went during it); the covered screen hides anyway.
+      if (under.value) timer = setTimeout(settled, SLIDE_MS + 100)
+    }
+    // A screen that goes with a slide stays drawn until its slide ends; one that goes at once, goes.
+    const moving = now !== before && motion.value !== 'none'
+    const leaving = new Set([...gone.value, ...(moving ? drawn.value.filter((p) => !list.includes(p)) : [])])
+    drawn.value = keepOrder(drawn.value, list, leaving)
+    gone.value = leaving
   })
 
   /** The slide has ended: the covered screen goes out of sight. */
   function settled() {
     clearTimeout(timer)
     under.value = undefined
+  }
+
+  /** A screen that has gone has finished its slide. */
+  function release(p: Page) {
+    if (!gone.value.has(p)) return
+    const rest = new Set(gone.value)
+    rest.delete(p)
+    gone.value = rest
+    drawn.value = drawn.value.filter((d) => d !== p)
   }
 
   /** The tab bar belongs to tab screens, and stays under a screen that slides in over one. */
@@ -55,5 +81,102 @@ export function useScreenMotion(nav: Navigator<ScreenEntry>) {
     return under.value?.entry.marks.tab ? under.value.path : undefined
   })
 
-  return { pages, top, motion, under, settled, tabBarPath }
+  return { pages, top, motion, under, settled, tabBarPath, drawn, gone, release }
+}
+
+/** The pages of `list`, with those of `kept` where they stood in `before`, so no drawn screen moves in the page. */
+function keepOrder(before: readonly Page[], list: readonly Page[], kept: ReadonlySet<Page>): Page[] {
+  if (!kept.size) return [...list]
+  const out = [...list]
+  let at = 0
+  for (const p of before) {
+    if (kept.has(p)) out.splice(at++, 0, p)
+    else {
+      const i = out.indexOf(p)
+      if (i >= 0) at = i + 1
+    }
+  }
+  return out
+}
+
+/** Whether the student asked for less motion, kept up to date without asking the page each time. */
+let lessMotion = false
+if (typeof window !== 'undefined' && typeof window.matchMedia === 'function') {
+  const query = window.matchMedia('(prefers-reduced-motion: reduce)')
+  lessMotion = query.matches
+  query.addEventListener?.('change', (e) => (lessMotion = e.matches))
+}
+
+/** The slide each screen is in, and how to stop following it. */
+const running = new WeakMap<Element, { anim: Animation; stop: () => void }>()
+
+/** Runs `frames` on the screen, marked by `mark` while it runs; `done` once it has ended (or at once, without motion). */
+function play(el: Element, mark: string, frames: Keyframe[], done: () => void, fill: FillMode = 'none') {
+  const anim = typeof el.animate === 'function' && !lessMotion ? el.animate(frames, { duration: SLIDE_MS, easing: EASING, fill }) : undefined
+  if (!anim) return done()
+  follow(el, anim, mark, done)
+}
+
+/** Marks the screen by `mark` while `anim` runs, and calls `done` once it has run out: by its end, or by a timer should the end never be told. */
+function follow(el: Element, anim: Animation, mark: string, done: () => void) {
+  running.get(el)?.stop()
+  let fallback: ReturnType<typeof setTimeout> | undefined
+  let followed = true
+  const stop = () => {
+    followed = false
+    clearTimeout(fallback)
+    anim.onfinish = null
+    el.classList.remove(mark)
+    if (running.get(el)?.anim === anim) running.delete(el)
+  }
+  const end = () => {
+    if (!followed) return
+    stop()
+    done()
+  }
+  el.classList.add(mark)
+  running.set(el, { anim, stop })
+  anim.onfinish = end
+  // From the frame the slide starts in, which a busy phone may draw late.
+  anim.ready.then(
+    () => {
+      if (followed) fallback = setTimeout(end, SLIDE_MS + 100)
+    },
+    () => undefined,
+  )
+}
+
+/**
+ * The hooks of each screen's transition. A screen that opens slides in over the one it covers; a
+ * screen that goes slides out (starting from where it is, when it goes while still sliding in), or,
+ * when another took its place, stays in place under it until that one's slide ends. A screen that
+ * has gone is no longer one of the stack's screens, takes no input, and is held in sight.
+ */
+export function slides(motion: () => Motion) {
+  return {
+    onEnter(el: Element, done: () => void) {
+      if (motion() !== 'push') return done()
+      play(el, 'screen-push-enter-active', [{ transform: OFF }, { transform: IN_PLACE }], done)
+    },
+    onBeforeLeave(el: Element) {
+      el.removeAttribute('data-path')
+      el.classList.add('page-host--hidden', 'page-host--held')
+      ;(el as HTMLElement).inert = true
+    },
+    onLeave(el: Element, done: () => void) {
+      const m = motion()
+      const sliding = running.get(el)?.anim
+      if (m === 'back' && sliding?.playState === 'running') {
+        // Still sliding in: it turns round where it is.
+        sliding.effect?.updateTiming({ fill: 'forwards' })
+        sliding.reverse()
+        return follow(el, sliding, 'screen-back-leave-active', done)
+      }
+      running.get(el)?.stop()
+      sliding?.cancel()
+      if (m === 'back') play(el, 'screen-back-leave-active', [{ transform: IN_PLACE }, { transform: OFF }], done, 'forwards')
+      else if (m === 'push') play(el, 'screen-push-leave-active', [], done)
+      else done()
+    },
+  }
 }
