@@ -1,5 +1,5 @@
 import type { VueWrapper } from '@vue/test-utils'
-import { installKit, ok, openScreen, refused, settle, SERVER, type Kit } from '../../../tests/kit'
+import { advance, installKit, ok, openScreen, refused, settle, SERVER, useFakeTime, type Kit } from '../../../tests/kit'
 import { LOGIN_PROMPT } from '@/core/guard'
 import { settings } from '@/core/settings'
 import { newsDate } from './home'
@@ -78,6 +78,37 @@ describe('home: loading', () => {
     expect(blocks[1].text()).toContain('暂无数据')
     await blocks[1].trigger('click')
     expect(pushes()).toEqual(['/pages/systemMessage/systemMessage?type=system'])
+  })
+
+  it('ticks the notices upwards one by one every 3 s, and after the last shows the first again', async () => {
+    useFakeTime()
+    const data = answer()
+    data.msgList.notify = [
+      { content: '周六考场开放', mtime: '2023-11-15' },
+      { content: '夜间练车时段开放', mtime: '2023-11-16' },
+    ]
+    const { wrapper } = await openHome(data)
+    const track = () => wrapper.find('.home-notice__track')
+    const at = () => (track().element as HTMLElement).style.getPropertyValue('--at')
+    // The two notices and, below them, a copy of the first for the move back round, hidden from readers.
+    const rows = track().findAll('.home-notice__item')
+    expect(rows.map((r) => r.find('.home-notice__text').text())).toEqual(['周六考场开放', '夜间练车时段开放', '周六考场开放'])
+    expect(rows[2].attributes('aria-hidden')).toBe('true')
+    expect(at()).toBe('0')
+    await advance(3000)
+    expect(at()).toBe('1')
+    await advance(3000)
+    expect(at()).toBe('2')
+    // The move onto the copy has ended: the row is back at the first without moving, and moves on from there.
+    await track().trigger('transitionend')
+    expect(at()).toBe('0')
+    expect(track().classes()).toContain('home-notice__track--snap')
+    await advance(3000)
+    expect(at()).toBe('1')
+    expect(track().classes()).not.toContain('home-notice__track--snap')
+    // Without messages of a kind nothing moves.
+    expect(wrapper.findAll('.home-notice__track')[1].findAll('.home-notice__item')).toHaveLength(1)
+    vi.useRealTimers()
   })
 
   it('renders a malformed answer without crashing or showing "undefined"', async () => {
