@@ -45,9 +45,9 @@ describe('the service mall in the browser', () => {
     await app.shot('mall-add-car-check')
 
     await page.locator('.van-toast').waitFor({ state: 'hidden' })
-    await app.screen().getByLabel('车辆类型').click()
+    await app.screen().getByLabel('车辆类型', { exact: true }).click()
     await page.locator('.van-popup:visible .van-picker__confirm').click()
-    await expect.poll(() => app.screen().getByLabel('车辆类型').inputValue()).toBe('小型汽车')
+    await expect.poll(() => app.screen().getByLabel('车辆类型', { exact: true }).inputValue()).toBe('小型汽车')
     await app.screen().getByRole('button', { name: '提交' }).click()
     await page.waitForTimeout(300)
     expect(await page.locator('.van-toast:visible').count()).toBe(0)
