@@ -66,6 +66,8 @@ describe('payment in the browser', () => {
 
   // The sheet is fetched on demand; compile it once up front so the tests time only the payment.
   beforeAll(() => import('./DemoWallet.vue'), 20000)
+  // A closed sheet is unmounted 400 ms after it settles; let that happen inside the test that opened it.
+  afterEach(() => new Promise<void>((r) => setTimeout(r, 450)))
 
   it.each([
     ['paid', null, undefined],
