@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, demo, loginByPassword, newApp } from './harness'
+import { closeBrowser, newAccount } from './harness'
 
 afterAll(closeBrowser)
 
@@ -7,10 +7,8 @@ const atScreen = (path: string) => new RegExp(`#/${path.replace(/\//g, '\\/')}(\
 
 describe('enrollment', () => {
   it('goes from a product to a signed contract, a paid order and the order list', async () => {
-    const app = await newApp()
+    const app = await newAccount()
     const { page } = app
-    await app.open('pages/login/login')
-    await loginByPassword(app, demo.registered)
     await expect.poll(() => page.url(), { timeout: 5000 }).toMatch(atScreen('pages/index/index'))
 
     await page.locator('.tab-bar').getByText('产品').click()

@@ -3,7 +3,7 @@
  * The server (fresh database, fixed SMS code) is started once for the run by global-setup.ts.
  */
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { expect, inject } from 'vitest'
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs'
 
 export const baseUrl = () => inject('baseUrl')
@@ -72,4 +72,26 @@ export async function loginByPassword(app: AppPage, mobile: string, password = d
   await screen.getByPlaceholder('请输入手机号').fill(mobile)
   await screen.getByPlaceholder('请输入密码').fill(password)
   await screen.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+/**
+ * A newly registered account, logged in on the device: a test that enrolls its buyer must not change
+ * a demo account that other browser tests read.
+ */
+export async function newAccount(): Promise<AppPage> {
+  const app = await newApp()
+  const phone = '139' + String(Date.now()).slice(-8)
+  const post = async (path: string, data: Record<string, string>) =>
+    (await app.page.request.post(`${baseUrl()}/addons/cms/${path}`, { data })).json()
+  expect(await post('app.user/getCode', { phone, event: 'register' })).toMatchObject({ status: 1 })
+  const registered = await post('app.user/doRegister', { phone, captcha: smsCode(), event: 'register' })
+  expect(registered).toMatchObject({ status: 1 })
+  await app.open('pages/index/index')
+  await app.page.evaluate((d: { token: string; userinfo: unknown }) => {
+    localStorage.setItem('token', JSON.stringify(d.token))
+    localStorage.setItem('userinfo', JSON.stringify(d.userinfo))
+    localStorage.setItem('launchFlag', 'true')
+  }, registered.data)
+  await app.page.reload()
+  return app
 }

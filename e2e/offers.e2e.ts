@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { baseUrl, closeBrowser, demo, loginByPassword, newApp, smsCode, type AppPage } from './harness'
+import { closeBrowser, demo, loginByPassword, newAccount, newApp, type AppPage } from './harness'
 
 afterAll(closeBrowser)
 
@@ -17,28 +17,6 @@ async function loggedIn(mobile: string): Promise<AppPage> {
   await loginByPassword(app, mobile)
   await expect.poll(() => app.page.url(), { timeout: 5000 }).toMatch(atScreen('pages/index/index'))
   await app.page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
-  return app
-}
-
-/**
- * A newly registered account, logged in on the device: a purchase that enrolls its buyer must not
- * change a demo account that other browser tests read.
- */
-async function newAccount(): Promise<AppPage> {
-  const app = await newApp()
-  const phone = '139' + String(Date.now()).slice(-8)
-  const post = async (path: string, data: Record<string, string>) =>
-    (await app.page.request.post(`${baseUrl()}/addons/cms/${path}`, { data })).json()
-  expect(await post('app.user/getCode', { phone, event: 'register' })).toMatchObject({ status: 1 })
-  const registered = await post('app.user/doRegister', { phone, captcha: smsCode(), event: 'register' })
-  expect(registered).toMatchObject({ status: 1 })
-  await app.open('pages/index/index')
-  await app.page.evaluate((d: { token: string; userinfo: unknown }) => {
-    localStorage.setItem('token', JSON.stringify(d.token))
-    localStorage.setItem('userinfo', JSON.stringify(d.userinfo))
-    localStorage.setItem('launchFlag', 'true')
-  }, registered.data)
-  await app.page.reload()
   return app
 }
 
