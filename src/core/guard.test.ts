@@ -2,6 +2,7 @@ import { beforeEach, expect, it } from 'vitest'
 import { installKit, settle, type Kit } from '../../tests/kit'
 import { checkLogin } from './guard'
 import { to } from './navigate'
+import { settings } from './settings'
 
 let kit: Kit
 beforeEach(() => (kit = installKit()))
@@ -17,7 +18,7 @@ it.each([
   [false, []],
 ])('with nobody logged in asks, and on %s opens the login screen with the way back', async (yes, log) => {
   expect(checkLogin(to('pages/index/index'), 1)).toBeNull()
-  expect(kit.dialogs[0].options).toMatchObject({ title: '提示', content: '您还没有登录,是否立即前往?', confirmColor: '#C7000B' })
+  expect(kit.dialogs[0].options).toMatchObject({ title: '提示', content: '您还没有登录,是否立即前往?', confirmColor: settings.themeColor })
   kit.answer(yes)
   await settle()
   expect(kit.navLog).toEqual(log)

@@ -1,6 +1,7 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { expired, installKit, networkDown, ok, openScreen, refused, settle, SERVER, type Kit } from '../../../tests/kit'
 import { coachOfSlot, toggleSlot } from './appoinCar'
+import { settings } from '@/core/settings'
 
 let kit: Kit
 beforeEach(() => {
@@ -114,7 +115,7 @@ describe('booking screen', () => {
     await bookOn(wrapper, 1)
     expect(kit.server.last('doAddStudyOnlineWater')?.fields).toEqual({ km_id: 2, tiemCurrent: '1_2,2_2', data_date: '2025-03-11', data_coach_id: '2' })
     expect(kit.location.positions).toBe(0)
-    expect(kit.dialogs.map((d) => d.options)).toEqual([expect.objectContaining({ title: '温馨提示', content: '恭喜您预约成功，共2个时段，是否立即查看？', confirmColor: '#C7000B', showCancel: true })])
+    expect(kit.dialogs.map((d) => d.options)).toEqual([expect.objectContaining({ title: '温馨提示', content: '恭喜您预约成功，共2个时段，是否立即查看？', confirmColor: settings.themeColor, showCancel: true })])
     expect(offers().at(-1)).toEqual({ km_id: 2, date: '2025-03-11', page: 1 })
     expect(selected(wrapper)).toEqual([])
     kit.answer(true)
@@ -146,7 +147,7 @@ describe('booking screen', () => {
       expect(kit.dialogs[0].options).toMatchObject({
         title: '温馨提示',
         content: '陈思远您好,检测到您是VIP会员,是否发位置信息,享受专车接送服务?',
-        confirmColor: '#C7000B',
+        confirmColor: settings.themeColor,
       })
       return screen
     }

@@ -1,5 +1,6 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { installKit, ok, openScreen, recordPaymentDescriptions, refused, settle, SERVER, type Kit } from '../../../tests/kit'
+import { settings } from '@/core/settings'
 
 let kit: Kit
 
@@ -123,7 +124,7 @@ describe('order list', () => {
     const { wrapper } = await openOrders(orders(2))
     kit.server.on('doUnsetOrder', ok(null, '取消成功')).on('getOrderList', ok({ list: [order(2)], totalPages: 1 }))
     await cardsOf(wrapper, 0)[0].find('.order-card__cancel').trigger('click')
-    expect(kit.dialogs[0].options).toMatchObject({ title: '取消', content: '确认取消订单吗?', confirmColor: '#C7000B' })
+    expect(kit.dialogs[0].options).toMatchObject({ title: '取消', content: '确认取消订单吗?', confirmColor: settings.themeColor })
     kit.answer(true)
     await settle()
     expect(kit.server.last('doUnsetOrder')?.fields).toEqual({ order_id: '1' })

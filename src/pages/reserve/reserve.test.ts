@@ -1,6 +1,7 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { installKit, ok, openScreen, refused, settle, type Kit } from '../../../tests/kit'
 import { overlays } from '@/platform/overlays'
+import { settings } from '@/core/settings'
 
 let kit: Kit
 beforeEach(() => {
@@ -210,7 +211,7 @@ describe('my appointments', () => {
     const { wrapper } = await openReserve()
     kit.server.on('doUnsetAbout', reply)
     await press(wrapper, '取消预约')
-    expect(kit.dialogs[0].options).toMatchObject({ title: '取消', content: '是否取消预约?', confirmColor: '#C7000B' })
+    expect(kit.dialogs[0].options).toMatchObject({ title: '取消', content: '是否取消预约?', confirmColor: settings.themeColor })
     kit.answer(true)
     await settle()
     expect(kit.server.last('doUnsetAbout')?.fields).toEqual({ info_id: '1' })

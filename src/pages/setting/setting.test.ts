@@ -1,6 +1,7 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { advance, installKit, ok, openScreen, refused, settle, useFakeTime, type Kit } from '../../../tests/kit'
 import { decideLaunch, LAUNCH_FLAG } from '@/core/launch'
+import { settings } from '@/core/settings'
 
 let kit: Kit
 
@@ -47,7 +48,7 @@ describe('settings', () => {
     kit.server.on('logout', ok(null, '退出成功'))
     const { wrapper } = await openScreen(kit, 'pages/setting/setting')
     await row(wrapper, '退出登录').trigger('click')
-    expect(kit.dialogs[0].options).toMatchObject({ title: '提示', content: '确定退出登录吗?', confirmColor: '#C7000B' })
+    expect(kit.dialogs[0].options).toMatchObject({ title: '提示', content: '确定退出登录吗?', confirmColor: settings.themeColor })
     kit.answer(true)
     await settle()
     expect(kit.server.last('logout')?.headers.Token).toBe('test-token')
