@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { nav, to, type Target } from './navigate'
+import { nav, targetUrl, to, type Target } from './navigate'
 import { confirm } from './page'
 import { storedUser, type UserRecord } from './session'
 
@@ -24,6 +24,5 @@ export function checkLogin(backpage: Target, backtype: BackType): UserRecord | n
 
 /** The login screen, told where to return. */
 export function loginTarget(backpage: Target, backtype: BackType): Target<'pages/login/login'> {
-  const back = `/${backpage.path}${Object.keys(backpage.query).length ? '?' + new URLSearchParams(backpage.query as Record<string, string>) : ''}`
-  return to('pages/login/login', { backpage: back, backtype })
+  return to('pages/login/login', { backpage: targetUrl(backpage), backtype })
 }

@@ -88,7 +88,7 @@ export class PageInstance<E extends ScreenDef = ScreenDef> {
     })
     return Promise.allSettled(work).then((results) => {
       this.refreshing.value = false
-      for (const r of results) if (r.status === 'rejected') reportLater(r.reason)
+      for (const r of results) if (r.status === 'rejected') reportFault(r.reason)
     })
   }
 
@@ -106,7 +106,7 @@ export class PageInstance<E extends ScreenDef = ScreenDef> {
 }
 
 // A handler's fault must not keep the indicator turning; it still reaches the console.
-function reportLater(e: unknown): void {
+function reportFault(e: unknown): void {
   console.error(e)
 }
 

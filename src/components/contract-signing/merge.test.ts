@@ -1,24 +1,6 @@
-import type { CanvasKit, Pen2D } from '@/components/signature-pad/canvas'
+import type { CanvasKit } from '@/components/signature-pad/canvas'
 import { drawMerged, drawSignedContract } from './merge'
-
-/** A drawing context that records what is drawn. */
-function penDouble() {
-  const calls: unknown[][] = []
-  const ctx: Pen2D = {
-    lineWidth: 1,
-    lineCap: 'butt',
-    lineJoin: 'miter',
-    strokeStyle: '',
-    beginPath: () => void calls.push(['beginPath']),
-    moveTo: (x, y) => void calls.push(['moveTo', x, y]),
-    lineTo: (x, y) => void calls.push(['lineTo', x, y]),
-    stroke: () => void calls.push(['stroke']),
-    clearRect: (...a) => void calls.push(['clearRect', ...a]),
-    drawImage: (img, ...a) => void calls.push(['drawImage', img, ...a]),
-    setTransform: (...a) => void calls.push(['setTransform', ...a]),
-  }
-  return { ctx, calls }
-}
+import { penDouble } from '../../../tests/pen'
 
 /** Pictures stand for their address; `broken` ones do not load. */
 function kitDouble(ratio: number, options: { noContext?: boolean; broken?: string[] } = {}) {

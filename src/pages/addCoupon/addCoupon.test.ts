@@ -1,4 +1,5 @@
 import { installKit, openScreen, settle, useFakeTime, type Kit } from '../../../tests/kit'
+import { fieldByLabel } from '../../../tests/fields'
 
 type Screen = Awaited<ReturnType<typeof openScreen>>['wrapper']
 
@@ -13,8 +14,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const field = (w: Screen, label: string) => w.findAll('.van-field').find((f) => f.find('.van-field__label').text() === label)!
-const valueOf = (w: Screen, label: string) => (field(w, label).get('input').element as HTMLInputElement).value
+const valueOf = (w: Screen, label: string) => (fieldByLabel(w, label).get('input').element as HTMLInputElement).value
 const errorsShown = (w: Screen) => w.findAll('.van-field').map((f) => [f.find('.van-field__label').text(), f.find('.van-field__error-message').exists() ? f.get('.van-field__error-message').text() : ''])
 
 /** The popup that is open now; closed ones stay in the page, hidden. */
@@ -31,7 +31,7 @@ async function submit(w: Screen) {
 
 /** Picks a date in the year, month and day columns (by position) and confirms it. */
 async function pickDate(w: Screen, label: string, [y, m, d]: [number, number, number]) {
-  await field(w, label).trigger('click')
+  await fieldByLabel(w, label).trigger('click')
   await settle()
   const popup = shownPopup()
   const columns = popup.querySelectorAll('.van-picker-column')
@@ -42,7 +42,7 @@ async function pickDate(w: Screen, label: string, [y, m, d]: [number, number, nu
 }
 
 async function chooseType(w: Screen) {
-  await field(w, '券类型').trigger('click')
+  await fieldByLabel(w, '券类型').trigger('click')
   await settle()
   shownPopup().querySelector<HTMLElement>('.van-picker__confirm')!.click()
   await settle()
@@ -72,7 +72,7 @@ describe('the coupon form', () => {
     ])
     expect(kit.toasts).toEqual([])
 
-    await field(wrapper, '券名称').get('input').setValue('春季洗车券')
+    await fieldByLabel(wrapper, '券名称').get('input').setValue('春季洗车券')
     expect(errorsShown(wrapper)[1]).toEqual(['券名称', ''])
   })
 
@@ -88,7 +88,7 @@ describe('the coupon form', () => {
 
   it.each(texts)('typing in "%s" changes no other field', async (label, typed) => {
     const { wrapper } = await openScreen(kit, 'pages/addCoupon/addCoupon')
-    await field(wrapper, label).get('input').setValue(typed)
+    await fieldByLabel(wrapper, label).get('input').setValue(typed)
     const labels = wrapper.findAll('.van-field__label').map((l) => l.text())
     expect(labels.map((l) => valueOf(wrapper, l))).toEqual(labels.map((l) => (l === label ? typed : '')))
   })
@@ -96,7 +96,7 @@ describe('the coupon form', () => {
   it('a complete form passes silently and stays open', async () => {
     const { wrapper } = await openScreen(kit, 'pages/addCoupon/addCoupon')
     await chooseType(wrapper)
-    for (const [label, typed] of texts) await field(wrapper, label).get('input').setValue(typed)
+    for (const [label, typed] of texts) await fieldByLabel(wrapper, label).get('input').setValue(typed)
     await pickDate(wrapper, '开始时间', [1, 2, 9])
     await pickDate(wrapper, '结束时间', [1, 5, 0])
     await submit(wrapper)
