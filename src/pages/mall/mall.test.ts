@@ -1,4 +1,5 @@
-import { installKit, ok, openScreen, refused, settle, SERVER, type Kit } from '../../../tests/kit'
+import { NETWORK_TEXT } from '@/core/server'
+import { installKit, networkDown, ok, openScreen, refused, settle, SERVER, type Kit, type Reply } from '../../../tests/kit'
 
 let kit: Kit
 beforeEach(() => {
@@ -70,6 +71,44 @@ describe('the service mall', () => {
     six.wrapper.unmount()
     const seven = await openMall(products(7))
     expect(seven.wrapper.find('.load-more').exists()).toBe(true)
+  })
+
+  it('shows placeholder tiles under the banners while page 1 is on its way, and no empty state', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    kit.server.on('getProduct', async () => (await held, ok({ vList, gList: products(2), totalPages: 1 })))
+    const { wrapper } = await openScreen(kit, 'pages/mall/mall')
+    expect(wrapper.find('.mall__banners').exists()).toBe(true)
+    expect(wrapper.findAll('.skeleton .mall-product')).toHaveLength(4)
+    expect(wrapper.find('button.mall-product').exists()).toBe(false)
+    expect(wrapper.find('.showcase-empty').exists()).toBe(false)
+    release()
+    await settle()
+    expect(wrapper.find('.skeleton').exists()).toBe(false)
+    expect(wrapper.findAll('button.mall-product')).toHaveLength(2)
+  })
+
+  const failures: [string, () => Reply, string][] = [
+    ['refused', () => refused('系统维护中'), '系统维护中'],
+    ['lost to the network', networkDown, NETWORK_TEXT],
+  ]
+  it.each(failures)('a page 1 %s shows the reason and "点击重试", not "暂无产品数据"; the retry brings the products', async (_label, reply, reason) => {
+    kit.server.on('getProduct', reply())
+    const { wrapper, page } = await openScreen(kit, 'pages/mall/mall')
+    expect(wrapper.find('.load-failed__reason').text()).toBe(reason)
+    expect(wrapper.find('.showcase-empty').exists()).toBe(false)
+    expect(wrapper.find('.mall__banners').exists()).toBe(true)
+    // Nothing arrived, so there is no next page to ask for.
+    page.reachBottom()
+    await settle()
+    expect(kit.server.calls('getProduct')).toHaveLength(1)
+
+    kit.server.on('getProduct', ok({ vList, gList: products(2), totalPages: 1 }))
+    await wrapper.find('button.load-failed__retry').trigger('click')
+    await settle()
+    expect(kit.server.last('getProduct')?.fields).toEqual({ page: 1, m_no: '' })
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+    expect(wrapper.findAll('button.mall-product')).toHaveLength(2)
   })
 
   it('keeps its list when the next page is refused, and asks for it again', async () => {

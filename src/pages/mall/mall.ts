@@ -1,6 +1,7 @@
 import { num, obj, pageCount, records, text, type Obj } from '@/core/read'
 import { call } from '@/core/server'
 import { usePagedList } from '@/core/paging'
+import { useFirstLoad } from '@/core/firstLoad'
 
 export interface MallProduct {
   id: string
@@ -39,25 +40,28 @@ export function readMallPage(data: unknown): MallPage {
 
 /**
  * The mall's product grid: page 1 with no vehicle type, later pages with the first type the
- * server listed. "nomore" shows once the bottom is reached on the last page.
+ * server listed. "nomore" shows once the bottom is reached on the last page. Until page 1 has
+ * come the grid shows the first load's state, so a page 1 that did not come reads as such and not
+ * as a mall without products. Call in setup.
  */
 export function useMallProducts() {
   let mNo = ''
   const list = usePagedList<MallProduct>(
     async (page) => {
       const r = await call('getProduct', { page, m_no: mNo })
-      if (r.kind !== 'success') return null
+      if (r.kind !== 'success') return r
       const answer = readMallPage(r.data)
       if (!mNo) mNo = answer.firstType
       return { items: answer.items, pages: answer.pages }
     },
     { nomoreWhen: 'asked' },
   )
+  const first = useFirstLoad(() => list.reloadResult())
   return {
     items: list.items,
     state: list.state,
-    answered: list.answered,
-    load: () => list.reload(),
+    first,
+    load: first.run,
     more: () => void list.more(),
   }
 }
