@@ -1,5 +1,6 @@
 import type { VueWrapper } from '@vue/test-utils'
-import { installKit, ok, openScreen, refused, settle, type Kit } from '../../../tests/kit'
+import { NETWORK_TEXT } from '@/core/server'
+import { installKit, networkDown, ok, openScreen, refused, settle, type Kit, type Reply } from '../../../tests/kit'
 
 let kit: Kit
 
@@ -37,6 +38,39 @@ describe('complaint form', () => {
     expect(tap.defaultPrevented).toBe(true)
     expect(open).toHaveBeenCalledWith('https://evil.test', '_blank', 'noopener,noreferrer')
     expect(kit.navLog).toEqual([])
+  })
+
+  it.each<[string, () => Reply, string]>([
+    ['refused', () => refused('系统维护中'), '系统维护中'],
+    ['lost to the network', networkDown, NETWORK_TEXT],
+  ])('a notice %s shows the reason and "点击重试" under "特别说明", the form still sending; the retry brings it', async (_label, reply, reason) => {
+    kit.server.on('txjydesc', reply()).on('doComplaintAdvice', ok('', '感谢您的建议'))
+    const { wrapper } = await openScreen(kit, 'pages/complaints/complaints')
+    const notice = wrapper.find('.complaints__notice')
+    expect(notice.find('h2').text()).toBe('特别说明')
+    expect(notice.find('.load-failed__reason').text()).toBe(reason)
+    await type(wrapper, 'title', '停车场太小')
+    await type(wrapper, 'intro', '希望扩建停车场地')
+    await submit(wrapper)
+    expect(kit.server.calls('doComplaintAdvice')).toHaveLength(1)
+
+    kit.server.on('txjydesc', ok({ value: '<p>投诉需登录</p>' }))
+    await notice.find('button.load-failed__retry').trigger('click')
+    await settle()
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+    expect(wrapper.find('.complaints__notice-body').text()).toBe('投诉需登录')
+  })
+
+  it('shows no notice card while the notice is on its way, nor for an empty one', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    kit.server.on('txjydesc', async () => (await held, ok({ value: '' })))
+    const { wrapper } = await openScreen(kit, 'pages/complaints/complaints')
+    expect(wrapper.find('.complaints__notice').exists()).toBe(false)
+    release()
+    await settle()
+    expect(wrapper.find('.complaints__notice').exists()).toBe(false)
+    expect(wrapper.find('.complaints__submit').attributes('disabled')).toBeUndefined()
   })
 
   it('sends a suggestion without a login, then empties title and text only', async () => {
