@@ -1,5 +1,6 @@
 import type { VueWrapper } from '@vue/test-utils'
-import { advance, installKit, ok, openScreen, refused, settle, useFakeTime, type Kit } from '../../../tests/kit'
+import { NETWORK_TEXT } from '@/core/server'
+import { advance, installKit, networkDown, ok, openScreen, refused, settle, useFakeTime, type Kit, type Reply } from '../../../tests/kit'
 import { overlays } from '@/platform/overlays'
 import { areaCode } from './resumes'
 
@@ -45,10 +46,53 @@ describe('resume form', () => {
     expect(value(wrapper, 'birthday')).toBe('')
   })
 
-  it('is prefilled from the cached record when the resume cannot be fetched', async () => {
-    kit.server.on('myResume', refused('系统繁忙'))
+  // A form standing in for a resume that did not come would overwrite the stored one on saving.
+  it.each<[string, () => Reply, string]>([
+    ['refused', () => refused('系统繁忙'), '系统繁忙'],
+    ['lost to the network', networkDown, NETWORK_TEXT],
+  ])('a resume %s shows the reason and "点击重试" instead of the form, "保存" off; the retry brings the stored resume', async (_label, reply, reason) => {
+    kit.server.on('myResume', reply()).on('saveUserResume', ok('', '简历保存成功'))
     const { wrapper } = await openScreen(kit, 'pages/resumes/resumes')
+    expect(wrapper.find('.load-failed__reason').text()).toBe(reason)
+    expect(wrapper.find('.van-field').exists()).toBe(false)
+    expect(wrapper.find('.resume__save').attributes('disabled')).toBeDefined()
+    await save(wrapper)
+    expect(kit.server.calls('saveUserResume')).toHaveLength(0)
+
+    kit.server.on('myResume', ok({ myResume: saved }))
+    await wrapper.find('button.load-failed__retry').trigger('click')
+    await settle()
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+    expect(value(wrapper, 'name')).toBe('陈思远')
+    expect(wrapper.find('.resume__save').attributes('disabled')).toBeUndefined()
+    await save(wrapper)
+    expect(kit.server.last('saveUserResume')?.fields).toEqual(saved)
+  })
+
+  it('shows placeholder rows and "保存" off while the resume is on its way', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    kit.server.on('myResume', async () => (await held, ok({ myResume: '' })))
+    const { wrapper } = await openScreen(kit, 'pages/resumes/resumes')
+    expect(wrapper.findAll('.skeleton .resume__bone-row')).toHaveLength(13)
+    expect(wrapper.find('.van-field').exists()).toBe(false)
+    expect(wrapper.find('.resume__save').attributes('disabled')).toBeDefined()
+    release()
+    await settle()
+    expect(wrapper.find('.skeleton').exists()).toBe(false)
     expect(value(wrapper, 'name')).toBe('王小明')
+    expect(wrapper.find('.resume__save').attributes('disabled')).toBeUndefined()
+  })
+
+  it('a reload after saving that does not come keeps the saved form', async () => {
+    kit.server.on('myResume', ok({ myResume: saved })).on('saveUserResume', ok('', '简历保存成功'))
+    const { wrapper } = await openScreen(kit, 'pages/resumes/resumes')
+    await wrapper.find('[name="wx"]').setValue('new-wx')
+    kit.server.on('myResume', networkDown())
+    await save(wrapper)
+    expect(kit.server.calls('myResume')).toHaveLength(2)
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+    expect(value(wrapper, 'wx')).toBe('new-wx')
   })
 
   it('takes the stored resume and sends it back whole, further fields included', async () => {

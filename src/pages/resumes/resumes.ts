@@ -4,6 +4,7 @@ import { feedback } from '@/platform'
 import { text } from '@/core/read'
 import { newResume, readResume, type Choice, type Resume } from '@/core/resume'
 import { call } from '@/core/server'
+import { loaded, type Loaded } from '@/core/firstLoad'
 import { storedUser } from '@/core/session'
 
 export const SEXES = ['男', '女'] as const
@@ -26,10 +27,9 @@ export function prefilled(): Resume {
   return { ...newResume(), name: text(user?.username), mobile: text(user?.mobile) }
 }
 
-/** The server's resume; null when the user has none or the call did not succeed. */
-export async function fetchResume(): Promise<Resume | null> {
-  const r = await call('myResume')
-  return r.kind === 'success' ? readResume(r.data) : null
+/** The server's resume (null when the user has none), or the miss that kept it away. */
+export async function fetchResume(): Promise<Loaded<Resume | null>> {
+  return loaded(await call('myResume'), (data) => readResume(data))
 }
 
 /** Sends the whole form; true when the server stored it (its message is shown with the success mark). */
