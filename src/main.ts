@@ -5,12 +5,13 @@ import App from './App.vue'
 import { setPlatform } from './platform'
 import { browserPlatform } from './platform/browser'
 import { bindHistory, mirror } from './platform/history'
-import { prefetchIndex } from './core/prefetch'
+import { indexSettled, prefetchIndex } from './core/prefetch'
 import { startsAtHome } from './core/launch'
 import { settings } from './core/settings'
 import { homePath } from './core/screens'
 import { notifyDemoServer } from './core/demoPay'
 import { findScreen, resolver } from './shell/registry'
+import { firstRender } from './shell/splash'
 
 // Start-up: the theme, the platform with the app's screens and settings, then the entry screen.
 document.documentElement.style.setProperty('--theme', settings.themeColor)
@@ -29,7 +30,7 @@ const link = location.hash.replace(/^#\/?/, '')
 // The home tab's code is fetched at once, beside the entry screen; its answer too, but only when
 // the launch goes straight there, so that the carousel and the video start with no request. Such a
 // launch opens the home tab itself: the guide screen would only hand over to it, a screen later.
-void findScreen(homePath)?.load()
+const homeCode = findScreen(homePath)?.load().catch(() => undefined)
 const home = startsAtHome(link)
 if (home) prefetchIndex()
 nav.start(home ? homePath : link)
@@ -39,4 +40,4 @@ nav.events = {
   onExit: () => history.exit(),
 }
 mirror(window, history.hash(nav.top()))
-app.mount('#app')
+void firstRender(home ? Promise.all([indexSettled(), homeCode]) : undefined).then(() => app.mount('#app'))

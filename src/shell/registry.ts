@@ -11,6 +11,8 @@ import type { ScreenResolver } from '@/platform/navigation'
 export interface ScreenEntry extends ScreenInfo {
   tab: boolean
   load: () => Promise<Component>
+  /** The screen's code once it has loaded: a screen opened after that renders in the same pass. */
+  loaded?: Component
 }
 
 const NotAvailable = () => import('../components/not-available/NotAvailable.vue').then((m) => m.default)
@@ -37,11 +39,15 @@ function loaderOf(path: string): () => Promise<Component> {
   return launch[`../${path}.vue`] ?? (() => screenLoaders().then((m) => m.loadScreen(path)))
 }
 
-export const screens: readonly ScreenEntry[] = screenTable.map((info) => ({
-  ...info,
-  tab: info.marks.tab,
-  load: loaderOf(info.path),
-}))
+export const screens: readonly ScreenEntry[] = screenTable.map((info) => {
+  const load = loaderOf(info.path)
+  const entry: ScreenEntry = {
+    ...info,
+    tab: info.marks.tab,
+    load: () => load().then((c) => (entry.loaded = c)),
+  }
+  return entry
+})
 
 const byPath = new Map<string, ScreenEntry>(screens.map((e) => [e.path, e]))
 

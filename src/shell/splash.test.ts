@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Navigator, type ScreenResolver } from '@/platform/navigation'
-import { firstContent, liftSplash } from './splash'
+import { firstContent, firstRender, liftSplash } from './splash'
 import { findScreen, type ScreenEntry } from './registry'
 
 afterEach(() => vi.useRealTimers())
@@ -67,6 +67,29 @@ describe('when the splash lifts', () => {
     content.reject(new Error('chunk failed'))
     await vi.advanceTimersByTimeAsync(400)
     expect(failed).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the first render of a launch into the home tab', () => {
+  it.each([
+    ['the answer that comes under the splash, not longer', 200, 100, 100],
+    ['the splash time, not an answer that comes later', 200, 600, 250],
+    ['nothing when the script ran late', 600, 100, 0],
+  ])('waits for %s', async (_, startsAt, answerAfter, rendersAfter) => {
+    vi.useFakeTimers()
+    const rendered = vi.fn()
+    const answer = new Promise((r) => setTimeout(r, answerAfter))
+    void firstRender(answer, 450, pageClock(startsAt)).then(rendered)
+    await vi.advanceTimersByTimeAsync(rendersAfter ? rendersAfter - 1 : 0)
+    expect(rendered).toHaveBeenCalledTimes(rendersAfter ? 0 : 1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(rendered).toHaveBeenCalledTimes(1)
+  })
+
+  it('waits for no answer on a launch elsewhere, nor longer for one that failed', async () => {
+    const failed = Promise.reject(new Error('offline'))
+    await expect(firstRender(undefined)).resolves.toBeUndefined()
+    await expect(firstRender(failed, 450, () => 0)).resolves.toBeUndefined()
   })
 })
 

@@ -37,6 +37,25 @@ export function liftSplash(content: Promise<unknown>, close: () => void, now: ()
   content.then(ready, ready)
 }
 
+/**
+ * When the app is first rendered. Launched into the home tab, the render waits for the tab's early
+ * answer while the splash covers the screen anyway (at most until `by` ms from the page's start), so
+ * that a slow phone lays the home out once, with its content, rather than once with placeholders
+ * and again a moment later. An answer that takes longer finds the placeholders drawn in time.
+ */
+export function firstRender(answer: Promise<unknown> | undefined, by = SPLASH.shortest - 50, now: () => number = () => performance.now()): Promise<void> {
+  const wait = by - now()
+  if (!answer || wait <= 0) return Promise.resolve()
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, wait)
+    const done = () => {
+      clearTimeout(timer)
+      resolve()
+    }
+    answer.then(done, done)
+  })
+}
+
 /** Resolves once the screen's component is mounted and its own opening hooks have run. */
 function mounted(page: PageInstance<ScreenEntry>): Promise<void> {
   if (page.mounted) return Promise.resolve()
