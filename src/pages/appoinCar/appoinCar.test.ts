@@ -2,6 +2,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { expired, installKit, networkDown, ok, openScreen, refused, settle, SERVER, type Kit } from '../../../tests/kit'
 import { coachOfSlot, toggleSlot } from './appoinCar'
 import { settings } from '@/core/settings'
+import { NETWORK_TEXT } from '@/core/server'
 
 let kit: Kit
 beforeEach(() => {
@@ -325,5 +326,67 @@ describe('booking screen', () => {
     kit.server.on('doAddStudyOnlineWater', ok('', '预约成功'))
     await bookOn(wrapper, 0)
     expect(kit.dialogs[0].options.content).toContain('VIP会员')
+  })
+})
+
+describe('the first load', () => {
+  const bookButtons = (w: VueWrapper) => w.findAll('.coach-card__book')
+
+  // The screen needs both the offer and the student's record, which tells whether to offer the pick-up.
+  it.each([
+    ['getAboutCar', 'refused', refused('系统维护中'), '系统维护中'],
+    ['getAboutCar', 'lost to the network', networkDown(), NETWORK_TEXT],
+    ['getUser', 'refused', refused('系统维护中'), '系统维护中'],
+    ['getUser', 'lost to the network', networkDown(), NETWORK_TEXT],
+  ] as const)('a first %s %s shows the reason and "点击重试" without dates or coaches; the retry asks again for it and brings them', async (op, _, reply, reason) => {
+    kit.server.on('getUser', vip(0)).on('getAboutCar', ok(offer())).on(op, reply)
+    const { wrapper } = await openScreen(kit, 'pages/appoinCar/appoinCar')
+    expect(wrapper.find('.load-failed__reason').text()).toBe(reason)
+    expect(wrapper.findAll('.date-strip__item')).toHaveLength(0)
+    expect(cards(wrapper)).toHaveLength(0)
+    expect(bookButtons(wrapper)).toHaveLength(0)
+    expect(wrapper.find('.appoin__empty').exists()).toBe(false)
+
+    kit.server.on(op, op === 'getUser' ? vip(0) : ok(offer()))
+    await wrapper.find('.load-failed__retry').trigger('click')
+    await settle()
+    expect(kit.server.calls(op)).toHaveLength(2)
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+    expect(wrapper.findAll('.date-strip__item')).toHaveLength(3)
+    expect(bookButtons(wrapper).map((b) => b.attributes('disabled'))).toEqual([undefined, undefined])
+  })
+
+  it('shows placeholders while the first offer is on its way, then the offer', async () => {
+    let answer!: () => void
+    kit.server.on('getUser', vip(0)).on('getAboutCar', () => new Promise((r) => (answer = () => r(ok(offer())))))
+    const { wrapper } = await openScreen(kit, 'pages/appoinCar/appoinCar')
+    expect(wrapper.find('.skeleton').exists()).toBe(true)
+    expect(bookButtons(wrapper)).toHaveLength(0)
+    answer()
+    await settle()
+    expect(wrapper.find('.skeleton').exists()).toBe(false)
+    expect(cards(wrapper)).toHaveLength(2)
+  })
+
+  it('a subject tapped on the failed screen is one more try, for that subject', async () => {
+    kit.server.on('getUser', vip(0)).on('getAboutCar', networkDown())
+    const { wrapper } = await openScreen(kit, 'pages/appoinCar/appoinCar')
+    kit.server.on('getAboutCar', ok(offer()))
+    await wrapper.findAll('.van-tab')[1].trigger('click')
+    await settle()
+    expect(offers().at(-1)).toEqual({ km_id: 3, date: '', page: 1 })
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+    expect(cards(wrapper)).toHaveLength(2)
+  })
+
+  it('a pull-down that fails keeps the dates, the coaches and the selection shown', async () => {
+    const { wrapper, page } = await openBooking()
+    await tap(wrapper, 0, 0)
+    kit.server.on('getAboutCar', networkDown())
+    await page.pullDown()
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+    expect(wrapper.findAll('.date-strip__item')).toHaveLength(3)
+    expect(cards(wrapper)).toHaveLength(2)
+    expect(selected(wrapper)).toHaveLength(1)
   })
 })

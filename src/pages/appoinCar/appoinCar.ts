@@ -5,7 +5,8 @@ import { call } from '@/core/server'
 import { confirm, latest, type Later } from '@/core/page'
 import { nav, to } from '@/core/navigate'
 import { usePagedList } from '@/core/paging'
-import { getUser } from '@/core/user'
+import { useFirstLoad, type LoadResult } from '@/core/firstLoad'
+import { readFreshUser } from '@/core/user'
 import type { UserRecord } from '@/core/session'
 import { isObj, num, obj, records, text } from '@/core/read'
 
@@ -105,6 +106,8 @@ const STOP = Symbol('stop')
 /**
  * The booking screen's state and actions. Only the answer to the latest offer request is applied:
  * one that arrives after the subject, the date or the list has been asked for again is dropped.
+ * The screen is there once an offer and the student's record have both come: without the record a
+ * VIP student would book without being offered the pick-up.
  */
 export function useBooking(later: Later) {
   const tab = ref(0)
@@ -126,7 +129,7 @@ export function useBooking(later: Later) {
   let bookingDone = false
 
   const askOffer = latest((page: number) => call('getAboutCar', { km_id: km.value, date: date.value, page }))
-  const askUser = latest(getUser)
+  const askUser = latest(() => call('getUser'))
 
   function apply(info: string, offer: Offer) {
     const { feedback } = platform()
@@ -147,7 +150,8 @@ export function useBooking(later: Later) {
   const coaches = usePagedList<CoachCard>(
     async (page) => {
       const r = await askOffer(page)
-      if (!r || r.kind !== 'success') return null
+      if (!r) return null
+      if (r.kind !== 'success') return r
       const offer = readOffer(r.data)
       apply(r.envelope.info, offer)
       // Without a bookable date there is nothing to book the coaches' slots on.
@@ -158,10 +162,24 @@ export function useBooking(later: Later) {
 
   const reloadOffer = () => coaches.reload({ clear: true })
 
-  async function loadUser() {
-    const u = await askUser()
-    if (u) user.value = u
+  async function loadUser(): Promise<LoadResult> {
+    const r = await askUser()
+    if (r?.kind === 'success') user.value = readFreshUser(r.data)
+    return r
   }
+
+  /**
+   * What the next offer load does beside asking for the offer: the first one and a pull-down ask
+   * for the student's record too, and a pull-down keeps what is shown until its answer comes,
+   * while a subject change starts over at once.
+   */
+  let next = { user: true, keep: false }
+  const first = useFirstLoad(async () => {
+    const { user: withUser, keep } = next
+    next = { user: false, keep: false }
+    const [u, offer] = await Promise.all([withUser || !user.value ? loadUser() : true, coaches.reloadResult({ clear: !keep })])
+    return offer === true ? u : offer
+  })
 
   function openDialog(content: string) {
     void confirm({ title: '温馨提示', content }).then((yes) => {
@@ -179,7 +197,8 @@ export function useBooking(later: Later) {
     date.value = ''
     strip.value = { left: 0 }
     noDates.value = false
-    return reloadOffer()
+    // Through the first load: on a screen whose offer did not come, another subject is one more try.
+    return first.run()
   }
 
   function selectDate(index: number) {
@@ -200,8 +219,8 @@ export function useBooking(later: Later) {
   }
 
   function refresh() {
-    dates.value = []
-    return Promise.all([loadUser(), reloadOffer()])
+    next = { user: true, keep: true }
+    return first.run()
   }
 
   /** The pick-up place of a VIP student: a place, none, or STOP when the booking ends here. */
@@ -265,9 +284,11 @@ export function useBooking(later: Later) {
     coaches: coaches.items,
     loadState: coaches.state,
     answered: coaches.answered,
-    start: () => Promise.all([loadUser(), reloadOffer()]),
+    first,
+    start: first.run,
     refresh,
-    more: () => void coaches.more(),
+    // The next page belongs to a screen that is there.
+    more: () => void (first.ready && coaches.more()),
     selectSubject,
     selectDate,
     tapSlot,
