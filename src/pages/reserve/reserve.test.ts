@@ -1,5 +1,6 @@
 import type { VueWrapper } from '@vue/test-utils'
-import { installKit, ok, openScreen, refused, settle, type Kit } from '../../../tests/kit'
+import { installKit, networkDown, ok, openScreen, refused, settle, type Kit } from '../../../tests/kit'
+import { NETWORK_TEXT } from '@/core/server'
 import { overlays } from '@/platform/overlays'
 import { settings } from '@/core/settings'
 
@@ -339,5 +340,68 @@ describe('the change popup', () => {
     await settle()
     expect(kit.server.requests.length).toBe(before)
     expect(popup(wrapper).isVisible()).toBe(false)
+  })
+})
+
+describe('the first load', () => {
+  // The screen needs the month's dates and the list of the selected date.
+  it.each([
+    ['getMonthMyAbout', 'refused', refused('系统维护中'), '系统维护中'],
+    ['getMonthMyAbout', 'lost to the network', networkDown(), NETWORK_TEXT],
+    ['getMyAbout', 'refused', refused('系统维护中'), '系统维护中'],
+    ['getMyAbout', 'lost to the network', networkDown(), NETWORK_TEXT],
+  ] as const)('a first %s %s shows the reason and "点击重试" without dates, cards or "无历史记录"; the retry brings them', async (op, _, reply, reason) => {
+    kit.server.on('getMonthMyAbout', month()).on('getMyAbout', listOf([appointment(1)])).on(op, reply)
+    const { wrapper } = await openScreen(kit, 'pages/reserve/reserve')
+    expect(wrapper.find('.load-failed__reason').text()).toBe(reason)
+    expect(wrapper.findAll('.date-strip__item')).toHaveLength(0)
+    expect(cards(wrapper)).toHaveLength(0)
+    expect(wrapper.find('.reserve__empty').exists()).toBe(false)
+
+    kit.server.on(op, op === 'getMyAbout' ? listOf([appointment(1)]) : month())
+    await wrapper.find('.load-failed__retry').trigger('click')
+    await settle()
+    expect(kit.server.calls('getMonthMyAbout')).toHaveLength(2)
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+    expect(wrapper.findAll('.date-strip__item')).toHaveLength(3)
+    expect(buttonsOf(wrapper)).toEqual(['加入日历', '取消预约', '修改预约'])
+    expect(cards(wrapper)[0].findAll('button').every((b) => b.attributes('disabled') === undefined)).toBe(true)
+  })
+
+  it('shows placeholders while the dates are on their way, then the month', async () => {
+    let answer!: () => void
+    kit.server.on('getMonthMyAbout', () => new Promise((r) => (answer = () => r(month())))).on('getMyAbout', listOf([appointment(1)]))
+    const { wrapper } = await openScreen(kit, 'pages/reserve/reserve')
+    expect(wrapper.find('.skeleton').exists()).toBe(true)
+    expect(wrapper.find('.reserve__empty').exists()).toBe(false)
+    answer()
+    await settle()
+    expect(wrapper.find('.skeleton').exists()).toBe(false)
+    expect(cards(wrapper)).toHaveLength(1)
+  })
+
+  it('a month picked on the failed screen is one more try, named in the header', async () => {
+    kit.server.on('getMonthMyAbout', networkDown()).on('getMyAbout', listOf([appointment(1)]))
+    const { wrapper } = await openScreen(kit, 'pages/reserve/reserve')
+    await wrapper.findAll('.reserve__pick')[0].trigger('click')
+    wrapper.findComponent({ name: 'van-date-picker' }).vm.$emit('confirm', { selectedValues: ['2024', '11'] })
+    await settle()
+    expect(wrapper.findAll('.reserve__pick')[0].text()).toBe('2024年11月')
+    expect(wrapper.find('.load-failed__reason').text()).toBe(NETWORK_TEXT)
+
+    kit.server.on('getMonthMyAbout', month())
+    await wrapper.find('.load-failed__retry').trigger('click')
+    await settle()
+    expect(kit.server.last('getMonthMyAbout')?.fields).toEqual({ month: '2024-11', status: 0 })
+    expect(cards(wrapper)).toHaveLength(1)
+  })
+
+  it('a pull-down that fails keeps the dates and the appointments shown', async () => {
+    const { wrapper, page } = await openReserve()
+    kit.server.on('getMyAbout', networkDown())
+    await page.pullDown()
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+    expect(wrapper.findAll('.date-strip__item')).toHaveLength(3)
+    expect(cards(wrapper)).toHaveLength(1)
   })
 })

@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { call } from '@/core/server'
 import { confirm, latest, type Later } from '@/core/page'
 import { usePagedList } from '@/core/paging'
+import { useFirstLoad } from '@/core/firstLoad'
 import { num, obj, pageCount, records, text } from '@/core/read'
 import { practiceCalendar } from './calendar'
 
@@ -136,7 +137,7 @@ export function useReserve(later: Later, today = new Date()) {
   const list = usePagedList<Appointment>(
     async (page) => {
       const r = await call('getMyAbout', { month: monthValue.value, status: filter.value, date: currentDate.value, page })
-      if (r.kind !== 'success') return null
+      if (r.kind !== 'success') return r
       return { items: records(r.data.list).map(readAppointment), pages: pageCount(r.data) }
     },
     { nomoreWhen: 'asked' },
@@ -148,26 +149,45 @@ export function useReserve(later: Later, today = new Date()) {
   /** The month and filter whose dates are shown. */
   let shown = { y: year.value, m: month.value, f: filter.value }
 
-  /** Loads the month's dates, then the selected date's list; false when the dates did not come. */
-  async function loadMonth(): Promise<boolean | undefined> {
+  /** Asks for the month's dates and shows them when they come; undefined when a newer request overtook it. */
+  async function askDates() {
     const asked = { y: year.value, m: month.value, f: filter.value }
     const r = await askMonth()
     if (!r) return undefined
     monthAnswered.value = true
-    if (r.kind !== 'success') return false
+    if (r.kind !== 'success') return r
     shown = asked
     const m = readMonthDates(r.data)
     dates.value = m.dates
     current.value = m.current
     currentDate.value = m.currentDate
-    if (m.dates.length) await reloadList()
+    return r
+  }
+
+  /** Loads the month's dates, then the selected date's list; false when the dates did not come. */
+  async function loadMonth(): Promise<boolean | undefined> {
+    const r = await askDates()
+    if (!r) return undefined
+    if (r.kind !== 'success') return false
+    if (dates.value.length) await reloadList()
     return true
   }
 
+  // The screen is there once the month's dates have come and, when it has dates, the list of the
+  // selected one: a month of dates without their appointments would be an empty shell.
+  const first = useFirstLoad(async () => {
+    const r = await askDates()
+    if (r?.kind !== 'success' || !dates.value.length) return r
+    return list.reloadResult({ clear: true })
+  })
+
   // A month or filter whose dates did not come is taken back to the one shown, so that the header
-  // names what is shown, also when an earlier choice was overtaken before its dates came.
+  // names what is shown, also when an earlier choice was overtaken before its dates came. Before the
+  // screen is there, a choice is one more first load, and the header names what the failed state
+  // is about.
   async function choose(apply: () => void) {
     apply()
+    if (!first.ready) return first.run()
     if ((await loadMonth()) === false) {
       year.value = shown.y
       month.value = shown.m
@@ -191,8 +211,9 @@ export function useReserve(later: Later, today = new Date()) {
     return reloadList()
   }
 
-  // Without dates there is no list to refresh: the month is asked for again instead.
-  const refresh = () => (dates.value.length ? reloadList() : loadMonth())
+  // Without dates there is no list to refresh: the month is asked for again instead. The list shown
+  // stays until the new one comes, so a pull-down that fails keeps it.
+  const refresh = () => (!first.ready ? first.run() : dates.value.length ? list.reload() : loadMonth())
 
   async function cancel(a: Appointment) {
     if (!(await confirm({ title: '取消', content: '是否取消预约?' })) || later.gone) return
@@ -282,13 +303,14 @@ export function useReserve(later: Later, today = new Date()) {
     monthAnswered,
     appointments,
     loadState: list.state,
-    start: loadMonth,
+    first,
+    start: first.run,
     chooseMonth,
     chooseFilter,
     selectDate,
     refresh,
     more: () => {
-      if (dates.value.length) void list.more()
+      if (first.ready && dates.value.length) void list.more()
     },
     cancel,
     change,
