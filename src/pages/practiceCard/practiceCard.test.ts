@@ -1,5 +1,6 @@
 import type { VueWrapper } from '@vue/test-utils'
-import { advance, installKit, ok, openScreen, refused, settle, SERVER, useFakeTime, type Kit } from '../../../tests/kit'
+import { advance, installKit, networkDown, ok, openScreen, refused, settle, SERVER, useFakeTime, type Kit } from '../../../tests/kit'
+import { NETWORK_TEXT } from '@/core/server'
 
 let kit: Kit
 beforeEach(() => {
@@ -122,11 +123,36 @@ describe('practice card', () => {
     expect(button(wrapper).exists()).toBe(true)
   })
 
-  it('a failed load shows the labels without values', async () => {
-    kit.server.on('getMyCar', refused('预约不存在'))
+  it.each([
+    ['refused', refused('预约不存在'), '预约不存在'],
+    ['lost to the network', networkDown(), NETWORK_TEXT],
+  ])('a first answer %s shows the reason and "点击重试" in place of the card; the retry brings the record and its countdown', async (_, reply, reason) => {
+    kit.server.on('getMyCar', reply)
     const { wrapper } = await openScreen(kit, 'pages/practiceCard/practiceCard', { id: '42' })
-    expect(wrapper.findAll('.practice__line').map((l) => l.text())[0]).toBe('练车日期：')
+    expect(wrapper.find('.load-failed__reason').text()).toBe(reason)
+    expect(wrapper.findAll('.practice__line')).toHaveLength(0)
     expect(state(wrapper).exists()).toBe(false)
     expect(button(wrapper).exists()).toBe(false)
+
+    kit.server.on('getMyCar', ok(record({ dtime: 2 })))
+    await wrapper.find('.load-failed__retry').trigger('click')
+    await settle()
+    expect(kit.server.calls('getMyCar').map((c) => c.fields)).toEqual([{ id: '42' }, { id: '42' }])
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+    expect(state(wrapper).text()).toBe('练车进行中00:00:02')
+    await advance(2000)
+    expect(button(wrapper).attributes('disabled')).toBeUndefined()
+  })
+
+  it('shows placeholders while the record is on its way', async () => {
+    let answer!: () => void
+    kit.server.on('getMyCar', () => new Promise((r) => (answer = () => r(ok(record())))))
+    const { wrapper } = await openScreen(kit, 'pages/practiceCard/practiceCard', { id: '42' })
+    expect(wrapper.find('.skeleton').exists()).toBe(true)
+    expect(state(wrapper).exists()).toBe(false)
+    answer()
+    await settle()
+    expect(wrapper.find('.skeleton').exists()).toBe(false)
+    expect(wrapper.find('.practice__name').text()).toBe('陈思远')
   })
 })

@@ -97,15 +97,16 @@ export function usePracticeCard(later: Later) {
     pause()
   }
 
+  /** Reads the appointment's record (the first load and its retry); the outcome tells the first-load state. */
   async function load(appointmentId: string) {
     id.value = appointmentId
     const r = await call('getMyCar', { id: appointmentId })
-    if (r.kind !== 'success' || later.gone) return
+    if (r.kind !== 'success' || later.gone) return r
     const rec = readPracticeRecord(r.data)
     record.value = rec
     signedOut.value = rec.signedOut
     signoutTime.value = rec.signout_time
-    if (rec.signedOut) return
+    if (rec.signedOut) return r
     if (rec.dtime > 0) {
       endsAt = Date.now() + rec.dtime * 1000
       left.value = rec.dtime
@@ -114,6 +115,7 @@ export function usePracticeCard(later: Later) {
       // No time left to count: the practice is due for sign-out now; the server decides.
       showSignOut.value = true
     }
+    return r
   }
 
   async function signOut() {

@@ -1,5 +1,6 @@
 import type { VueWrapper } from '@vue/test-utils'
-import { installKit, ok, openScreen, refused, settle, SERVER, type Kit } from '../../../tests/kit'
+import { installKit, networkDown, ok, openScreen, refused, settle, SERVER, type Kit } from '../../../tests/kit'
+import { NETWORK_TEXT } from '@/core/server'
 
 let kit: Kit
 beforeEach(() => {
@@ -52,11 +53,33 @@ describe('training track', () => {
     expect(folded(wrapper)).toEqual([false, false, false, null])
   })
 
-  it('a failed load leaves the timeline empty between its start and end', async () => {
-    kit.server.on('stuTrajectory', refused('请先报名'))
+  it.each([
+    ['refused', refused('请先报名'), '请先报名'],
+    ['lost to the network', networkDown(), NETWORK_TEXT],
+  ])('a first answer %s shows the student and, in place of the timeline, the reason and "点击重试"; the retry brings the timeline', async (_, reply, reason) => {
+    kit.server.on('stuTrajectory', reply)
     const { wrapper } = await openScreen(kit, 'pages/track/track')
+    expect(wrapper.find('.track__name').text()).toBe('陈思远（13800000003）')
+    expect(wrapper.find('.load-failed__reason').text()).toBe(reason)
+    expect(wrapper.find('.timeline').exists()).toBe(false)
+
+    kit.server.on('stuTrajectory', ok(subjects))
+    await wrapper.find('.load-failed__retry').trigger('click')
     await settle()
-    expect(wrapper.findAll('.timeline__subject')).toHaveLength(0)
-    expect(wrapper.findAll('.timeline__node').map((n) => n.text())).toEqual(['陈思远的学车轨迹', '毕业'])
+    expect(kit.server.calls('stuTrajectory')).toHaveLength(2)
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+    expect(wrapper.findAll('.timeline__node').map((n) => n.text())).toEqual(['陈思远的学车轨迹', '科目一', '科目二', '科目三', '科目四', '毕业'])
+  })
+
+  it('shows placeholders while the track is on its way, and no start or end node', async () => {
+    let answer!: () => void
+    kit.server.on('stuTrajectory', () => new Promise((r) => (answer = () => r(ok(subjects)))))
+    const { wrapper } = await openScreen(kit, 'pages/track/track')
+    expect(wrapper.find('.skeleton').exists()).toBe(true)
+    expect(wrapper.find('.timeline__node--end').exists()).toBe(false)
+    answer()
+    await settle()
+    expect(wrapper.find('.skeleton').exists()).toBe(false)
+    expect(wrapper.findAll('.timeline__subject')).toHaveLength(4)
   })
 })
