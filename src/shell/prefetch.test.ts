@@ -29,13 +29,13 @@ describe('what a shown screen fetches ahead', () => {
 })
 
 describe('the prefetcher on a page', () => {
-  function setup(t: ScreenTable | undefined) {
+  function setup(t: ScreenTable | undefined, prepare?: (path: string) => Promise<unknown> | undefined) {
     const doc = document.implementation.createHTMLDocument('app')
     const base = doc.createElement('base')
     base.href = 'http://school.test/app/'
     doc.head.appendChild(base)
     const queue: (() => void)[] = []
-    const p = prefetcher({ table: async () => t, doc, idle: (fn) => queue.push(fn), tabs })
+    const p = prefetcher({ table: async () => t, doc, idle: (fn) => queue.push(fn), tabs, prepare })
     const links = () => [...doc.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('as') ?? '', l.href])
     const runIdle = async () => {
       while (queue.length) {
@@ -44,7 +44,16 @@ describe('the prefetcher on a page', () => {
         await Promise.resolve()
       }
     }
-    return { p, links, queue, runIdle }
+    /** Lets idle moments come until the work is done. */
+    const drain = async (work: Promise<void>) => {
+      let done = false
+      void work.then(() => (done = true))
+      while (!done) {
+        queue.shift()?.()
+        await new Promise((r) => setTimeout(r, 0))
+      }
+    }
+    return { p, links, queue, runIdle, drain }
   }
 
   it('asks for scripts as module preloads (parsed, not run) and stylesheets as style preloads, only when idle', async () => {
@@ -86,6 +95,27 @@ describe('the prefetcher on a page', () => {
     const hrefs = links().map((l) => l[2])
     expect(new Set(hrefs).size).toBe(hrefs.length)
     expect(hrefs).toContain('http://school.test/app/assets/index-A.js')
+  })
+
+  it('then readies the screens ahead one per idle moment, each once, again after a failure', async () => {
+    const prepared: string[] = []
+    let failing = true
+    const { p, links, queue, drain } = setup(table, (path) => {
+      prepared.push(path)
+      if (path === 'pages/detail/detail' && failing) return Promise.reject(new Error('chunk failed'))
+      return Promise.resolve()
+    })
+    await drain(p.around('pages/index/index'))
+    expect(prepared).toEqual(['pages/notes/notes', 'pages/detail/detail', 'pages/user/user'])
+    // No screen is readied before every file has been asked for.
+    expect(links().length).toBe(7)
+    failing = false
+    await drain(p.around('pages/detail/detail'))
+    expect(prepared).toEqual(['pages/notes/notes', 'pages/detail/detail', 'pages/user/user', 'pages/index/index'])
+    // The screen that failed is readied again the next time it is ahead; the others are not.
+    await drain(p.around('pages/index/index'))
+    expect(prepared).toEqual(['pages/notes/notes', 'pages/detail/detail', 'pages/user/user', 'pages/index/index', 'pages/detail/detail'])
+    expect(queue.length).toBe(0)
   })
 
   it('does nothing without the build\'s table', async () => {

@@ -9,7 +9,7 @@ import tableFile from 'virtual:lc-screen-chunks'
 import type { Navigator } from '@/platform/navigation'
 import type { PageInstance } from '@/platform/page'
 import { tabBar } from '@/core/screens'
-import { screenLoaders, type ScreenEntry } from './registry'
+import { findScreen, screenLoaders, type ScreenEntry } from './registry'
 
 type IdleWindow = Window & { requestIdleCallback?: (fn: () => void, opts?: { timeout: number }) => number }
 
@@ -28,16 +28,14 @@ export interface ScreenChunk {
 
 export type ScreenTable = Record<string, ScreenChunk>
 
-/** The files to fetch ahead for a shown screen, in the order its code names the screens, then the tabs. */
+/** The screens a shown screen can open, in the order its code names them, then the tabs. */
+export function screensAhead(table: ScreenTable, shown: string, tabs: readonly string[]): string[] {
+  return [...new Set([...(table[shown]?.opens ?? []), ...tabs])].filter((path) => path !== shown && table[path])
+}
+
+/** The files to fetch ahead for a shown screen, in the order of its screens ahead. */
 export function filesAhead(table: ScreenTable, shown: string, tabs: readonly string[]): string[] {
-  const files: string[] = []
-  const own = table[shown]
-  for (const path of [...(own?.opens ?? []), ...tabs]) {
-    const chunk = table[path]
-    if (!chunk || path === shown) continue
-    files.push(...chunk.css, ...chunk.js)
-  }
-  return [...new Set(files)]
+  return [...new Set(screensAhead(table, shown, tabs).flatMap((path) => [...table[path].css, ...table[path].js]))]
 }
 
 export interface Prefetcher {
@@ -51,12 +49,22 @@ const PER_IDLE = 6
 /**
  * A prefetcher on a document: `<link rel="modulepreload">` for scripts (fetched and parsed, not run;
  * the later import takes them from memory) and `<link rel="preload" as="style">` for stylesheets.
+ * Then, one screen per idle moment, `prepare` resolves each screen's component from those files, so
+ * that a tap renders the screen in the same pass as its page; that defines the component and runs
+ * none of the screen's own code (no setup, no request).
  */
-export function prefetcher(options: { table: () => Promise<ScreenTable | undefined>; doc?: Document; idle?: (fn: () => void) => void; tabs?: readonly string[] }): Prefetcher {
+export function prefetcher(options: {
+  table: () => Promise<ScreenTable | undefined>
+  doc?: Document
+  idle?: (fn: () => void) => void
+  tabs?: readonly string[]
+  prepare?: (path: string) => Promise<unknown> | undefined
+}): Prefetcher {
   const doc = options.doc ?? document
   const idle = options.idle ?? whenIdle
   const tabs = options.tabs ?? tabBar.list.map((t) => t.path)
   const asked = new Set<string>()
+  const prepared = new Set<string>()
   const hint = (file: string) => {
     const href = new URL(file, doc.baseURI).href
     if (asked.has(href)) return
@@ -79,6 +87,13 @@ export function prefetcher(options: { table: () => Promise<ScreenTable | undefin
       for (let i = 0; i < files.length; i += PER_IDLE) {
         await new Promise<void>((r) => idle(r))
         files.slice(i, i + PER_IDLE).forEach(hint)
+      }
+      if (!options.prepare) return
+      for (const ahead of screensAhead(table, path, tabs)) {
+        if (prepared.has(ahead)) continue
+        prepared.add(ahead)
+        await new Promise<void>((r) => idle(r))
+        await options.prepare(ahead)?.catch(() => prepared.delete(ahead))
       }
     },
   }
@@ -106,7 +121,7 @@ function mounted(page: PageInstance<ScreenEntry>): Promise<void> {
  * From now on, every screen that comes on top fetches ahead what it can open, once it has shown;
  * the loaders of the screens beyond the launch's come first, when the browser is next idle.
  */
-export function prefetchAround(nav: Navigator<ScreenEntry>, p: Prefetcher = prefetcher({ table: buildTable })): void {
+export function prefetchAround(nav: Navigator<ScreenEntry>, p: Prefetcher = prefetcher({ table: buildTable, prepare: (path) => findScreen(path)?.load() })): void {
   whenIdle(() => void screenLoaders().catch(() => undefined))
   watch(
     () => nav.top(),
