@@ -48,7 +48,8 @@ describe('points mall', () => {
     kit.server.on('integralList', ok({ integral: 1, goods: { data: [goods(1007, { is_discount: 1 })], last_page: 1 } }))
     const { wrapper } = await openScreen(kit, 'pages/auction/auction')
     await wrapper.find('.goods-card__go').trigger('click')
-    await wrapper.find('.goods-card__pic').trigger('click')
+    // The card's taps are its name's, which covers it.
+    await wrapper.find('.goods-card__name').trigger('click')
     expect(kit.navLog).toEqual([
       { kind: 'navigateTo', url: '/pages/auctionDetail/auctionDetail?gid=1007' },
       { kind: 'navigateTo', url: '/pages/auctionDetail/auctionDetail?gid=1007' },

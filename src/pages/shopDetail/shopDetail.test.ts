@@ -10,7 +10,6 @@ afterEach(() => {
 })
 
 const open = async (id = '2') => (await openScreen(kit, 'pages/shopDetail/shopDetail', { id })).wrapper
-const heading = (w: VueWrapper, text: string) => w.findAll('.shop-section__title').find((h) => h.text() === text)!
 const button = (w: VueWrapper, name: string) => w.findAll('button').find((b) => b.attributes('aria-label') === name || b.text() === name)!
 
 describe('the store detail', () => {
@@ -22,12 +21,11 @@ describe('the store detail', () => {
     expect(w.findAll('.goods-grid__item')).toHaveLength(5)
   })
 
+  // A tap on a section's heading lands on its "查看更多", whose taps cover the head (see the browser tests).
   it.each([
-    ['the heading "推荐服务"', (w: VueWrapper) => heading(w, '推荐服务'), '/pages/shopServer/shopServer'],
-    ['its "查看更多"', (w: VueWrapper) => button(w, '推荐服务 查看更多'), '/pages/shopServer/shopServer'],
+    ['"推荐服务 查看更多"', (w: VueWrapper) => button(w, '推荐服务 查看更多'), '/pages/shopServer/shopServer'],
     ['a service tile', (w: VueWrapper) => w.findAll('.shop-services__tile')[2], '/pages/shopReserve/shopReserve'],
-    ['the heading "车品商城"', (w: VueWrapper) => heading(w, '车品商城'), '/pages/shopGoods/shopGoods'],
-    ['its "查看更多"', (w: VueWrapper) => button(w, '车品商城 查看更多'), '/pages/shopGoods/shopGoods'],
+    ['"车品商城 查看更多"', (w: VueWrapper) => button(w, '车品商城 查看更多'), '/pages/shopGoods/shopGoods'],
     ['a good', (w: VueWrapper) => w.findAll('.goods-grid__item')[4], '/pages/auctionDetail/auctionDetail?gid=3'],
     ['"紧急救援"', (w: VueWrapper) => button(w, '紧急救援'), '/pages/rescue/rescue'],
   ])('%s opens %s once', async (_l, find, url) => {
