@@ -34,3 +34,51 @@ describe('contacts', () => {
     expect(kit.navLog).toEqual([{ kind: 'navigateTo', url: '/pages/addFirend/addFirend' }])
   })
 })
+
+describe('the letter strip', () => {
+  const strip = async () => {
+    const { wrapper } = await openScreen(kit, 'pages/addressBook/addressBook')
+    return wrapper.find('.van-index-bar__sidebar')
+  }
+  const activate = (el: Element, letter: string) => {
+    for (const l of el.querySelectorAll('[data-index]')) l.classList.toggle('van-index-bar__index--active', l.getAttribute('data-index') === letter)
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 0))
+
+  it('is one slider in the tab order, named, whose value is the letter in view', async () => {
+    const s = await strip()
+    expect([s.attributes('role'), s.attributes('aria-orientation'), s.attributes('aria-label'), s.attributes('tabindex')]).toEqual(['slider', 'vertical', '索引', '0'])
+    expect([s.attributes('aria-valuetext'), s.attributes('aria-valuenow'), s.attributes('aria-valuemax')]).toEqual(['A', '18', '18'])
+    activate(s.element, 'Q')
+    await settle()
+    expect([s.attributes('aria-valuetext'), s.attributes('aria-valuenow')]).toEqual(['Q', '9'])
+  })
+
+  // Near the end of the list a letter gone to scrolls nothing, and Vant marks no letter.
+  it('stands at the letter last gone to when the list has not moved', async () => {
+    const s = await strip()
+    await s.trigger('keydown', { key: 'End' })
+    expect(s.attributes('aria-valuetext')).toBe('Z')
+    await s.trigger('keydown', { key: 'ArrowUp' })
+    await s.trigger('keydown', { key: 'ArrowUp' })
+    expect([s.attributes('aria-valuetext'), s.attributes('aria-valuenow')]).toEqual(['X', '2'])
+  })
+
+  it.each([
+    ['ArrowDown', 'C', 'D'],
+    ['ArrowRight', 'C', 'D'],
+    ['ArrowUp', 'C', 'B'],
+    ['ArrowUp', 'A', 'A'],
+    ['ArrowDown', 'Z', 'Z'],
+    ['Home', 'Q', 'A'],
+    ['End', 'C', 'Z'],
+  ])('%s from %s goes to %s as a tap on the letter does', async (key, from, to) => {
+    const s = await strip()
+    activate(s.element, from)
+    await settle()
+    const tapped: string[] = []
+    s.element.addEventListener('click', (e) => tapped.push((e.target as HTMLElement).dataset.index ?? ''))
+    await s.trigger('keydown', { key })
+    expect(tapped).toEqual([to])
+  })
+})
