@@ -1,9 +1,10 @@
 /**
  * Accessibility of every built screen in Chromium: each screen is opened from its address with a
  * query of real records of the demo school, left to settle, then checked with axe-core (serious and
- * critical findings fail) and for tap targets smaller than 44 × 44 px. A visitor sees the launch
- * guide and the account screens; a registered user who has not enrolled yet sees the payment screen
- * of her open order; the rest are seen by the enrolled student who is also an agent.
+ * critical findings fail), for controls a keyboard cannot reach or a screen reader does not announce,
+ * and for tap targets smaller than 44 × 44 px. A visitor sees the launch guide and the account
+ * screens; a registered user who has not enrolled yet sees the payment screen of her open order; the
+ * rest are seen by the enrolled student who is also an agent.
  */
 import { readdirSync, readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
@@ -182,13 +183,20 @@ async function axeFindings(page: Page, screen: string): Promise<Finding[]> {
 }
 
 /**
- * Targets that cannot have 44 × 44 px without a new layout: two rows of notices share a card 72 px
- * high, and a branch's address line sits between its telephone line (part of the card, which leads
- * elsewhere) and the card's edge.
+ * Targets that cannot have 44 × 44 px without a new layout: on the home, a branch's address line
+ * sits between its telephone line (part of the card, which leads elsewhere) and the next card, with
+ * 32 px between them.
  */
 const layoutBound: Record<string, string> = {
-  'pages/index/index': '.home-notice__block, .home-branch__address',
-  'pages/branch/branch': '.branch-point__address',
+  'pages/index/index': '.home-branch__address',
+}
+
+/**
+ * For now: controls out of reach on screens being reworked elsewhere at the moment, to be given a
+ * role and the focus there.
+ */
+const rolesPending: Record<string, string> = {
+  'pages/user/user': '.mine-head__avatar',
 }
 
 /**
@@ -276,6 +284,65 @@ async function smallTargets(page: Page, screen: string): Promise<{ measured: num
 }
 
 /**
+ * Controls a keyboard cannot reach or a screen reader does not announce. An element that answers a
+ * tap and shows the hand (or the magnifier) has to be a control itself, a native button, link or
+ * field or an element with a control's role, that takes the focus, or lie inside such a control
+ * ("tap-without-role"). An element with a control's role has to take the focus ("control-unfocusable"):
+ * tabs of a tab list may sit out of the tab order (-1) while one of them is in it. Inline links
+ * inside running text are the server's, and stay exempt as in the measure of tap targets.
+ */
+async function silentTaps(page: Page, screen: string): Promise<Finding[]> {
+  const found = await page.evaluate((pending) => {
+    const top = document.querySelector('.page-host:not(.page-host--hidden)')
+    const roots = [top, ...document.querySelectorAll('.tab-bar')].filter(Boolean) as Element[]
+    const tapped = (el: Element) => {
+      const key = Object.getOwnPropertySymbols(el).find((k) => k.description === '_vei')
+      const listeners = key && (el as unknown as Record<symbol, Record<string, unknown> | undefined>)[key]
+      return !!listeners?.onClick
+    }
+    const native = 'button, a[href], input, select, textarea, summary'
+    const roles = ['button', 'link', 'tab', 'checkbox', 'radio', 'switch', 'menuitem', 'menuitemcheckbox', 'menuitemradio', 'option', 'combobox', 'slider', 'spinbutton', 'textbox', 'searchbox']
+    const roleSelector = roles.map((r) => `[role="${r}"]`).join(', ')
+    const focusable = (el: HTMLElement) => {
+      if (el.tabIndex >= 0) return true
+      const list = el.matches('[role="tab"]') && el.closest('[role="tablist"]')
+      return !!list && !!list.querySelector('[role="tab"][tabindex="0"]')
+    }
+    const control = (el: Element) => el instanceof HTMLElement && (el.matches(native) || el.matches(roleSelector)) && focusable(el)
+    const inText = (el: HTMLElement) => {
+      if (getComputedStyle(el).display !== 'inline') return false
+      const parent = el.parentElement
+      return !!parent && [...parent.childNodes].some((n) => n !== el && n.nodeType === Node.TEXT_NODE && n.textContent?.trim())
+    }
+    const name = (el: Element) => {
+      const label = (el.getAttribute('aria-label') || (el as HTMLElement).innerText || el.getAttribute('alt') || '').trim().replace(/\s+/g, ' ')
+      const cls = typeof el.className === 'string' ? el.className.split(/\s+/)[0] : ''
+      return `${el.tagName.toLowerCase()}${cls ? '.' + cls : ''} "${label.slice(0, 12)}"`
+    }
+    const shown = (el: HTMLElement) => {
+      const box = el.getBoundingClientRect()
+      return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden'
+    }
+    const off = (el: HTMLElement) => (el as HTMLButtonElement).disabled || !!el.closest('[aria-disabled="true"]')
+    const silent: string[] = []
+    const unfocusable: string[] = []
+    for (const el of roots.flatMap((r) => [...r.querySelectorAll<HTMLElement>('*')])) {
+      if (!shown(el) || off(el) || (pending && el.matches(pending))) continue
+      if (el.matches(roleSelector) && !el.matches(native) && !focusable(el)) unfocusable.push(name(el))
+      if (!tapped(el) || !['pointer', 'zoom-in'].includes(getComputedStyle(el).cursor) || inText(el)) continue
+      let at: Element | null = el
+      while (at && !control(at)) at = at.parentElement
+      if (!at) silent.push(name(el))
+    }
+    return { silent, unfocusable }
+  }, rolesPending[screen] ?? '')
+  return [
+    ...(found.silent.length ? [{ screen, rule: 'tap-without-role', impact: 'serious', targets: found.silent }] : []),
+    ...(found.unfocusable.length ? [{ screen, rule: 'control-unfocusable', impact: 'serious', targets: found.unfocusable }] : []),
+  ]
+}
+
+/**
  * The demo server has no school video; a few seconds of a coloured picture, recorded in the page,
  * stand in for it so that the video screen stays up (it leaves when the video ends or fails).
  */
@@ -333,8 +400,9 @@ async function check(app: AppPage, { path, query }: Visit, as: string, inFlight:
   const toast = (await page.locator('.van-toast:visible').allInnerTexts()).join(' | ')
   await page.evaluate(axeSource)
   const axeFound = await axeFindings(page, path)
+  const silent = await silentTaps(page, path)
   const targets = await smallTargets(page, path)
-  const findings = [...axeFound, ...targets.findings]
+  const findings = [...axeFound, ...silent, ...targets.findings]
   const errors = app.errors.splice(0)
   if (errors.length) findings.push({ screen: path, rule: 'page-error', impact: 'critical', targets: errors })
   return result(targets.measured, findings, toast)
@@ -366,7 +434,7 @@ describe('accessibility of every built screen', () => {
     expect([...visited].sort()).toEqual(builtScreens().sort())
   })
 
-  it('has no serious or critical axe finding and no tap target under 44 × 44', { timeout: 600000 }, async () => {
+  it('has no serious or critical axe finding, no control out of reach and no tap target under 44 × 44', { timeout: 600000 }, async () => {
     const app = await newApp()
     const { page } = app
     // Screens are in place at once rather than sliding in, which leaves more time for looking at them.
