@@ -3,7 +3,8 @@
  * shows "undefined", "null", "NaN" or "[object Object]".
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { answerFields, catalogue, type OpName } from '@/core/catalogue'
+import { catalogue, type OpName } from '@/core/catalogue'
+import { answerFields } from '../protocol/answers'
 import { isBuilt, screens } from '@/shell/registry'
 import { advance, installKit, keepFramesBlank, ok, openScreen, raw, useFakeTime, type Kit, type Reply } from './kit'
 

@@ -1,4 +1,4 @@
-import { namesIn, operations, type AnswerShape, type Method } from '../../protocol/operations'
+import { operations, type Method } from '../../protocol/operations'
 
 export type { Method }
 export type Scalar = string | number | boolean
@@ -35,13 +35,4 @@ for (const name of Object.keys(catalogue) as OpName[]) {
 /** The operation at a method and path, used by the test kit's fake server. */
 export function operationAt(method: string, path: string): OpName | undefined {
   return byPath.get(`${method.toUpperCase()} ${path}`)
-}
-
-/**
- * The names of the answer fields the app reads, nested ones included, each once: of one operation, or of
- * all operations when none is named.
- */
-export function answerFields(name?: OpName): string[] {
-  const shapes: AnswerShape[] = name ? [operations[name].answer] : Object.values(operations).map((o) => o.answer)
-  return [...new Set(shapes.flatMap(namesIn))]
 }
