@@ -23,7 +23,7 @@ const top = () => app.screen().getAttribute('data-path')
 async function open(path: string): Promise<void> {
   await app.page.goto('about:blank')
   await app.open(path)
-  await app.page.locator(`.page-host--top[data-path="${path}"]`).waitFor()
+  await expect.poll(top).toBe(path)
   await app.page.locator('#splash').waitFor({ state: 'detached' })
 }
 
