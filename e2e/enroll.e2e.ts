@@ -30,7 +30,7 @@ describe('enrollment', () => {
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
     await expect.poll(() => page.url()).toMatch(atScreen('pages/contract/contract'))
     await app.screen().locator('.contract__picture').waitFor()
-    await page.waitForFunction(() => (document.querySelector('.page-host:not(.page-host--hidden) .contract__picture') as HTMLImageElement | null)?.complete)
+    await page.waitForFunction(() => (document.querySelector('.page-host--top .contract__picture') as HTMLImageElement | null)?.complete)
 
     // Sign with the mouse.
     await app.screen().getByRole('button', { name: '签名' }).click()

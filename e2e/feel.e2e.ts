@@ -44,7 +44,7 @@ async function openContractForSigning(app: AppPage) {
   const { page } = app
   await app.open('pages/contract/contract?contract=%2Fassets%2Fimg%2Fcontract.svg&class_id=1&con_id=0')
   await page.waitForFunction(() => {
-    const img = document.querySelector<HTMLImageElement>('.page-host:not(.page-host--hidden) .contract__picture')
+    const img = document.querySelector<HTMLImageElement>('.page-host--top .contract__picture')
     return !!img && img.complete && img.naturalWidth > 0
   })
 }
@@ -83,7 +83,7 @@ describe('the signed contract', () => {
 
     // Where the ink of the placed signature is on the contract, in layout pixels of the picture.
     const shown = await page.evaluate(async () => {
-      const host = document.querySelector('.page-host:not(.page-host--hidden)')!
+      const host = document.querySelector('.page-host--top')!
       const picture = host.querySelector<HTMLImageElement>('.contract__picture')!.getBoundingClientRect()
       const el = host.querySelector<HTMLImageElement>('.contract__signature')!
       const at = el.getBoundingClientRect()
@@ -121,7 +121,7 @@ describe('the signed contract', () => {
           img.onerror = reject
           img.src = src
         })
-      const host = document.querySelector('.page-host:not(.page-host--hidden)')!
+      const host = document.querySelector('.page-host--top')!
       const result = await load(host.querySelector<HTMLImageElement>('.contract__picture')!.src)
       const bare = await load('/assets/img/contract.svg')
       const ratio = result.naturalWidth / size.width

@@ -56,7 +56,7 @@ export async function newApp(): Promise<AppPage> {
   return {
     page,
     errors,
-    screen: () => page.locator('.page-host:not(.page-host--hidden)'),
+    screen: () => page.locator('.page-host--top'),
     async open(path = '') {
       await page.goto(`${baseUrl()}/${path ? '#/' + path : ''}`)
     },

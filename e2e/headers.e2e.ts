@@ -73,7 +73,7 @@ describe('the app under its content security policy', () => {
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
     await expect.poll(() => page.url()).toMatch(atScreen('pages/contract/contract'))
     await page.waitForFunction(() => {
-      const pic = document.querySelector<HTMLImageElement>('.page-host:not(.page-host--hidden) .contract__picture')
+      const pic = document.querySelector<HTMLImageElement>('.page-host--top .contract__picture')
       return !!pic && pic.complete && pic.naturalWidth > 0
     })
     await app.screen().getByRole('button', { name: '签名' }).click()

@@ -160,6 +160,7 @@ export function slides(motion: () => Motion) {
     },
     onBeforeLeave(el: Element) {
       el.removeAttribute('data-path')
+      el.classList.remove('page-host--top')
       el.classList.add('page-host--hidden', 'page-host--held')
       ;(el as HTMLElement).inert = true
     },
