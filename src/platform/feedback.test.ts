@@ -1,7 +1,10 @@
 import { closeDialog, closeToast } from 'vant'
-import { browserFeedback } from './feedback'
+import { browserFeedback, preloadFeedback } from './feedback'
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
+
+// The kit's toasts and dialogs load apart; here they are there before each test asks.
+beforeAll(() => preloadFeedback())
 
 afterEach(async () => {
   closeToast(true)
@@ -38,5 +41,28 @@ describe('toasts for screen readers', () => {
     await settle()
     dialog = [...document.querySelectorAll('.van-dialog')].find((d) => d.textContent?.includes('确定退出登录吗？')) ?? null
     expect(dialog?.getAttribute('aria-label')).toBe('确定退出登录吗？')
+  })
+})
+
+describe('before the kit has come', () => {
+  it('shows what was asked in order once it comes, and nothing that was taken back meanwhile', async () => {
+    vi.resetModules()
+    const fresh = await import('./feedback')
+    const { OverlayStack } = await import('./overlays')
+    const overlays = new OverlayStack()
+    const feedback = fresh.browserFeedback(overlays)
+    feedback.showLoading('加载中')
+    expect(feedback.isLoading()).toBe(true)
+    feedback.hideLoading()
+    const asked = feedback.dialog({ content: '确认取消订单吗?' })
+    // The back key answers the dialog before it could be drawn.
+    expect(overlays.closeTop()).toBe(true)
+    await expect(asked).resolves.toBe(false)
+    feedback.toast('已取消')
+    await fresh.preloadFeedback()
+    await settle()
+    const texts = [...document.querySelectorAll('.van-toast')].filter((t) => (t as HTMLElement).style.display !== 'none').map((t) => t.textContent)
+    expect(texts).toEqual(['已取消'])
+    expect(document.querySelector('.van-dialog')).toBeNull()
   })
 })

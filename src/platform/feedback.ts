@@ -1,11 +1,39 @@
-import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import type { ToastWrapperInstance } from 'vant'
 import { overlays as appOverlays, type OverlayStack } from './overlays'
 import type { Feedback } from './types'
 
 /**
  * Toasts, dialogs and the loading indicator, drawn by the UI kit. An open dialog is an overlay:
  * the back key answers it as "取消" would.
+ *
+ * The kit's toasts and dialogs load apart from the app's first script (`preloadFeedback` asks for
+ * them once the first screen has shown); what is asked before they are there is shown, in order,
+ * as soon as they are.
  */
+const loadKit = () =>
+  Promise.all([import('vant/es/toast/index'), import('vant/es/dialog/index'), import('vant/es/toast/style/index'), import('vant/es/dialog/style/index')]).then(
+    ([toast, dialog]) => ({ ...toast, ...dialog }),
+  )
+type Kit = Awaited<ReturnType<typeof loadKit>>
+let kit: Promise<Kit> | undefined
+
+/** The kit, asked for once (again after a failed attempt). */
+function withKit(): Promise<Kit> {
+  kit ??= loadKit().catch((e: unknown) => {
+    kit = undefined
+    throw e
+  })
+  return kit
+}
+
+/** Asks for the toasts' and dialogs' code ahead of their first use; settles once it is there or failed. */
+export function preloadFeedback(): Promise<void> {
+  return withKit().then(
+    () => undefined,
+    () => undefined,
+  )
+}
+
 /** A toast is read out as it appears; the kit would otherwise mark it as an unnamed dialog. */
 const toastRole = { role: 'alert' } as Record<string, unknown>
 const loadingRole = { role: 'status' } as Record<string, unknown>
@@ -13,28 +41,35 @@ const loadingRole = { role: 'status' } as Record<string, unknown>
 const dialogName = (title?: string, message?: string) => ({ 'aria-labelledby': undefined, 'aria-label': title || message }) as Record<string, unknown>
 
 export function browserFeedback(overlays: OverlayStack = appOverlays): Feedback {
-  let loading: ToastWrapperInstance | null = null
+  // The loading indicator asked for; its toast once the kit has drawn it.
+  let loading: { toast?: ToastWrapperInstance } | null = null
   // The kit shows one dialog at a time: a new one takes the place of the open one, which then reads as declined.
   let answerOpen: ((yes: boolean) => void) | null = null
+  // Calls in the order they were made, each once the kit is there; one the kit cannot serve is dropped.
+  const later = (fn: (k: Kit) => void) => void withKit().then(fn, () => undefined)
   return {
     toast(text, options = {}) {
       loading = null
       const icon = options.icon ?? 'none'
-      showToast({
-        ...toastRole,
-        message: text,
-        type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
-        duration: options.duration ?? 1500,
-        forbidClick: options.mask ?? false,
-        wordBreak: 'break-word',
-      })
+      later(({ showToast }) =>
+        showToast({
+          ...toastRole,
+          message: text,
+          type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
+          duration: options.duration ?? 1500,
+          forbidClick: options.mask ?? false,
+          wordBreak: 'break-word',
+        }),
+      )
     },
     dialog(o) {
       answerOpen?.(false)
-      const open = o.showCancel === false ? showDialog : showConfirmDialog
       return new Promise<boolean>((resolve) => {
         let release = () => {}
+        let answered = false
         const answer = (yes: boolean) => {
+          if (answered) return
+          answered = true
           if (answerOpen === answer) answerOpen = null
           release()
           resolve(yes)
@@ -42,30 +77,42 @@ export function browserFeedback(overlays: OverlayStack = appOverlays): Feedback 
         answerOpen = answer
         release = overlays.add({
           close() {
-            closeDialog()
+            later(({ closeDialog }) => closeDialog())
             answer(false)
           },
         })
-        open({
-          ...dialogName(o.title, o.content),
-          title: o.title,
-          message: o.content,
-          confirmButtonColor: o.confirmColor,
-          confirmButtonText: o.confirmText ?? '确定',
-          cancelButtonText: o.cancelText ?? '取消',
-          // The back key reaches the dialog through the overlays, which also answer it.
-          closeOnPopstate: false,
-        }).then(
-          () => answer(true),
+        withKit().then(
+          (k) => {
+            // Answered (or replaced) before the kit came: it is not shown.
+            if (answered) return
+            const open = o.showCancel === false ? k.showDialog : k.showConfirmDialog
+            open({
+              ...dialogName(o.title, o.content),
+              title: o.title,
+              message: o.content,
+              confirmButtonColor: o.confirmColor,
+              confirmButtonText: o.confirmText ?? '确定',
+              cancelButtonText: o.cancelText ?? '取消',
+              // The back key reaches the dialog through the overlays, which also answer it.
+              closeOnPopstate: false,
+            }).then(
+              () => answer(true),
+              () => answer(false),
+            )
+          },
           () => answer(false),
         )
       })
     },
     showLoading(text, mask = false) {
-      loading = showLoadingToast({ ...loadingRole, message: text, forbidClick: mask, duration: 0, loadingType: 'spinner' })
+      const mine: { toast?: ToastWrapperInstance } = {}
+      loading = mine
+      later(({ showLoadingToast }) => {
+        if (loading === mine) mine.toast = showLoadingToast({ ...loadingRole, message: text, forbidClick: mask, duration: 0, loadingType: 'spinner' })
+      })
     },
     hideLoading() {
-      if (loading) closeToast()
+      if (loading?.toast) later(({ closeToast }) => closeToast())
       loading = null
     },
     isLoading() {

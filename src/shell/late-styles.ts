@@ -1,7 +1,7 @@
 /**
  * Styles that no first screen draws with, asked for once it has shown: the names of the font
- * icons' glyphs (the font itself comes only where a glyph is drawn) and the dialogs' styles (a
- * dialog comes from a tap or from the update check, which waits for the browser to be idle).
+ * icons' glyphs (the font itself comes only where a glyph is drawn). (The toasts' and dialogs'
+ * styles come with their code, see the platform's feedback.)
  */
 import glyphs from 'virtual:lc-icon-glyphs'
 
@@ -14,5 +14,4 @@ export function loadLateStyles(doc: Document = document): void {
   link.rel = 'stylesheet'
   link.href = glyphs
   doc.head.appendChild(link)
-  void import('vant/es/dialog/style')
 }
