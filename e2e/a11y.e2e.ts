@@ -149,7 +149,7 @@ interface Finding {
 /** Waits until the screen is on top, the server has answered and nothing moves any more. */
 async function settle(app: AppPage, path: string, inFlight: () => number): Promise<void> {
   const { page } = app
-  await page.locator(`.page-host:not(.page-host--hidden)[data-path="${path}"]`).waitFor({ timeout: 10000 })
+  await page.locator(`.page-host--top[data-path="${path}"]`).waitFor({ timeout: 10000 })
   const end = Date.now() + 8000
   let quietSince = Date.now()
   while (Date.now() < end) {
@@ -171,7 +171,7 @@ async function axeFindings(page: Page, screen: string): Promise<Finding[]> {
       const colours = n.any.find((c) => c.data?.fgColor)?.data
       return n.target.join(' ') + (colours ? ` (${colours.fgColor} on ${colours.bgColor}, ${colours.contrastRatio}:1)` : '')
     }
-    const top = document.querySelector('.page-host:not(.page-host--hidden)')
+    const top = document.querySelector('.page-host--top')
     const extra = [...document.querySelectorAll('body > .tab-bar, #app > .tab-bar, body > .van-popup, body > .van-toast, body > .van-dialog')].filter(
       (e) => (e as HTMLElement).offsetParent !== null || getComputedStyle(e).position === 'fixed',
     )
@@ -192,14 +192,6 @@ const layoutBound: Record<string, string> = {
 }
 
 /**
- * For now: controls out of reach on screens being reworked elsewhere at the moment, to be given a
- * role and the focus there.
- */
-const rolesPending: Record<string, string> = {
-  'pages/user/user': '.mine-head__avatar',
-}
-
-/**
  * Controls whose area that answers a tap is under 44 × 44 px: through the centre of each visible
  * control, the run of points that land on it (its padding and pseudo-elements included) is measured
  * across and down. Controls are the elements with a control's role and those that answer a tap and
@@ -208,7 +200,7 @@ const rolesPending: Record<string, string> = {
 async function smallTargets(page: Page, screen: string): Promise<{ measured: number; findings: Finding[] }> {
   const small = await page.evaluate((exempt) => {
     const MIN = 44
-    const top = document.querySelector('.page-host:not(.page-host--hidden)')
+    const top = document.querySelector('.page-host--top')
     const roots = [top, ...document.querySelectorAll('.tab-bar')].filter(Boolean) as Element[]
     const selector =
       'button, a[href], input[type="checkbox"], input[type="radio"], [role="button"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], [role="link"], [role="menuitem"]'
@@ -292,8 +284,8 @@ async function smallTargets(page: Page, screen: string): Promise<{ measured: num
  * inside running text are the server's, and stay exempt as in the measure of tap targets.
  */
 async function silentTaps(page: Page, screen: string): Promise<Finding[]> {
-  const found = await page.evaluate((pending) => {
-    const top = document.querySelector('.page-host:not(.page-host--hidden)')
+  const found = await page.evaluate(() => {
+    const top = document.querySelector('.page-host--top')
     const roots = [top, ...document.querySelectorAll('.tab-bar')].filter(Boolean) as Element[]
     const tapped = (el: Element) => {
       const key = Object.getOwnPropertySymbols(el).find((k) => k.description === '_vei')
@@ -327,7 +319,7 @@ async function silentTaps(page: Page, screen: string): Promise<Finding[]> {
     const silent: string[] = []
     const unfocusable: string[] = []
     for (const el of roots.flatMap((r) => [...r.querySelectorAll<HTMLElement>('*')])) {
-      if (!shown(el) || off(el) || (pending && el.matches(pending))) continue
+      if (!shown(el) || off(el)) continue
       if (el.matches(roleSelector) && !el.matches(native) && !focusable(el)) unfocusable.push(name(el))
       if (!tapped(el) || !['pointer', 'zoom-in'].includes(getComputedStyle(el).cursor) || inText(el)) continue
       let at: Element | null = el
@@ -335,7 +327,7 @@ async function silentTaps(page: Page, screen: string): Promise<Finding[]> {
       if (!at) silent.push(name(el))
     }
     return { silent, unfocusable }
-  }, rolesPending[screen] ?? '')
+  })
   return [
     ...(found.silent.length ? [{ screen, rule: 'tap-without-role', impact: 'serious', targets: found.silent }] : []),
     ...(found.unfocusable.length ? [{ screen, rule: 'control-unfocusable', impact: 'serious', targets: found.unfocusable }] : []),
