@@ -1,4 +1,6 @@
 import { createApp } from 'vue'
+// The kit's variables come first, so that the app's own values in base.css take their place.
+import 'vant/es/style/base.css'
 import './styles/base.css'
 import App from './App.vue'
 import { setPlatform } from './platform'
