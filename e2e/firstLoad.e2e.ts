@@ -54,13 +54,13 @@ describe('first load', () => {
     await expect.poll(() => screen.locator('.skeleton').count(), { timeout: 10000 }).toBeGreaterThan(0)
     // The splash lifts by itself at the latest after its longest wait.
     await expect.poll(() => page.locator('#splash').count(), { timeout: 6000 }).toBe(0)
-    const before = { grid: await box(app, '.home__grid'), classes: await box(app, '.home-classes') }
+    const before = { grid: await box(app, '.home-shortcuts'), classes: await box(app, '.home-classes') }
     await app.shot('first-load-home-skeleton')
 
     release()
     await expect.poll(() => screen.locator('.home-class__buy').count()).toBeGreaterThan(0)
     expect(await screen.locator('.skeleton').count()).toBe(0)
-    const after = { grid: await box(app, '.home__grid'), classes: await box(app, '.home-classes') }
+    const after = { grid: await box(app, '.home-shortcuts'), classes: await box(app, '.home-classes') }
     expect(after.grid.y).toBe(before.grid.y)
     expect(Math.abs(after.classes.y - before.classes.y)).toBeLessThanOrEqual(1)
     await app.shot('first-load-home-content')

@@ -190,7 +190,7 @@ async function once(name, cpu) {
     tap = await page.evaluate(
       () =>
         new Promise((resolve) => {
-          const target = [...document.querySelectorAll('.van-grid-item')].find((el) => el.textContent?.includes('报名须知'))
+          const target = [...document.querySelectorAll('.page-host button')].find((el) => el.textContent?.trim() === '报名须知')
           if (!target) return resolve(NaN)
           // Painted: the task after the frame that first draws the screen's content.
           let seen = false
@@ -203,7 +203,7 @@ async function once(name, cpu) {
           })
           observer.observe(document.body, { childList: true, subtree: true })
           const t0 = performance.now()
-          target.querySelector('.van-grid-item__content')?.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+          target.dispatchEvent(new MouseEvent('click', { bubbles: true }))
         }),
     )
   }

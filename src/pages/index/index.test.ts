@@ -29,9 +29,9 @@ async function openHome(data: unknown = answer()) {
 }
 
 const tapShortcut = async (w: VueWrapper, label: string) => {
-  const item = w.findAll('.van-grid-item').find((i) => i.text() === label)
+  const item = w.findAll('.home-shortcut').find((i) => i.text() === label)
   if (!item) throw new Error(`no shortcut ${label}`)
-  await item.find('.van-grid-item__content').trigger('click')
+  await item.trigger('click')
   await settle()
 }
 
