@@ -15,19 +15,7 @@ function splash() {
 }
 
 describe('closing the splash', () => {
-  it('fades it out when it lifts on time, then takes it away', () => {
-    vi.useFakeTimers()
-    vi.spyOn(performance, 'now').mockReturnValue(500)
-    const el = splash()
-    browserSystem(document).closeSplash()
-    expect(el.isConnected).toBe(true)
-    expect(el.classList.contains('splash--gone')).toBe(true)
-    vi.advanceTimersByTime(250)
-    expect(el.isConnected).toBe(false)
-  })
-
-  it('takes it away at once when the first screen came late, without a fade to wait for', () => {
-    vi.spyOn(performance, 'now').mockReturnValue(900)
+  it('takes it away at once', () => {
     const el = splash()
     browserSystem(document).closeSplash()
     expect(el.isConnected).toBe(false)

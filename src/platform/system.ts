@@ -14,17 +14,10 @@ export function browserSystem(doc: Document = document): System {
       const platform = /android/i.test(ua) ? 'android' : /iphone|ipad|ipod/i.test(ua) ? 'ios' : 'web'
       return { windowWidth: w, windowHeight: h, platform }
     },
-    // On time, the splash fades into the screen below; lifting late, after the student has already
-    // waited for the first screen, it goes at once.
+    // The splash goes at once: a fade would need frames of its own while a slow phone is still busy
+    // with the first screen, and would keep it covered for longer.
     closeSplash() {
-      const splash = doc.getElementById('splash')
-      if (!splash) return
-      if (performance.now() > SPLASH_SHORTEST_MS + 50) {
-        splash.remove()
-        return
-      }
-      splash.classList.add('splash--gone')
-      setTimeout(() => splash.remove(), 250)
+      doc.getElementById('splash')?.remove()
     },
   }
 }
