@@ -39,11 +39,12 @@ export function liftSplash(content: Promise<unknown>, close: () => void, now: ()
 
 /**
  * When the app is first rendered. Launched into the home tab, the render waits for the tab's early
- * answer while the splash covers the screen anyway (at most until `by` ms from the page's start), so
- * that a slow phone lays the home out once, with its content, rather than once with placeholders
- * and again a moment later. An answer that takes longer finds the placeholders drawn in time.
+ * answer: the splash covers the screen until that answer is on it anyway, so placeholders drawn
+ * before would never be seen, and a slow phone lays the home out once, with its content, rather than
+ * once with placeholders and again a moment later. An answer that has not come by `by` ms from the
+ * page's start finds the placeholders drawn before the splash gives up waiting.
  */
-export function firstRender(answer: Promise<unknown> | undefined, by = SPLASH.shortest - 50, now: () => number = () => performance.now()): Promise<void> {
+export function firstRender(answer: Promise<unknown> | undefined, by = SPLASH.longest - 500, now: () => number = () => performance.now()): Promise<void> {
   const wait = by - now()
   if (!answer || wait <= 0) return Promise.resolve()
   return new Promise((resolve) => {
