@@ -11,7 +11,7 @@ import { startsAtHome } from './core/launch'
 import { settings } from './core/settings'
 import { homePath } from './core/screens'
 import { notifyDemoServer } from './core/demoPay'
-import { findScreen, resolver } from './shell/registry'
+import { resolver } from './shell/registry'
 import { firstRender } from './shell/splash'
 
 // Start-up: the theme, the platform with the app's screens and settings, then the entry screen.
@@ -28,10 +28,11 @@ setPlatform(platform)
 const nav = platform.nav
 const link = location.hash.replace(/^#\/?/, '')
 
-// The home tab's code is fetched at once, beside the entry screen; its answer too, but only when
-// the launch goes straight there, so that the carousel and the video start with no request. Such a
-// launch opens the home tab itself: the guide screen would only hand over to it, a screen later.
-const homeCode = findScreen(homePath)?.load().catch(() => undefined)
+// The home tab's code is fetched beside the entry (index.html names it); its answer too, but only
+// when the launch goes straight there, so that the carousel and the video start with no request.
+// Such a launch opens the home tab itself: the guide screen would only hand over to it, a screen
+// later. The first render waits for that answer under the splash; the home's code then runs in a
+// task of its own after the shell's, which keeps both tasks short.
 const home = startsAtHome(link)
 if (home) prefetchIndex()
 nav.start(home ? homePath : link)
@@ -41,4 +42,4 @@ nav.events = {
   onExit: () => history.exit(),
 }
 mirror(window, history.hash(nav.top()))
-void firstRender(home ? Promise.all([indexSettled(), homeCode]) : undefined).then(() => app.mount('#app'))
+void firstRender(home ? indexSettled() : undefined).then(() => app.mount('#app'))
