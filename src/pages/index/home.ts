@@ -110,7 +110,7 @@ export interface Shortcut {
 
 // The home's own drawings go into the page as markup rather than as pictures: each SVG picture costs
 // the browser a document of its own, which on a slow phone held the home's first frame back by a
-// quarter of a second.
+// quarter of a second. As markup they also take the theme colour from its variable.
 const drawings = import.meta.glob<string>('./icons/*.svg', { query: '?raw', import: 'default', eager: true })
 export const drawing = (name: string) => drawings[`./icons/${name}.svg`] ?? ''
 const icon = drawing
