@@ -192,16 +192,12 @@ async function once(name, cpu) {
         new Promise((resolve) => {
           const target = [...document.querySelectorAll('.page-host button')].find((el) => el.textContent?.trim() === '报名须知')
           if (!target) return resolve(NaN)
-          // Painted: the task after the frame that first draws the screen's content.
-          let seen = false
-          const observer = new MutationObserver(() => {
-            const body = document.querySelector('.page-host[data-path="pages/notes/notes"] .page-host__body')
-            if (seen || !body?.firstElementChild) return
-            seen = true
-            observer.disconnect()
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0)))
-          })
-          observer.observe(document.body, { childList: true, subtree: true })
+          // Painted: the end of the first frame that draws the screen's content. The frame callback
+          // is asked for before the tap, so that it runs before any the app asks for, and its task
+          // is the first after the frame (tasks the app puts after the frame are not the frame's).
+          const drawn = () => !!document.querySelector('.page-host[data-path="pages/notes/notes"] .page-host__body')?.firstElementChild
+          const frame = () => (drawn() ? setTimeout(() => resolve(performance.now() - t0)) : requestAnimationFrame(frame))
+          requestAnimationFrame(frame)
           const t0 = performance.now()
           target.dispatchEvent(new MouseEvent('click', { bubbles: true }))
         }),

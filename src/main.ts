@@ -6,6 +6,7 @@ import App from './App.vue'
 import { setPlatform } from './platform'
 import { browserPlatform } from './platform/browser'
 import { bindHistory, mirror } from './platform/history'
+import { afterNextFrame } from './platform/frames'
 import { indexSettled, prefetchIndex } from './core/prefetch'
 import { startsAtHome } from './core/launch'
 import { settings } from './core/settings'
@@ -37,8 +38,18 @@ const home = startsAtHome(link)
 if (home) prefetchIndex()
 nav.start(home ? homePath : link)
 const history = bindHistory(nav)
+// The address bar follows the top screen once the change's frame is drawn (a change of the address
+// costs a slow phone a few ms); changes until then are told once.
+let mirroring = false
 nav.events = {
-  onChange: (top) => mirror(window, history.hash(top)),
+  onChange: () => {
+    if (mirroring) return
+    mirroring = true
+    afterNextFrame(() => {
+      mirroring = false
+      mirror(window, history.hash(nav.top()))
+    })
+  },
   onExit: () => history.exit(),
 }
 mirror(window, history.hash(nav.top()))

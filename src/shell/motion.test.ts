@@ -35,6 +35,28 @@ describe('screen motion', () => {
     stop()
   })
 
+  it('tells which screen a change slides in: the one opened or put in place, not one come back to or a tab', async () => {
+    const animate = Element.prototype.animate
+    if (typeof animate !== 'function') Element.prototype.animate = (() => undefined) as never
+    const { nav, view, stop } = stack()
+    const home = nav.top()!
+    nav.navigateTo('/pages/contract/contract')
+    await nextTick()
+    const opened = nav.top()!
+    expect([view.slidesIn(opened), view.slidesIn(home)]).toEqual([true, false])
+    nav.redirectTo('/pages/enroll/enroll')
+    await nextTick()
+    expect([view.slidesIn(nav.top()!), view.slidesIn(opened)]).toEqual([true, false])
+    nav.navigateBack()
+    await nextTick()
+    expect(view.slidesIn(home)).toBe(false)
+    nav.switchTab('/pages/user/user')
+    await nextTick()
+    expect(view.slidesIn(nav.top()!)).toBe(false)
+    Element.prototype.animate = animate
+    stop()
+  })
+
   it('maps every kind of stack change', () => {
     expect((['open', 'replace', 'back', 'tab', 'relaunch'] as const).map(motionOf)).toEqual(['push', 'push', 'back', 'none', 'none'])
   })

@@ -6,7 +6,7 @@
  * The slides are animations of the screen's own layer, started from script: nothing is measured and
  * no style is read back to start them, so a tap draws the new screen as fast as its content allows.
  */
-import { computed, ref, shallowRef, watch } from 'vue'
+import { computed, ref, shallowRef, watch, type InjectionKey } from 'vue'
 import type { Navigator, StackMove } from '@/platform/navigation'
 import type { PageInstance } from '@/platform/page'
 import type { ScreenEntry } from './registry'
@@ -42,6 +42,7 @@ export function useScreenMotion(nav: Navigator<ScreenEntry>) {
   const drawn = shallowRef<Page[]>(pages.value)
   const gone = shallowRef<ReadonlySet<Page>>(new Set())
   let timer: ReturnType<typeof setTimeout> | undefined
+  let entering: Page | undefined
 
   // Before the stack is drawn again, so the screens take the motion of this very change.
   watch([top, pages], ([now, list], [before]) => {
@@ -49,6 +50,7 @@ export function useScreenMotion(nav: Navigator<ScreenEntry>) {
       clearTimeout(timer)
       motion.value = now && before ? motionOf(nav.lastMove) : 'none'
       under.value = motion.value === 'push' && before && list.includes(before) ? before : undefined
+      entering = motion.value === 'push' ? now : undefined
       // The slide's end may never be told (the screen went during it); the covered screen hides anyway.
       if (under.value) timer = setTimeout(settled, SLIDE_MS + 100)
     }
@@ -81,8 +83,14 @@ export function useScreenMotion(nav: Navigator<ScreenEntry>) {
     return under.value?.entry.marks.tab ? under.value.path : undefined
   })
 
-  return { pages, top, motion, under, settled, tabBarPath, drawn, gone, release }
+  /** Whether the page is the one the last change slides in (and the student allows motion). */
+  const slidesIn = (p: Page) => p === entering && !lessMotion && typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function'
+
+  return { pages, top, motion, under, settled, tabBarPath, drawn, gone, release, slidesIn }
 }
+
+/** Given by the stack to its page hosts: whether a page is sliding in as it is created. */
+export const slidesInKey: InjectionKey<(p: Page) => boolean> = Symbol('slidesIn')
 
 /** The pages of `list`, with those of `kept` where they stood in `before`, so no drawn screen moves in the page. */
 function keepOrder(before: readonly Page[], list: readonly Page[], kept: ReadonlySet<Page>): Page[] {
