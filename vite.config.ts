@@ -5,7 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { readFileSync } from 'node:fs'
-import { homeBudget, iconFontApart, launchPreloads, leanEntryPreloads, precompress, screenChunks, screenFiles } from './scripts/vite-plugins.js'
+import { compileAhead, homeBudget, iconFontApart, launchPreloads, leanEntryPreloads, precompress, screenChunks, screenFiles } from './scripts/vite-plugins.js'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -69,6 +69,7 @@ export default defineConfig({
     // What the home tab needs at a later launch: the entry and the tab.
     homeBudget({ screens: launchScreens, limit: 85 * 1024 }),
     launchPreloads({ screens: launchScreens, pictures: ['static/guide/guide1.webp'] }),
+    compileAhead({ screens: [...launchScreens, 'src/pages/guide/guide.vue'] }),
     // Last: it compresses what every step before it wrote.
     precompress(),
   ],

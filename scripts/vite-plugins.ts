@@ -241,6 +241,36 @@ export function screenChunks(): Plugin {
   }
 }
 
+/** The engine's hint, at the top of a script, to compile all of its functions when it compiles the script. */
+export const COMPILE_AHEAD = '//# allFunctionsCalledOnLoad\n'
+
+/**
+ * Marks every script that no launch loads (the screens' own code and what only they import) to be
+ * compiled whole as soon as it arrives: the app fetches those ahead in idle moments, so a tap then
+ * runs code compiled then, instead of compiling each function on its first call. What a launch loads
+ * (the entry and the given screens with their imports) stays compiled function by function, as it runs.
+ */
+export function compileAhead(options: { screens: string[] }): Plugin {
+  let root = ''
+  return {
+    name: 'lc:compile-ahead',
+    apply: 'build',
+    configResolved(config: ResolvedConfig) {
+      root = config.root
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_out, bundle) {
+        const wanted = new Set(options.screens.map((s) => join(root, s)))
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const roots = chunks.filter((c) => c.isEntry || (c.facadeModuleId && wanted.has(c.facadeModuleId))).map((c) => c.fileName)
+        const launch = new Set(closure(bundle, roots))
+        for (const c of chunks) if (!launch.has(c.fileName) && !c.code.startsWith(COMPILE_AHEAD)) c.code = COMPILE_AHEAD + c.code
+      },
+    },
+  }
+}
+
 interface LaunchOptions {
   /** Modules of the screens every launch opens, from the project root ("src/pages/guide/guide.vue"). */
   screens: string[]

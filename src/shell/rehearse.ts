@@ -1,0 +1,49 @@
+/**
+ * A push rehearsed off the page: in idle moments after the launch, a screen stack of its own, over a
+ * navigator of its own and two blank screens, opens one screen over the other and steps back, drawn in
+ * an element that is never in the document. The code a tap runs (the navigator, the stack and its
+ * slides, the page host and the title bar) is compiled then, so that the student's first tap does not
+ * compile it function by function. Nothing of the app's own stack, address bar or overlays is touched.
+ */
+import { createApp, h, nextTick, type FunctionalComponent } from 'vue'
+import { Navigator } from '@/platform/navigation'
+import { OverlayStack } from '@/platform/overlays'
+import type { ScreenPath } from '@/core/screens'
+import type { ScreenEntry } from './registry'
+import ScreenStack from './ScreenStack.vue'
+
+const Blank: FunctionalComponent = () => h('p')
+
+function blank(path: string): ScreenEntry {
+  return {
+    path: path as ScreenPath,
+    title: '',
+    tab: false,
+    marks: { tab: false, root: false, pullDown: false, customBar: false, buttons: false, transparent: false },
+    noBounce: false,
+    buttons: [],
+    load: () => Promise.resolve(Blank),
+    loaded: Blank,
+  }
+}
+
+/** Each step waits for an idle moment of its own (`idle`), so that none makes a long task. */
+export async function rehearsePush(idle: (fn: () => void) => void): Promise<void> {
+  const step = () => new Promise<void>((r) => idle(r))
+  const screens = new Map(['rehearsal/a', 'rehearsal/b'].map((p) => [p, blank(p)]))
+  const nav = new Navigator<ScreenEntry>({ find: (p) => screens.get(p), entryPath: 'rehearsal/a', homePath: 'rehearsal/a' }, {}, new OverlayStack())
+  nav.reLaunch('/rehearsal/a')
+  const app = createApp(ScreenStack, { nav })
+  try {
+    await step()
+    app.mount(document.createElement('div'))
+    await step()
+    nav.navigateTo('/rehearsal/b')
+    await nextTick()
+    await step()
+    nav.navigateBack()
+    await nextTick()
+  } finally {
+    app.unmount()
+  }
+}
