@@ -118,6 +118,20 @@ export function closure(bundle: Bundle, roots: string[]): string[] {
   return [...seen]
 }
 
+type Chunk = Extract<Bundle[string], { type: 'chunk' }>
+
+/** The chunks of the given screens (modules from the project root, "src/pages/index/index.vue"). */
+function chunksOf(bundle: Bundle, root: string, screens: string[]): Chunk[] {
+  const wanted = new Set(screens.map((s) => join(root, s)))
+  return Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk' && !!c.facadeModuleId && wanted.has(c.facadeModuleId))
+}
+
+/** Files a launch into the given screens loads: the entry's and the screens' chunks, their imports and stylesheets. */
+function launchFiles(bundle: Bundle, screens: Chunk[]): string[] {
+  const entries = Object.values(bundle).filter((c) => c.type === 'chunk' && c.isEntry)
+  return closure(bundle, [...entries, ...screens].map((c) => c.fileName))
+}
+
 const gzipSize = (source: string | Uint8Array) => gzipSync(typeof source === 'string' ? Buffer.from(source) : source).length
 
 /**
@@ -139,13 +153,10 @@ export function homeBudget(options: BudgetOptions): Plugin {
     // After the bundle is final: the build's own steps fill in the preload lists late.
     writeBundle(_out, bundle) {
       if (!minified) return
-      const wanted = new Set(options.screens.map((s) => join(root, s)))
-      const roots = Object.values(bundle)
-        .filter((c) => c.type === 'chunk' && (c.isEntry || (c.facadeModuleId && wanted.has(c.facadeModuleId))))
-        .map((c) => c.fileName)
-      const found = Object.values(bundle).filter((c) => c.type === 'chunk' && c.facadeModuleId && wanted.has(c.facadeModuleId)).length
-      if (found !== wanted.size) this.error(`home budget: ${wanted.size - found} of the screens ${options.screens.join(', ')} have no chunk of their own`)
-      const sizes = closure(bundle, roots)
+      const screens = chunksOf(bundle, root, options.screens)
+      const missing = new Set(options.screens).size - screens.length
+      if (missing) this.error(`home budget: ${missing} of the screens ${options.screens.join(', ')} have no chunk of their own`)
+      const sizes = launchFiles(bundle, screens)
         .filter((f) => /\.(js|css)$/.test(f))
         .map((f) => {
           const item = bundle[f]!
@@ -261,11 +272,10 @@ export function compileAhead(options: { screens: string[] }): Plugin {
     generateBundle: {
       order: 'post',
       handler(_out, bundle) {
-        const wanted = new Set(options.screens.map((s) => join(root, s)))
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        const roots = chunks.filter((c) => c.isEntry || (c.facadeModuleId && wanted.has(c.facadeModuleId))).map((c) => c.fileName)
-        const launch = new Set(closure(bundle, roots))
-        for (const c of chunks) if (!launch.has(c.fileName) && !c.code.startsWith(COMPILE_AHEAD)) c.code = COMPILE_AHEAD + c.code
+        const launch = new Set(launchFiles(bundle, chunksOf(bundle, root, options.screens)))
+        for (const c of Object.values(bundle)) {
+          if (c.type === 'chunk' && !launch.has(c.fileName) && !c.code.startsWith(COMPILE_AHEAD)) c.code = COMPILE_AHEAD + c.code
+        }
       },
     },
   }
@@ -296,11 +306,8 @@ export function launchPreloads(options: LaunchOptions): Plugin {
       handler(_html, ctx) {
         const bundle = ctx.bundle
         if (!bundle) return undefined
-        const wanted = new Set(options.screens.map((s) => join(root, s)))
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        const entry = chunks.find((c) => c.isEntry)
-        const loaded = new Set(entry ? closure(bundle, [entry.fileName]) : [])
-        const roots = chunks.filter((c) => c.facadeModuleId && wanted.has(c.facadeModuleId)).map((c) => c.fileName)
+        const loaded = new Set(launchFiles(bundle, []))
+        const roots = chunksOf(bundle, root, options.screens).map((c) => c.fileName)
         const files = closure(bundle, roots).filter((f) => !loaded.has(f))
         const link = (attrs: Record<string, string>) => ({ tag: 'link', attrs, injectTo: 'head' as const })
         return [
