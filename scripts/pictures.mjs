@@ -1,6 +1,8 @@
 // Makes the app's derived pictures (run by hand after changing a source picture; the results are
 // committed): the launch guide's pictures as WebP at the width a phone shows them, from the PNG
-// drawings in scripts/picture-sources/, and the install icons (192 and 512 pixels, and a maskable 512
+// drawings in scripts/picture-sources/; the notes' payment logos as WebP at three times the size
+// they are shown (a drawing in an <img> costs the browser a document of its own on the main thread,
+// a picture is decoded beside it); and the install icons (192 and 512 pixels, and a maskable 512
 // one whose drawing stays inside the safe zone) from public/static/icon.svg. Drawn in headless
 // Chromium through a canvas.
 import { readFileSync, writeFileSync } from 'node:fs'
@@ -47,8 +49,8 @@ async function draw(src, { width, height, type, quality, background, inset = 0 }
   return Buffer.from(base64, 'base64')
 }
 
-const out = (name, bytes) => {
-  writeFileSync(join(pub, name), bytes)
+const out = (name, bytes, dir = pub) => {
+  writeFileSync(join(dir, name), bytes)
   console.log(`${name}  ${(bytes.length / 1024).toFixed(1)} KB`)
 }
 
@@ -56,6 +58,12 @@ const out = (name, bytes) => {
 for (let i = 1; i <= 4; i++) {
   const src = dataUrl(join(root, 'scripts', 'picture-sources', `guide${i}.png`), 'image/png')
   out(`guide/guide${i}.webp`, await draw(src, { width: 750, height: 1334, type: 'image/webp', quality: 0.82 }))
+}
+
+// The notes' logos, shown 48 pixels wide.
+for (const name of ['wechat', 'alipay']) {
+  const src = dataUrl(join(root, 'scripts', 'picture-sources', `notes-${name}.svg`), 'image/svg+xml')
+  out(`${name}.webp`, await draw(src, { width: 144, height: 144, type: 'image/webp', quality: 0.9 }), join(root, 'src', 'pages', 'notes'))
 }
 
 // The icons. The SVG has rounded corners: the plain icons keep them, the maskable one is drawn on a

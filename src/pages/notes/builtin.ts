@@ -1,5 +1,5 @@
-import wechat from './wechat.svg'
-import alipay from './alipay.svg'
+import wechat from './wechat.webp?no-inline'
+import alipay from './alipay.webp?no-inline'
 import type { NoteSection } from './notes'
 
 /** What the notes show until the school's own arrive. */
