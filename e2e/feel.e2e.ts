@@ -411,3 +411,33 @@ describe('moving between screens', () => {
     expect(detail.every((h) => shift(h.transform) === 0)).toBe(true)
   })
 })
+
+describe('a screen drawn ahead', () => {
+  it('is drawn hidden while the home is idle, asking the school for nothing, and the tap still shows the notes', async () => {
+    const app = await newApp()
+    const { page } = app
+    const asked: string[] = []
+    page.on('request', (r) => asked.push(r.url()))
+    await page.addInitScript(() => {
+      const drawn: string[] = []
+      ;(window as unknown as { drawnAhead: string[] }).drawnAhead = drawn
+      new MutationObserver((changes) => {
+        // What is drawn into a hidden element; by the time this runs, it has been taken out again.
+        for (const c of changes)
+          if (c.target instanceof HTMLElement && c.target.getAttribute('aria-hidden') === 'true')
+            for (const n of c.addedNodes) if (n instanceof HTMLElement && n.querySelector('.notes')) drawn.push(n.querySelector('.title-bar__title')?.textContent ?? '')
+      }).observe(document, { childList: true, subtree: true })
+    })
+    await app.open('pages/index/index')
+    await expect.poll(() => page.evaluate(() => (window as unknown as { drawnAhead: string[] }).drawnAhead), { timeout: 15000 }).toEqual(['报名须知'])
+    // Gone again, and neither the school's notes nor their pictures were asked for.
+    expect(await page.locator('body > [aria-hidden="true"]').count()).toBe(0)
+    expect(asked.filter((u) => /getNotes|wechat|alipay/.test(u))).toEqual([])
+
+    await app.screen().getByRole('button', { name: '报名须知' }).click()
+    await expect.poll(() => page.url()).toMatch(atScreen('pages/notes/notes'))
+    await app.screen().getByText('驾驶年龄').waitFor()
+    await expect.poll(() => asked.filter((u) => u.endsWith('/getNotes')).length).toBe(1)
+    expect(app.errors).toEqual([])
+  })
+})

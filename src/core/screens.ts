@@ -163,6 +163,12 @@ const themedPullDown = new Set<string>(['pages/index/index', 'pages/product/prod
 
 const noBounce = new Set<string>(['pages/guide/guide', 'pages/guideVideo/guideVideo', 'pages/user/user'])
 
+/**
+ * Screens whose first drawing is the app's own text, and which do nothing on mount but draw: drawn
+ * once ahead, off the page, so that the text is shaped before the tap that opens them.
+ */
+const drawnAhead = new Set<string>(['pages/notes/notes'])
+
 export interface ScreenInfo {
   path: ScreenPath
   title: string
@@ -171,6 +177,7 @@ export interface ScreenInfo {
   pullDownColor?: string
   noBounce: boolean
   buttons: TitleButton[]
+  drawAhead: boolean
 }
 
 export const screenTable: readonly ScreenInfo[] = table.map((row) => ({
@@ -187,6 +194,7 @@ export const screenTable: readonly ScreenInfo[] = table.map((row) => ({
   pullDownColor: pullDownColors[row.path] ?? (themedPullDown.has(row.path) ? 'theme' : undefined),
   noBounce: noBounce.has(row.path),
   buttons: titleButtons[row.path] ?? [],
+  drawAhead: drawnAhead.has(row.path),
 }))
 
 const byPath = new Map<string, ScreenInfo>(screenTable.map((e) => [e.path, e]))

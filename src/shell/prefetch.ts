@@ -10,6 +10,7 @@ import type { Navigator } from '@/platform/navigation'
 import type { PageInstance } from '@/platform/page'
 import { tabBar } from '@/core/screens'
 import { findScreen, screenLoaders, type ScreenEntry } from './registry'
+import { drawAhead } from './draw-ahead'
 
 type IdleWindow = Window & { requestIdleCallback?: (fn: () => void, opts?: { timeout: number }) => number }
 
@@ -117,11 +118,19 @@ function mounted(page: PageInstance<ScreenEntry>): Promise<void> {
   return new Promise((resolve) => page.hooks.load.push(() => resolve()))
 }
 
+/** A screen ahead: its component resolved, then, for a screen drawn ahead, drawn in an idle moment of its own. */
+function prepareScreen(path: string): Promise<void> | undefined {
+  const entry = findScreen(path)
+  return entry?.load().then(() => {
+    if (entry.drawAhead) return new Promise<void>((r) => whenIdle(() => r(drawAhead(entry))))
+  })
+}
+
 /**
  * From now on, every screen that comes on top fetches ahead what it can open, once it has shown;
  * the loaders of the screens beyond the launch's come first, when the browser is next idle.
  */
-export function prefetchAround(nav: Navigator<ScreenEntry>, p: Prefetcher = prefetcher({ table: buildTable, prepare: (path) => findScreen(path)?.load() })): void {
+export function prefetchAround(nav: Navigator<ScreenEntry>, p: Prefetcher = prefetcher({ table: buildTable, prepare: prepareScreen })): void {
   whenIdle(() => void screenLoaders().catch(() => undefined))
   watch(
     () => nav.top(),

@@ -23,6 +23,7 @@ function blank(path: string): ScreenEntry {
     marks: { tab: false, root: false, pullDown: false, customBar: false, buttons: false, transparent: false },
     noBounce: false,
     buttons: [],
+    drawAhead: false,
     load: () => Promise.resolve(Blank),
     loaded: Blank,
   }

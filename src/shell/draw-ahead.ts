@@ -1,0 +1,43 @@
+/**
+ * Drawing ahead: a screen whose first drawing is the app's own text (its entry's `drawAhead`) is
+ * drawn once when the browser is idle, hidden and outside the page's flow, then dropped. The browser
+ * shapes its text then, glyph by glyph at the sizes it is set in, so that the tap that opens the
+ * screen later lays out text whose glyphs it already knows; its render code has run once too. The
+ * drawing has a page of its own that never loads or shows: none of the screen's hooks run and no
+ * request goes out.
+ */
+import { createApp, h } from 'vue'
+import { PageInstance } from '@/platform/page'
+import type { ScreenEntry } from './registry'
+import PageHost from './PageHost.vue'
+
+/** Draws the screen of a loaded entry and drops it again; nothing stays in the document. */
+export function drawAhead(entry: ScreenEntry, doc: Document = document): void {
+  if (!entry.loaded) return
+  const page = new PageInstance(entry, {})
+  const kind = { 'page-host--bar': !entry.marks.customBar && !entry.marks.transparent }
+  const app = createApp({ render: () => h('section', { class: ['page-host', kind] }, h(PageHost, { page, canGoBack: true, ahead: true })) })
+  // Only a warm-up: a fault here is the screen's own, and shows when it opens.
+  app.config.errorHandler = () => undefined
+  app.config.warnHandler = () => undefined
+  const host = doc.createElement('div')
+  // The screen's own size, beside the page: laid out, never seen.
+  host.style.cssText = 'position:fixed;top:0;left:-200vw;width:100%;height:100%;visibility:hidden;pointer-events:none;contain:strict'
+  host.setAttribute('aria-hidden', 'true')
+  host.inert = true
+  doc.body.appendChild(host)
+  try {
+    app.mount(host)
+    // Nothing the drawing names is fetched: an element decides what to fetch in a microtask after it
+    // is made, and a picture fetched (or only asked for) here would cost the tap more, not less.
+    for (const el of host.querySelectorAll('[src], [srcset]')) {
+      el.removeAttribute('src')
+      el.removeAttribute('srcset')
+    }
+    // Laid out in this idle moment: that shaping is what the later tap is spared.
+    void host.offsetHeight
+  } finally {
+    app.unmount()
+    host.remove()
+  }
+}
