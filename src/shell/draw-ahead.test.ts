@@ -9,7 +9,7 @@ function entryWith(component: Component): ScreenEntry {
 }
 
 describe('drawing a screen ahead', () => {
-  it('draws it laid out in the document, hidden, with nothing fetched and none of its hooks run, then leaves nothing behind', () => {
+  it('draws it in the document, hidden, until the next frame, with nothing fetched and none of its hooks run, then leaves nothing behind', async () => {
     const before = document.body.innerHTML
     const hooks: string[] = []
     const seen: { connected: boolean; hidden: string | null; inert: boolean; title: string }[] = []
@@ -26,28 +26,34 @@ describe('drawing a screen ahead', () => {
         return () => h('div', { class: 'drawn-ahead' }, [h('p', '学费可一次性全额缴纳'), h('img', { src: '/assets/wechat.webp', loading: 'lazy', alt: '' })])
       },
     })
-    drawAhead(entryWith(Screen))
+    const frames: (() => void)[] = []
+    const done = drawAhead(entryWith(Screen), document, (fn) => frames.push(fn))
     expect(seen).toEqual([{ connected: true, hidden: 'true', inert: true, title: '报名须知' }])
-    // The picture lost its address before the browser would have asked for it.
+    // Still there for the frame to lay it out; the picture lost its address before the browser
+    // would have asked for it.
+    expect(picture!.isConnected).toBe(true)
     expect(picture!.hasAttribute('src')).toBe(false)
+    expect(frames).toHaveLength(1)
+    frames[0]()
+    await done
     expect(hooks).toEqual([])
     expect(document.body.innerHTML).toBe(before)
   })
 
-  it('keeps a fault of the screen to itself and still leaves nothing behind', () => {
+  it('keeps a fault of the screen to itself and still leaves nothing behind', async () => {
     const before = document.body.innerHTML
     const Broken = defineComponent({
       setup() {
         throw new Error('broken screen')
       },
     })
-    expect(() => drawAhead(entryWith(Broken))).not.toThrow()
+    await expect(drawAhead(entryWith(Broken), document, (fn) => fn())).resolves.toBeUndefined()
     expect(document.body.innerHTML).toBe(before)
   })
 
-  it('draws nothing for a screen whose code has not loaded', () => {
+  it('draws nothing for a screen whose code has not loaded', async () => {
     const before = document.body.innerHTML
-    drawAhead({ ...entryWith(() => null), loaded: undefined })
+    await drawAhead({ ...entryWith(() => null), loaded: undefined }, document, () => undefined)
     expect(document.body.innerHTML).toBe(before)
   })
 })

@@ -1,18 +1,20 @@
 /**
  * Drawing ahead: a screen whose first drawing is the app's own text (its entry's `drawAhead`) is
- * drawn once when the browser is idle, hidden and outside the page's flow, then dropped. The browser
- * shapes its text then, glyph by glyph at the sizes it is set in, so that the tap that opens the
- * screen later lays out text whose glyphs it already knows; its render code has run once too. The
- * drawing has a page of its own that never loads or shows: none of the screen's hooks run and no
- * request goes out.
+ * drawn once when the browser is idle, hidden and outside the page's flow, laid out in the browser's
+ * next frame, then dropped. The browser shapes its text then, glyph by glyph at the sizes it is set
+ * in, so that the tap that opens the screen later lays out text whose glyphs it already knows; its
+ * render code has run once too. Drawing, laying out and dropping are three tasks, none of them long.
+ * The drawing has a page of its own that never loads or shows: none of the screen's hooks run and
+ * no request goes out.
  */
 import { createApp, h } from 'vue'
 import { PageInstance } from '@/platform/page'
+import { afterNextFrame } from '@/platform/frames'
 import type { ScreenEntry } from './registry'
 import PageHost from './PageHost.vue'
 
-/** Draws the screen of a loaded entry and drops it again; nothing stays in the document. */
-export function drawAhead(entry: ScreenEntry, doc: Document = document): void {
+/** Draws the screen of a loaded entry and, after the next frame, drops it; nothing stays in the document. */
+export async function drawAhead(entry: ScreenEntry, doc: Document = document, nextFrame: (fn: () => void) => void = afterNextFrame): Promise<void> {
   if (!entry.loaded) return
   const page = new PageInstance(entry, {})
   const kind = { 'page-host--bar': !entry.marks.customBar && !entry.marks.transparent }
@@ -34,8 +36,8 @@ export function drawAhead(entry: ScreenEntry, doc: Document = document): void {
       el.removeAttribute('src')
       el.removeAttribute('srcset')
     }
-    // Laid out in this idle moment: that shaping is what the later tap is spared.
-    void host.offsetHeight
+    // Laid out by the browser's next frame: that shaping is what the later tap is spared.
+    await new Promise<void>((r) => nextFrame(r))
   } finally {
     app.unmount()
     host.remove()
