@@ -10,15 +10,14 @@
 import { createApp, h } from 'vue'
 import { PageInstance } from '@/platform/page'
 import { afterNextFrame } from '@/platform/frames'
-import type { ScreenEntry } from './registry'
+import { hostKind, type ScreenEntry } from './registry'
 import PageHost from './PageHost.vue'
 
 /** Draws the screen of a loaded entry and, after the next frame, drops it; nothing stays in the document. */
 export async function drawAhead(entry: ScreenEntry, doc: Document = document, nextFrame: (fn: () => void) => void = afterNextFrame): Promise<void> {
   if (!entry.loaded) return
   const page = new PageInstance(entry, {})
-  const kind = { 'page-host--bar': !entry.marks.customBar && !entry.marks.transparent }
-  const app = createApp({ render: () => h('section', { class: ['page-host', kind] }, h(PageHost, { page, canGoBack: true, ahead: true })) })
+  const app = createApp({ render: () => h('section', { class: ['page-host', hostKind(entry)] }, h(PageHost, { page, canGoBack: true, ahead: true })) })
   // Only a warm-up: a fault here is the screen's own, and shows when it opens.
   app.config.errorHandler = () => undefined
   app.config.warnHandler = () => undefined

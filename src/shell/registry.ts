@@ -55,6 +55,11 @@ export function findScreen(path: string): ScreenEntry | undefined {
   return byPath.get(path)
 }
 
+/** The classes of a screen's own element that its marks decide: a tab's place above the tab bar, a title bar. */
+export function hostKind(entry: ScreenEntry): Record<string, boolean> {
+  return { 'page-host--tab': entry.marks.tab, 'page-host--bar': !entry.marks.customBar && !entry.marks.transparent }
+}
+
 export function isBuilt(path: string): boolean {
   return built.has(path)
 }
