@@ -15,12 +15,12 @@ function deferred<T>() {
 }
 
 /** A screen holding a first load around `load`. */
-function host(load: () => Promise<LoadResult>) {
+function host(load: () => Promise<LoadResult>, arrived?: LoadResult) {
   const page = new PageInstance(entry, {})
   let first!: FirstLoad
   const Screen = defineComponent({
     setup() {
-      first = useFirstLoad(load)
+      first = useFirstLoad(load, arrived)
       return () => h('div')
     },
   })
@@ -67,6 +67,15 @@ describe('useFirstLoad', () => {
     const { first } = screen([result])
     await first.run()
     expect([first.state, first.reason, first.ready]).toEqual(['ready', '', true])
+  })
+
+  it.each<[string, LoadResult, string, string]>([
+    ['a success', success, 'ready', ''],
+    ['a refusal', { kind: 'refused', info: '服务器繁忙' }, 'failed', '服务器繁忙'],
+  ])('takes %s already in hand before the first render, without loading', (_label, arrived, state, reason) => {
+    let calls = 0
+    const { first } = host(async () => (calls++, success), arrived)
+    expect([first.state, first.reason, first.busy, calls]).toEqual([state, reason, false, 0])
   })
 
   it('a retry that succeeds makes a failed screen ready; a later miss keeps it ready', async () => {

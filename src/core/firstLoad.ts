@@ -61,9 +61,10 @@ export interface FirstLoad {
 /**
  * The first-load state around a screen's `load`. An expired login leaves the screen to the login
  * flow: the screen shows the expiry, and when it is shown again after a new login it asks again
- * by itself. Call in setup.
+ * by itself. `arrived` is the outcome of a first load already in hand when the screen is set up:
+ * the screen's first render then draws what it brought. Call in setup.
  */
-export function useFirstLoad(load: () => Promise<LoadResult>): FirstLoad {
+export function useFirstLoad(load: () => Promise<LoadResult>, arrived?: LoadResult): FirstLoad {
   const state = ref<FirstLoadState>('pending')
   const reason = ref('')
   const busy = ref(false)
@@ -109,6 +110,8 @@ export function useFirstLoad(load: () => Promise<LoadResult>): FirstLoad {
     busy.value = false
     take(result)
   }
+
+  take(arrived)
 
   if (getCurrentInstance()) {
     const stop = () => void (gone = true)

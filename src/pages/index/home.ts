@@ -5,7 +5,7 @@ import { call } from '@/core/server'
 import { checkLogin } from '@/core/guard'
 import { imageUrl } from '@/core/address'
 import { num, obj, records, text } from '@/core/read'
-import { indexAnswer } from '@/core/prefetch'
+import { arrivedIndex, indexAnswer } from '@/core/prefetch'
 
 export interface HomeClass {
   id: string
@@ -163,13 +163,21 @@ export async function openShortcut(s: Shortcut): Promise<void> {
 
 /**
  * Loads the home content and tells how it went (undefined when overtaken). Overlapping loads (a pull-down while the first answer is on its way)
- * keep only the answer of the latest request; an older one arriving late is dropped.
+ * keep only the answer of the latest request; an older one arriving late is dropped. `arrived` takes
+ * the start-up answer when it is already here, so that the home's first render draws the content
+ * rather than its placeholders, to be replaced by it a moment later.
  */
 export function useHomeLoader(apply: (state: HomeState) => void) {
   const answer = latest(indexAnswer)
-  return async function load() {
-    const r = await answer()
+  const take = (r: Awaited<ReturnType<typeof answer>>) => {
     if (r?.kind === 'success') apply(readHome(r.data))
     return r
+  }
+  return {
+    load: async () => take(await answer()),
+    arrived: () => {
+      const r = arrivedIndex()
+      return r && take(r)
+    },
   }
 }

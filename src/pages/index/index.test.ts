@@ -3,6 +3,15 @@ import { advance, installKit, ok, openScreen, refused, settle, SERVER, useFakeTi
 import { LOGIN_PROMPT } from '@/core/guard'
 import { settings } from '@/core/settings'
 import { newsDate } from './home'
+import { prefetchIndex } from '@/core/prefetch'
+
+/** Tells whether any placeholder has been drawn in the document since the call. */
+function watchPlaceholders() {
+  let seen = false
+  const observer = new MutationObserver(() => (seen ||= !!document.querySelector('.skeleton-bone')))
+  observer.observe(document.body, { childList: true, subtree: true })
+  return () => (observer.disconnect(), seen)
+}
 
 const answer = () => ({
   school: '岚川',
@@ -143,6 +152,36 @@ describe('home: loading', () => {
     expect(kit.texts()).toContain('服务器繁忙')
     expect(wrapper.find('.home__school').text()).toBe('新岚川驾校')
     expect(page.refreshing.value).toBe(false)
+  })
+
+  it('draws the start-up answer at its first render when it has come, and asks again on pull-down', async () => {
+    kit.server.on('getIndex', ok(answer()))
+    prefetchIndex()
+    await settle()
+    const placeholders = watchPlaceholders()
+    const { wrapper, page } = await openScreen(kit, 'pages/index/index')
+    expect(placeholders()).toBe(false)
+    expect(wrapper.find('.home__school').text()).toBe('岚川驾校')
+    expect(kit.server.calls('getIndex')).toHaveLength(1)
+    kit.server.on('getIndex', ok({ ...answer(), school: '新岚川' }))
+    page.pullDown()
+    await settle()
+    expect(kit.server.calls('getIndex')).toHaveLength(2)
+    expect(wrapper.find('.home__school').text()).toBe('新岚川驾校')
+  })
+
+  it('waits under its placeholders for a start-up answer still on its way, and takes it once', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    kit.server.on('getIndex', async () => (await held, ok(answer())))
+    prefetchIndex()
+    const placeholders = watchPlaceholders()
+    const { wrapper } = await openScreen(kit, 'pages/index/index')
+    expect(placeholders()).toBe(true)
+    release()
+    await settle()
+    expect(wrapper.find('.home__school').text()).toBe('岚川驾校')
+    expect(kit.server.calls('getIndex')).toHaveLength(1)
   })
 
   it('keeps the latest answer when an earlier one arrives late', async () => {
