@@ -3,10 +3,14 @@
 // drawings in scripts/picture-sources/; the notes' payment logos as WebP at three times the size
 // they are shown (a drawing in an <img> costs the browser a document of its own on the main thread,
 // a picture is decoded beside it); and the install icons (192 and 512 pixels, and a maskable 512
-// one whose drawing stays inside the safe zone) from public/static/icon.svg. Drawn in headless
-// Chromium through a canvas.
-import { readFileSync, writeFileSync } from 'node:fs'
+// one whose drawing stays inside the safe zone) from public/static/icon.svg; and the demo school's
+// photographs (server/media/photos) from the server's drawings of the same name, with the digest of
+// each drawing in photos.json. Drawn in headless Chromium through a canvas.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { randomBytes } from 'node:crypto'
+import { tsImport } from 'tsx/esm/api'
 import { chromium } from 'playwright-core'
 import { chromiumArgs } from './chromium.mjs'
 import { ensureChromium, root } from './setup.mjs'
@@ -71,5 +75,26 @@ for (const name of ['wechat', 'alipay']) {
 const svg = dataUrl(join(pub, 'icon.svg'), 'image/svg+xml')
 for (const size of [192, 512]) out(`icon-${size}.png`, await draw(svg, { width: size, height: size, type: 'image/png' }))
 out('icon-maskable-512.png', await draw(svg, { width: 512, height: 512, type: 'image/png', background: '#C7000B', inset: 0.1 }))
+
+// The school's photographs, at the size of their drawings. The classes' drawings show the class
+// names, so they are drawn from a freshly seeded database, as a new demo server has it.
+const server = (file) => tsImport(join(root, 'server', 'src', file), import.meta.url)
+const { openDatabase } = await server('db/index.ts')
+const { buildPictures } = await server('media/pictures.ts')
+const { PHOTO_DIR, PHOTO_DIGESTS, drawingDigest, isPhotographed, photoOf } = await server('media/photos.ts')
+const dataDir = mkdtempSync(join(tmpdir(), 'lc-pictures-'))
+const db = openDatabase(dataDir, { now: Math.floor(Date.now() / 1000), demoPassword: randomBytes(12).toString('base64url') })
+const products = db.prepare('SELECT grade_name, motor_type FROM products ORDER BY id').all()
+db.close()
+rmSync(dataDir, { recursive: true, force: true })
+const digests = {}
+for (const [name, drawing] of buildPictures(products)) {
+  if (!isPhotographed(name)) continue
+  const [, width, height] = drawing.body.toString().match(/width="(\d+)" height="(\d+)"/).map(Number)
+  const src = `data:image/svg+xml;base64,${drawing.body.toString('base64')}`
+  out(photoOf(name), await draw(src, { width, height, type: 'image/webp', quality: 0.8 }), PHOTO_DIR)
+  digests[photoOf(name)] = drawingDigest(drawing.body)
+}
+writeFileSync(PHOTO_DIGESTS, JSON.stringify(digests, null, 2) + '\n')
 
 await browser.close()

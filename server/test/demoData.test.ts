@@ -2,6 +2,9 @@ import { Window } from 'happy-dom'
 import { describe, expect, it } from 'vitest'
 import { addDays, at, dayOf } from '../src/lib/time.js'
 import { MONDAY_7AM, testServer } from './helpers.js'
+import { readdirSync, readFileSync } from 'node:fs'
+import { buildPictures } from '../src/media/pictures.js'
+import { PHOTO_DIGESTS, PHOTO_DIR, drawingDigest, isPhotographed, photoOf } from '../src/media/photos.js'
 
 type Server = ReturnType<typeof testServer>
 
@@ -284,7 +287,8 @@ describe('the school\'s pictures', () => {
     const classes = s.peek<{ grade_name: string; grade_img: string; motor_type: string }>('SELECT grade_name, grade_img, motor_type FROM products ORDER BY id')
     const vehicles = new Map<string, Set<string>>()
     for (const c of classes) {
-      const p = words(await picture(c.grade_img.split('/').pop()!))
+      // The class's address names its photograph; the words are read from the drawing it was made from.
+      const p = words(await picture(c.grade_img.split('/').pop()!.replace(/\.webp$/, '.svg')))
       const shown = p.texts.map((t) => t.s)
       expect(shown).toContain(c.grade_name)
       expect(shown.some((t) => t.startsWith(`${c.motor_type} `)), c.grade_name).toBe(true)
@@ -300,6 +304,35 @@ describe('the school\'s pictures', () => {
   it('are small drawings', async () => {
     const names = ['contract.svg', ...[1, 2, 3, 4, 5, 6, 7, 8].map((i) => `grade${i}.svg`), 'branch1.svg', 'article1.svg', 'goods1.svg', 'poster1.svg']
     for (const name of names) expect((await picture(name)).length, name).toBeLessThan(8 * 1024)
+  })
+
+  it('has a photograph of each drawing of a class, the campus, a branch, an article or a good, made from that drawing as it is drawn now', async () => {
+    const digests = JSON.parse(readFileSync(PHOTO_DIGESTS, 'utf8')) as Record<string, string>
+    const drawings = [...buildPictures(s.peek<{ grade_name: string; motor_type: string }>('SELECT grade_name, motor_type FROM products ORDER BY id'))]
+    const photographed = drawings.filter(([name]) => isPhotographed(name))
+    expect(photographed.map(([name]) => photoOf(name)).sort()).toEqual(Object.keys(digests).sort())
+    expect(readdirSync(PHOTO_DIR).filter((f) => f.endsWith('.webp')).sort()).toEqual(Object.keys(digests).sort())
+    // A changed drawing needs its photograph made again: node scripts/pictures.mjs
+    for (const [name, drawing] of photographed) expect(drawingDigest(drawing.body), name).toBe(digests[photoOf(name)])
+  })
+
+  it('sends a photograph as WebP, as it is, with a validator and a day\'s lifetime', async () => {
+    const res = await s.app.inject({ method: 'GET', url: '/assets/img/grade1.webp', headers: { 'accept-encoding': 'br, gzip' } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/webp')
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.headers['cache-control']).toContain('max-age=86400')
+    expect(res.rawPayload.subarray(8, 12).toString()).toBe('WEBP')
+    const again = await s.app.inject({ method: 'GET', url: '/assets/img/grade1.webp', headers: { 'if-none-match': String(res.headers.etag) } })
+    expect(again.statusCode).toBe(304)
+  })
+
+  it('every picture the seeded data names is served', async () => {
+    const named = [
+      ...s.peek<{ a: string }>('SELECT grade_img AS a FROM products UNION SELECT img_url FROM branches UNION SELECT image FROM articles UNION SELECT img FROM goods'),
+    ].map((r) => r.a).filter(Boolean)
+    const index = (await s.call('app.index/index', {})).data
+    for (const address of [...named, ...index.elegantList]) expect((await s.app.inject({ method: 'GET', url: address })).statusCode, address).toBe(200)
   })
 
   it('the weekend class\'s poster quotes the class\'s price', async () => {

@@ -151,7 +151,7 @@ describe('operations and wire format', () => {
     ['app.index/cmsinfo', (d: any) => d.cmsArchives.image],
   ])('%s sends its pictures as full addresses, since the app shows them as sent', async (path, pic) => {
     const res = await s.app.inject({ method: 'POST', url: `/addons/cms/${path}`, headers: { host: 'school.example:8080' }, payload: { id: 1 } })
-    expect(pic(res.json().data)).toMatch(/^http:\/\/school\.example:8080\/assets\/img\/\w+\.svg$/)
+    expect(pic(res.json().data)).toMatch(/^http:\/\/school\.example:8080\/assets\/img\/\w+\.(svg|webp)$/)
   })
 
   it('answers the CORS preflight with the Token header allowed', async () => {

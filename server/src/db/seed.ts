@@ -98,7 +98,7 @@ export function seed(db: Database, opts: { now: number; demoPassword: string }):
       insert(db, 'products', {
         id: i + 1,
         grade_name,
-        grade_img: `${PIC}grade${i + 1}.svg`,
+        grade_img: `${PIC}grade${i + 1}.webp`,
         motor_type,
         price,
         old_price,
@@ -312,7 +312,7 @@ export function seed(db: Database, opts: { now: number; demoPassword: string }):
 
     // ---- articles ----
     const article = (column: number, title: string, image: number, content: string, views: number, t: number) =>
-      insert(db, 'articles', { column_id: column, title, image: image ? `${PIC}article${image}.svg` : '', content, views, created_at: t })
+      insert(db, 'articles', { column_id: column, title, image: image ? `${PIC}article${image}.webp` : '', content, views, created_at: t })
     article(57, '学车流程全解：从报名到拿证', 1, '<p>报名→体检→科目一理论→科目二场地→科目三道路→科目四安全文明→领证。每一步我们都有专人指导。</p>', 1320, now - 30 * DAY)
     article(57, '科目二五项考试要点', 2, '<p>倒车入库、侧方停车、坡道定点停车与起步、直角转弯、曲线行驶，掌握点位是关键。</p>', 980, now - 20 * DAY)
     article(57, '新手上路十条建议', 3, '<p>保持车距、提前打灯、不开斗气车……养成好习惯比技术更重要。</p>', 640, now - 10 * DAY)
@@ -348,7 +348,7 @@ export function seed(db: Database, opts: { now: number; demoPassword: string }):
       ['鹿泉报名点', '0311-86665505', '石家庄市鹿泉区向阳北大街56号', '114.32035,38.09186'],
     ]
     branches.forEach(([org_name, tel, address, location], i) =>
-      insert(db, 'branches', { id: i + 1, org_name, img_url: `${PIC}branch${i + 1}.svg`, tel, address, location, sort: i }),
+      insert(db, 'branches', { id: i + 1, org_name, img_url: `${PIC}branch${i + 1}.webp`, tel, address, location, sort: i }),
     )
 
     // ---- job openings ----
@@ -392,7 +392,7 @@ export function seed(db: Database, opts: { now: number; demoPassword: string }):
       ['驾考宝典精编版', '科目一科目四题库', 100, 0, 1],
     ]
     goods.forEach(([name, sub_title, integral, stock, expired], i) =>
-      insert(db, 'goods', { id: 1001 + i, name, sub_title, img: `${PIC}goods${i + 1}.svg`, info: `${name}，${sub_title}。`, integral, stock, expired, sort: i }),
+      insert(db, 'goods', { id: 1001 + i, name, sub_title, img: `${PIC}goods${i + 1}.webp`, info: `${name}，${sub_title}。`, integral, stock, expired, sort: i }),
     )
     insert(db, 'sign_ins', { user_id: u3, day: d(-2), streak: 1, points: 10 })
     insert(db, 'sign_ins', { user_id: u3, day: d(-1), streak: 2, points: 10 })

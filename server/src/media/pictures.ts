@@ -10,7 +10,7 @@ import { escapeHtml } from '../lib/format.js'
  */
 export type Picture = Deliverable
 
-function deliverable(type: string, body: Buffer): Picture {
+export function deliverable(type: string, body: Buffer): Picture {
   const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 22)}"`
   if (!type.startsWith('image/svg')) return { type, body, etag }
   const br = brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })

@@ -104,7 +104,7 @@ export function indexOps(deps: Deps): Op[] {
         return ok({
           school: '岚川',
           gradeList: grades.map((g) => ({ id: g.id, grade_name: g.grade_name, grade_img: g.grade_img, grade_price: yuan(g.price) })),
-          elegantList: [1, 2, 3, 4].map((i) => `/assets/img/elegant${i}.svg`),
+          elegantList: [1, 2, 3, 4].map((i) => `/assets/img/elegant${i}.webp`),
           addressList: branches,
           msgList: { notify: msgs('affiche'), system: msgs('notice') },
           cmsArchivesList: news.map((a) => ({ id: a.id, title: a.title, views: a.views, createtime: a.created_at, image: full(c, a.image) })),
