@@ -69,7 +69,7 @@ export default defineConfig({
     // What the home tab needs at a later launch: the entry and the tab.
     homeBudget({ screens: launchScreens, limit: 85 * 1024 }),
     launchPreloads({ screens: launchScreens, pictures: ['static/guide/guide1.webp'] }),
-    compileAhead({ screens: [...launchScreens, 'src/pages/guide/guide.vue'] }),
+    compileAhead(),
     // Last: it compresses what every step before it wrote.
     precompress(),
   ],

@@ -256,25 +256,20 @@ export function screenChunks(): Plugin {
 export const COMPILE_AHEAD = '//# allFunctionsCalledOnLoad\n'
 
 /**
- * Marks every script that no launch loads (the screens' own code and what only they import) to be
- * compiled whole as soon as it arrives: the app fetches those ahead in idle moments, so a tap then
- * runs code compiled then, instead of compiling each function on its first call. What a launch loads
- * (the entry and the given screens with their imports) stays compiled function by function, as it runs.
+ * Marks every script to be compiled whole as soon as it arrives. The browser compiles a script it
+ * streams in beside the main thread, so the functions a launch or a tap runs are compiled before they
+ * are called, rather than each on the main thread at its first call (at CPU 4×, a launch into the home
+ * tab came about 15 % sooner, and the screens fetched ahead in idle moments open without compiling).
  */
-export function compileAhead(options: { screens: string[] }): Plugin {
-  let root = ''
+export function compileAhead(): Plugin {
   return {
     name: 'lc:compile-ahead',
     apply: 'build',
-    configResolved(config: ResolvedConfig) {
-      root = config.root
-    },
     generateBundle: {
       order: 'post',
       handler(_out, bundle) {
-        const launch = new Set(launchFiles(bundle, chunksOf(bundle, root, options.screens)))
         for (const c of Object.values(bundle)) {
-          if (c.type === 'chunk' && !launch.has(c.fileName) && !c.code.startsWith(COMPILE_AHEAD)) c.code = COMPILE_AHEAD + c.code
+          if (c.type === 'chunk' && !c.code.startsWith(COMPILE_AHEAD)) c.code = COMPILE_AHEAD + c.code
         }
       },
     },
