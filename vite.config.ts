@@ -84,10 +84,13 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'tests/**/*.test.ts'],
           server: { deps: { inline: ['vant'] } },
+          // A screen test mounts real components; on a loaded machine running every file side by side,
+          // the first test of a file has taken over 5 s (the runner's default) without anything wrong.
+          testTimeout: 20000,
         },
       },
       {
-        test: { name: 'server', environment: 'node', include: ['server/test/**/*.test.ts'] },
+        test: { name: 'server', environment: 'node', include: ['server/test/**/*.test.ts'], testTimeout: 20000 },
       },
       {
         test: {
