@@ -80,15 +80,15 @@ out('icon-maskable-512.png', await draw(svg, { width: 512, height: 512, type: 'i
 // names, so they are drawn from a freshly seeded database, as a new demo server has it.
 const server = (file) => tsImport(join(root, 'server', 'src', file), import.meta.url)
 const { openDatabase } = await server('db/index.ts')
-const { buildPictures } = await server('media/pictures.ts')
+const { schoolPictures } = await server('media/pictures.ts')
 const { PHOTO_DIR, PHOTO_DIGESTS, drawingDigest, isPhotographed, photoOf } = await server('media/photos.ts')
 const dataDir = mkdtempSync(join(tmpdir(), 'lc-pictures-'))
 const db = openDatabase(dataDir, { now: Math.floor(Date.now() / 1000), demoPassword: randomBytes(12).toString('base64url') })
-const products = db.prepare('SELECT grade_name, motor_type FROM products ORDER BY id').all()
+const drawings = schoolPictures(db)
 db.close()
 rmSync(dataDir, { recursive: true, force: true })
 const digests = {}
-for (const [name, drawing] of buildPictures(products)) {
+for (const [name, drawing] of drawings) {
   if (!isPhotographed(name)) continue
   const [, width, height] = drawing.body.toString().match(/width="(\d+)" height="(\d+)"/).map(Number)
   const src = `data:image/svg+xml;base64,${drawing.body.toString('base64')}`

@@ -14,7 +14,7 @@ import { dropOldAttempts } from './lib/attempts.js'
 import { RateLimited, Refusal, refused, type Envelope } from './lib/envelope.js'
 import { prepareStandIn, randomHex } from './lib/secure.js'
 import { sweepUploads } from './lib/uploads.js'
-import { buildPictures } from './media/pictures.js'
+import { schoolPictures } from './media/pictures.js'
 import { loadPhotos } from './media/photos.js'
 import { compressAnswers, sendDeliverable, serveApp } from './delivery.js'
 import { AGREE_HTML } from './pages/agree.js'
@@ -239,8 +239,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     })
 
     // Pictures of the school, drawn at start-up, and its photographs; readable from other origins so that canvases can export them.
-    const products = db.prepare('SELECT grade_name, motor_type FROM products ORDER BY id').all() as { grade_name: string; motor_type: string }[]
-    const pictures = new Map([...buildPictures(products), ...loadPhotos()])
+    const pictures = new Map([...schoolPictures(db), ...loadPhotos()])
     scope.get<{ Params: { name: string } }>('/assets/img/:name', async (req, reply) => {
       const pic = pictures.get(req.params.name)
       if (!pic) return reply.code(404).send(refused('图片不存在', 404))

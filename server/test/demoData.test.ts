@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { addDays, at, dayOf } from '../src/lib/time.js'
 import { MONDAY_7AM, testServer } from './helpers.js'
 import { readdirSync, readFileSync } from 'node:fs'
-import { buildPictures } from '../src/media/pictures.js'
+import { buildPictures, DRAWN_CLASSES } from '../src/media/pictures.js'
 import { PHOTO_DIGESTS, PHOTO_DIR, drawingDigest, isPhotographed, photoOf } from '../src/media/photos.js'
 
 type Server = ReturnType<typeof testServer>
@@ -308,7 +308,7 @@ describe('the school\'s pictures', () => {
 
   it('has a photograph of each drawing of a class, the campus, a branch, an article or a good, made from that drawing as it is drawn now', async () => {
     const digests = JSON.parse(readFileSync(PHOTO_DIGESTS, 'utf8')) as Record<string, string>
-    const drawings = [...buildPictures(s.peek<{ grade_name: string; motor_type: string }>('SELECT grade_name, motor_type FROM products ORDER BY id'))]
+    const drawings = [...buildPictures(s.peek(DRAWN_CLASSES))]
     const photographed = drawings.filter(([name]) => isPhotographed(name))
     expect(photographed.map(([name]) => photoOf(name)).sort()).toEqual(Object.keys(digests).sort())
     expect(readdirSync(PHOTO_DIR).filter((f) => f.endsWith('.webp')).sort()).toEqual(Object.keys(digests).sort())

@@ -1,3 +1,4 @@
+import type { Database } from 'better-sqlite3'
 import { createHash } from 'node:crypto'
 import { brotliCompressSync, constants, deflateSync, gzipSync } from 'node:zlib'
 import type { Deliverable } from '../delivery.js'
@@ -354,8 +355,18 @@ const ARTICLE_FRAMES: [number, number] = [200 / 140, 702 / 240]
 /** The points goods: the goods grid (half width × 300), an exchange record (160×120) and the goods' screen (full width × 520). */
 const GOODS_FRAMES: [number, number] = [341 / 300, 750 / 520]
 
+type DrawnClass = { grade_name: string; motor_type: string }
+
+/** The classes the pictures show, in the order of their drawings' numbers ("grade1.svg" is the first). */
+export const DRAWN_CLASSES = 'SELECT grade_name, motor_type FROM products ORDER BY id'
+
+/** Every picture, with the classes as the database has them. */
+export function schoolPictures(db: Database): Map<string, Picture> {
+  return buildPictures(db.prepare(DRAWN_CLASSES).all() as DrawnClass[])
+}
+
 /** Builds every picture once; the server keeps them in memory. */
-export function buildPictures(products: { grade_name: string; motor_type: string }[]): Map<string, Picture> {
+export function buildPictures(products: DrawnClass[]): Map<string, Picture> {
   const m = new Map<string, Picture>()
   const put = (name: string, body: string) => m.set(name, deliverable(SVG, Buffer.from(body)))
   products.forEach((p, i) => {
