@@ -35,25 +35,22 @@ describe('screen motion', () => {
     stop()
   })
 
-  it('tells which screen a change slides in: the one opened or put in place, not one come back to or a tab', async () => {
-    const animate = Element.prototype.animate
-    if (typeof animate !== 'function') Element.prototype.animate = (() => undefined) as never
+  it('tells which screen a change opens: the one opened or put in place, not one come back to or a tab', async () => {
     const { nav, view, stop } = stack()
     const home = nav.top()!
     nav.navigateTo('/pages/contract/contract')
     await nextTick()
     const opened = nav.top()!
-    expect([view.slidesIn(opened), view.slidesIn(home)]).toEqual([true, false])
+    expect([view.opens(opened), view.opens(home)]).toEqual([true, false])
     nav.redirectTo('/pages/enroll/enroll')
     await nextTick()
-    expect([view.slidesIn(nav.top()!), view.slidesIn(opened)]).toEqual([true, false])
+    expect([view.opens(nav.top()!), view.opens(opened)]).toEqual([true, false])
     nav.navigateBack()
     await nextTick()
-    expect(view.slidesIn(home)).toBe(false)
+    expect(view.opens(home)).toBe(false)
     nav.switchTab('/pages/user/user')
     await nextTick()
-    expect(view.slidesIn(nav.top()!)).toBe(false)
-    Element.prototype.animate = animate
+    expect(view.opens(nav.top()!)).toBe(false)
     stop()
   })
 
@@ -182,5 +179,22 @@ describe('screen motion', () => {
     hooks.onEnter(document.createElement('section'), shown)
     expect(shown).toHaveBeenCalledOnce()
     expect(animate).toHaveBeenCalledOnce()
+  })
+
+  it('opens a screen in place, without motion, and has it entered once its first frame is drawn', () => {
+    vi.useFakeTimers()
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f))
+    const entered = vi.fn()
+    // An element that cannot animate, as when the student asks for less motion.
+    const el = document.createElement('section')
+    Object.defineProperty(el, 'animate', { value: undefined })
+    slides(() => 'push').onEnter(el, entered)
+    vi.advanceTimersByTime(0)
+    expect(entered).not.toHaveBeenCalled()
+    frames.splice(0).forEach((f) => f(0))
+    vi.advanceTimersByTime(0)
+    expect(entered).toHaveBeenCalledOnce()
+    vi.unstubAllGlobals()
   })
 })

@@ -9,6 +9,7 @@
 import { computed, ref, shallowRef, watch, type InjectionKey } from 'vue'
 import type { Navigator, StackMove } from '@/platform/navigation'
 import type { PageInstance } from '@/platform/page'
+import { afterNextFrame } from '@/platform/frames'
 import type { ScreenEntry } from './registry'
 
 export type Motion = 'push' | 'back' | 'none'
@@ -83,14 +84,14 @@ export function useScreenMotion(nav: Navigator<ScreenEntry>) {
     return under.value?.entry.marks.tab ? under.value.path : undefined
   })
 
-  /** Whether the page is the one the last change slides in (and the student allows motion). */
-  const slidesIn = (p: Page) => p === entering && !lessMotion && typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function'
+  /** Whether the page is the one the last change opens over another (sliding in, or in place without motion). */
+  const opens = (p: Page) => p === entering
 
-  return { pages, top, motion, under, settled, tabBarPath, drawn, gone, release, slidesIn }
+  return { pages, top, motion, under, settled, tabBarPath, drawn, gone, release, opens }
 }
 
-/** Given by the stack to its page hosts: whether a page is sliding in as it is created. */
-export const slidesInKey: InjectionKey<(p: Page) => boolean> = Symbol('slidesIn')
+/** Given by the stack to its page hosts: whether a page is being opened over another as it is created. */
+export const opensKey: InjectionKey<(p: Page) => boolean> = Symbol('opens')
 
 /** The pages of `list`, with those of `kept` where they stood in `before`, so no drawn screen moves in the page. */
 function keepOrder(before: readonly Page[], list: readonly Page[], kept: ReadonlySet<Page>): Page[] {
@@ -118,11 +119,11 @@ if (typeof window !== 'undefined' && typeof window.matchMedia === 'function') {
 /** The slide each screen is in, and how to stop following it. */
 const running = new WeakMap<Element, { anim: Animation; stop: () => void }>()
 
-/** Runs `frames` on the screen, marked by `mark` while it runs; `done` once it has ended (or at once, without motion). */
-function play(el: Element, mark: string, frames: Keyframe[], done: () => void, fill: FillMode = 'none') {
+/** Runs `frames` on the screen, marked by `mark` while it runs, and `done` once it has ended; false, and nothing run, without motion. */
+function play(el: Element, mark: string, frames: Keyframe[], done: () => void, fill: FillMode = 'none'): boolean {
   const anim = typeof el.animate === 'function' && !lessMotion ? el.animate(frames, { duration: SLIDE_MS, easing: EASING, fill }) : undefined
-  if (!anim) return done()
-  follow(el, anim, mark, done)
+  if (anim) follow(el, anim, mark, done)
+  return !!anim
 }
 
 /** Marks the screen by `mark` while `anim` runs, and calls `done` once it has run out: by its end, or by a timer should the end never be told. */
@@ -164,7 +165,9 @@ export function slides(motion: () => Motion) {
   return {
     onEnter(el: Element, done: () => void) {
       if (motion() !== 'push') return done()
-      play(el, 'screen-push-enter-active', [{ transform: OFF }, { transform: IN_PLACE }], done)
+      // In place at once, the screen has entered once its first frame is drawn: until then the one it
+      // covers stays as it is, since putting that one out of sight restyles all of it.
+      if (!play(el, 'screen-push-enter-active', [{ transform: OFF }, { transform: IN_PLACE }], done)) afterNextFrame(done)
     },
     onBeforeLeave(el: Element) {
       el.removeAttribute('data-path')
@@ -183,9 +186,9 @@ export function slides(motion: () => Motion) {
       }
       running.get(el)?.stop()
       sliding?.cancel()
-      if (m === 'back') play(el, 'screen-back-leave-active', [{ transform: IN_PLACE }, { transform: OFF }], done, 'forwards')
-      else if (m === 'push') play(el, 'screen-push-leave-active', [], done)
-      else done()
+      if (m === 'back' && play(el, 'screen-back-leave-active', [{ transform: IN_PLACE }, { transform: OFF }], done, 'forwards')) return
+      if (m === 'push' && play(el, 'screen-push-leave-active', [], done)) return
+      done()
     },
   }
 }
