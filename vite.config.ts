@@ -35,7 +35,8 @@ export default defineConfig({
   plugins: [
     rpx,
     iconFontApart(new URL('./node_modules/.cache/lc-vant-icon', import.meta.url).pathname, new URL('.', import.meta.url).pathname),
-    vue(),
+    // Every component is written with `setup`: the code for the older options is left out of the build.
+    vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
     screenChunks(),
     screenFiles(new URL('.', import.meta.url).pathname),
