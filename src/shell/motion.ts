@@ -6,7 +6,7 @@
  * The slides are animations of the screen's own layer, started from script: nothing is measured and
  * no style is read back to start them, so a tap draws the new screen as fast as its content allows.
  */
-import { computed, ref, shallowRef, watch, type InjectionKey } from 'vue'
+import { computed, ref, shallowRef, watch, type InjectionKey, type TransitionHooks } from 'vue'
 import type { Navigator, StackMove } from '@/platform/navigation'
 import type { PageInstance } from '@/platform/page'
 import { afterNextFrame } from '@/platform/frames'
@@ -156,7 +156,7 @@ function follow(el: Element, anim: Animation, mark: string, done: () => void) {
 }
 
 /**
- * The hooks of each screen's transition. A screen that opens slides in over the one it covers; a
+ * How each screen's element moves. A screen that opens slides in over the one it covers; a
  * screen that goes slides out (starting from where it is, when it goes while still sliding in), or,
  * when another took its place, stays in place under it until that one's slide ends. A screen that
  * has gone is no longer one of the stack's screens, takes no input, and is held in sight.
@@ -190,5 +190,40 @@ export function slides(motion: () => Motion) {
       if (m === 'push' && play(el, 'screen-push-leave-active', [], done)) return
       done()
     },
+  }
+}
+
+/**
+ * The moves of each screen's element, as the page puts it in and takes it out (the element's own
+ * transition hooks, without a transition component around each screen: a push then creates and draws
+ * again nothing but the screens' elements). A screen that goes is taken out of the stack's drawing at
+ * once, its components with it, and its element is held in the page, as it was, until its slide ends;
+ * then `release` lets the screen go.
+ */
+export function useSlides(view: Pick<ReturnType<typeof useScreenMotion>, 'motion' | 'settled' | 'release'>) {
+  const { onEnter, onBeforeLeave, onLeave } = slides(() => view.motion.value)
+  const made = new WeakMap<Page, TransitionHooks<Element>>()
+  const left = new WeakSet<Element>()
+  return function moves(p: Page): TransitionHooks<Element> {
+    let hooks = made.get(p)
+    if (hooks) return hooks
+    const own: TransitionHooks<Element> = {
+      mode: 'default',
+      persisted: false,
+      beforeEnter: () => undefined,
+      // A screen that goes before its slide has ended no longer tells that end.
+      enter: (el) => onEnter(el, () => left.has(el) || view.settled()),
+      leave: (el, remove) => {
+        left.add(el)
+        onBeforeLeave(el)
+        onLeave(el, () => {
+          remove()
+          view.release(p)
+        })
+      },
+      clone: () => own,
+    }
+    made.set(p, (hooks = own))
+    return hooks
   }
 }

@@ -1,0 +1,118 @@
+import { createApp, h, nextTick, onUnmounted, type Component } from 'vue'
+import { Navigator } from '@/platform/navigation'
+import { OverlayStack } from '@/platform/overlays'
+import type { ScreenPath } from '@/core/screens'
+import type { ScreenEntry } from './registry'
+import ScreenStack from './ScreenStack.vue'
+
+const unmounted: string[] = []
+
+function screen(path: string): ScreenEntry {
+  const Screen: Component = {
+    setup() {
+      onUnmounted(() => unmounted.push(path))
+      return () => h('p', path)
+    },
+  }
+  return {
+    path: path as ScreenPath,
+    title: path,
+    tab: false,
+    marks: { tab: false, root: false, pullDown: false, customBar: false, buttons: false, transparent: false },
+    noBounce: false,
+    buttons: [],
+    drawAhead: false,
+    load: () => Promise.resolve(Screen),
+    loaded: Screen,
+  }
+}
+
+/** Slides that run until the test ends them. */
+function slides() {
+  const running: { el: Element; finish: () => void }[] = []
+  vi.spyOn(Element.prototype, 'animate').mockImplementation(function (this: Element) {
+    const anim = { onfinish: null as null | (() => void), ready: new Promise(() => {}), playState: 'running', cancel: () => undefined, reverse: () => undefined }
+    running.push({ el: this, finish: () => anim.onfinish?.() })
+    return anim as unknown as Animation
+  })
+  return running
+}
+
+function mountStack() {
+  const screens = new Map(['s/a', 's/b'].map((p) => [p, screen(p)]))
+  const nav = new Navigator<ScreenEntry>({ find: (p) => screens.get(p), entryPath: 's/a', homePath: 's/a' }, {}, new OverlayStack())
+  nav.reLaunch('/s/a')
+  const host = document.createElement('div')
+  document.body.append(host)
+  const app = createApp(ScreenStack, { nav })
+  app.mount(host)
+  const sections = () => [...host.querySelectorAll('section')].map((s) => ({ path: s.dataset.path, classes: [...s.classList].filter((c) => c.startsWith('page-host--') || c.startsWith('screen-')), inert: s.inert }))
+  return { nav, host, sections, stop: () => (app.unmount(), host.remove()) }
+}
+
+afterEach(() => {
+  vi.restoreAllMocks()
+  unmounted.length = 0
+})
+
+describe('the screen stack', () => {
+  it('slides an opened screen in over the one it covers, which stays in sight until the slide ends', async () => {
+    const running = slides()
+    const { nav, sections, stop } = mountStack()
+    await nextTick()
+    nav.navigateTo('/s/b')
+    await nextTick()
+    expect(running.map((r) => (r.el as HTMLElement).dataset.path)).toEqual(['s/b'])
+    expect(sections()).toEqual([
+      { path: 's/a', classes: ['page-host--bar'], inert: false },
+      { path: 's/b', classes: ['page-host--bar', 'page-host--top', 'screen-push-enter-active'], inert: false },
+    ])
+    running[0].finish()
+    await nextTick()
+    expect(sections()).toEqual([
+      { path: 's/a', classes: ['page-host--bar', 'page-host--hidden'], inert: true },
+      { path: 's/b', classes: ['page-host--bar', 'page-host--top'], inert: false },
+    ])
+    stop()
+  })
+
+  it('takes a screen that goes out of the stack at once, its components with it, and holds its element in sight until its slide ends', async () => {
+    const running = slides()
+    const { nav, host, sections, stop } = mountStack()
+    nav.navigateTo('/s/b')
+    await nextTick()
+    running[0].finish()
+    nav.navigateBack()
+    await nextTick()
+    expect(unmounted).toEqual(['s/b'])
+    expect(sections()).toEqual([
+      { path: 's/a', classes: ['page-host--bar', 'page-host--top'], inert: false },
+      { path: undefined, classes: ['page-host--bar', 'page-host--hidden', 'page-host--held', 'screen-back-leave-active'], inert: true },
+    ])
+    // As it was: its content is still there while it slides away.
+    expect(host.querySelectorAll('section')[1].textContent).toContain('s/b')
+    running[1].finish()
+    await nextTick()
+    expect(sections()).toEqual([{ path: 's/a', classes: ['page-host--bar', 'page-host--top'], inert: false }])
+    stop()
+  })
+
+  it('turns a screen round where it is when it goes while still sliding in, and the covered one is shown again', async () => {
+    const running = slides()
+    const { nav, sections, stop } = mountStack()
+    nav.navigateTo('/s/b')
+    await nextTick()
+    nav.navigateBack()
+    await nextTick()
+    // The same slide, run backwards; the one it would have told at its end is not told.
+    expect(running).toHaveLength(1)
+    expect(sections().map((s) => s.classes)).toEqual([
+      ['page-host--bar', 'page-host--top'],
+      ['page-host--bar', 'page-host--hidden', 'page-host--held', 'screen-back-leave-active'],
+    ])
+    running[0].finish()
+    await nextTick()
+    expect(sections()).toEqual([{ path: 's/a', classes: ['page-host--bar', 'page-host--top'], inert: false }])
+    stop()
+  })
+})
