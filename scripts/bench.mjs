@@ -1,8 +1,8 @@
 // Benchmark (not a test): the app's speed as a phone feels it, measured where a school runs it,
 // against the demo server as `npm start` runs it (server/src/main.ts serving a build of the app,
 // pre-compressed), in headless Chromium at a phone's size, next to a bare Vue + Vant page of the
-// home tab's shape (scripts/bench-bare/), interleaved run by run. Medians of BENCH_RUNS runs (15: with fewer, the 4× medians moved by a
-// fifth between runs of the same code):
+// home tab's shape (scripts/bench-bare/), interleaved run by run. Medians of BENCH_RUNS runs (15:
+// with fewer, the 4× medians moved by a fifth between runs of the same code):
 //  - JS and CSS loaded until the home content is on screen (raw, gzip file by file, and as sent);
 //  - first paint, and the time until a text of the home answer is on screen and uncovered by the
 //    splash (at CPU 1x and 4x slower);

@@ -1,9 +1,9 @@
 import { createApp, h, nextTick, onUnmounted, type Component } from 'vue'
 import { Navigator } from '@/platform/navigation'
 import { OverlayStack } from '@/platform/overlays'
-import type { ScreenPath } from '@/core/screens'
 import type { ScreenEntry } from './registry'
 import ScreenStack from './ScreenStack.vue'
+import { blankScreen } from './rehearse'
 
 const unmounted: string[] = []
 
@@ -14,17 +14,7 @@ function screen(path: string): ScreenEntry {
       return () => h('p', path)
     },
   }
-  return {
-    path: path as ScreenPath,
-    title: path,
-    tab: false,
-    marks: { tab: false, root: false, pullDown: false, customBar: false, buttons: false, transparent: false },
-    noBounce: false,
-    buttons: [],
-    drawAhead: false,
-    load: () => Promise.resolve(Screen),
-    loaded: Screen,
-  }
+  return blankScreen(path, Screen)
 }
 
 /** Slides that run until the test ends them. */

@@ -6,7 +6,7 @@
  * the navigator) is compiled then, so that the student's first tap does not compile it function by
  * function. Nothing of the app's own stack, address bar or overlays is touched.
  */
-import { createApp, h, nextTick, type FunctionalComponent } from 'vue'
+import { createApp, h, nextTick, type Component, type FunctionalComponent } from 'vue'
 import { Navigator } from '@/platform/navigation'
 import { OverlayStack } from '@/platform/overlays'
 import type { ScreenPath } from '@/core/screens'
@@ -15,7 +15,8 @@ import ScreenStack from './ScreenStack.vue'
 
 const Blank: FunctionalComponent = () => h('p')
 
-function blank(path: string): ScreenEntry {
+/** A screen of no registry's, at `path`, drawn by `screen` (a blank paragraph). */
+export function blankScreen(path: string, screen: Component = Blank): ScreenEntry {
   return {
     path: path as ScreenPath,
     title: '',
@@ -24,8 +25,8 @@ function blank(path: string): ScreenEntry {
     noBounce: false,
     buttons: [],
     drawAhead: false,
-    load: () => Promise.resolve(Blank),
-    loaded: Blank,
+    load: () => Promise.resolve(screen),
+    loaded: screen,
   }
 }
 
@@ -35,7 +36,7 @@ function blank(path: string): ScreenEntry {
  */
 export async function rehearsePush(idle: (fn: () => void) => void): Promise<number> {
   const step = () => new Promise<void>((r) => idle(r))
-  const screens = new Map(['rehearsal/a', 'rehearsal/b'].map((p) => [p, blank(p)]))
+  const screens = new Map(['rehearsal/a', 'rehearsal/b'].map((p) => [p, blankScreen(p)]))
   const nav = new Navigator<ScreenEntry>({ find: (p) => screens.get(p), entryPath: 'rehearsal/a', homePath: 'rehearsal/a' }, {}, new OverlayStack())
   nav.reLaunch('/rehearsal/a')
   const app = createApp(ScreenStack, { nav })
