@@ -29,7 +29,7 @@ function slides() {
 }
 
 function mountStack() {
-  const screens = new Map(['s/a', 's/b'].map((p) => [p, screen(p)]))
+  const screens = new Map(['s/a', 's/b', 's/c'].map((p) => [p, screen(p)]))
   const nav = new Navigator<ScreenEntry>({ find: (p) => screens.get(p), entryPath: 's/a', homePath: 's/a' }, {}, new OverlayStack())
   nav.reLaunch('/s/a')
   const host = document.createElement('div')
@@ -103,6 +103,39 @@ describe('the screen stack', () => {
     running[0].finish()
     await nextTick()
     expect(sections()).toEqual([{ path: 's/a', classes: ['page-host--bar', 'page-host--top'], inert: false }])
+    stop()
+  })
+
+  it('holds a replaced screen in place under the one that took its place until that slide ends, and lets screens go at once on a fresh start', async () => {
+    const running = slides()
+    const { nav, sections, stop } = mountStack()
+    nav.navigateTo('/s/b')
+    await nextTick()
+    running[0].finish()
+    nav.redirectTo('/s/c')
+    await nextTick()
+    expect(sections()).toEqual([
+      { path: 's/a', classes: ['page-host--bar', 'page-host--hidden'], inert: true },
+      { path: undefined, classes: ['page-host--bar', 'page-host--hidden', 'page-host--held', 'screen-push-leave-active'], inert: true },
+      { path: 's/c', classes: ['page-host--bar', 'page-host--top', 'screen-push-enter-active'], inert: false },
+    ])
+    running.slice(1).forEach((r) => r.finish())
+    await nextTick()
+    expect(sections().map((s) => s.path)).toEqual(['s/a', 's/c'])
+
+    // A screen opened while another slides away comes after it; a fresh start takes it at once, and
+    // the one sliding away ends its slide.
+    nav.navigateBack()
+    await nextTick()
+    nav.navigateTo('/s/b')
+    await nextTick()
+    expect(sections().map((s) => s.path)).toEqual(['s/a', undefined, 's/b'])
+    nav.reLaunch('/s/c')
+    await nextTick()
+    expect(sections().map((s) => s.path)).toEqual([undefined, 's/c'])
+    running.at(-2)!.finish()
+    await nextTick()
+    expect(sections()).toEqual([{ path: 's/c', classes: ['page-host--bar', 'page-host--top'], inert: false }])
     stop()
   })
 })

@@ -96,46 +96,6 @@ describe('screen motion', () => {
     stop()
   })
 
-  it('keeps a screen that goes with a slide drawn, where it stood, until its slide ends; it is no longer the stack\'s', async () => {
-    const { nav, view, stop } = stack()
-    nav.navigateTo('/pages/contract/contract')
-    nav.navigateTo('/pages/enroll/enroll')
-    await nextTick()
-    const enroll = nav.top()!
-    nav.navigateBack()
-    await nextTick()
-    expect(view.pages.value).not.toContain(enroll)
-    expect(view.gone.value.has(enroll)).toBe(true)
-    expect(view.drawn.value.map((p) => p.path)).toEqual(['pages/index/index', 'pages/contract/contract', 'pages/enroll/enroll'])
-
-    // A screen opened meanwhile comes after it.
-    nav.navigateTo('/pages/order/order')
-    await nextTick()
-    expect(view.drawn.value.map((p) => p.path)).toEqual(['pages/index/index', 'pages/contract/contract', 'pages/enroll/enroll', 'pages/order/order'])
-    view.release(enroll)
-    expect(view.gone.value.size).toBe(0)
-    expect(view.drawn.value.map((p) => p.path)).toEqual(['pages/index/index', 'pages/contract/contract', 'pages/order/order'])
-    stop()
-  })
-
-  it('keeps a replaced screen drawn under the new one, and lets screens go at once on a fresh start', async () => {
-    const { nav, view, stop } = stack()
-    nav.navigateTo('/pages/contract/contract')
-    await nextTick()
-    const contract = nav.top()!
-    nav.redirectTo('/pages/enroll/enroll')
-    await nextTick()
-    expect(view.gone.value.has(contract)).toBe(true)
-    expect(view.drawn.value.map((p) => p.path)).toEqual(['pages/index/index', 'pages/contract/contract', 'pages/enroll/enroll'])
-    view.release(contract)
-
-    nav.reLaunch('/pages/login/login')
-    await nextTick()
-    expect(view.gone.value.size).toBe(0)
-    expect(view.drawn.value.map((p) => p.path)).toEqual(view.pages.value.map((p) => p.path))
-    stop()
-  })
-
   it('draws each kept tab screen once, also while it is on the stack', async () => {
     const { nav, paths, stop } = stack()
     nav.switchTab('/pages/product/product')

@@ -29,8 +29,8 @@ type Page = PageInstance<ScreenEntry>
 /**
  * The shell's view of the stack: the pages to draw, the one on top, the motion of the last change
  * and, while a screen slides in, the one it covers (kept in sight under it until the slide ends).
- * `drawn` also holds the screens that have gone (`gone`) while they slide away or stay under the
- * screen that took their place: they are no longer the stack's, and `release` lets them go.
+ * A screen that has gone is no longer among the pages: its element stays in the page by itself while
+ * it slides away (see `useSlides`).
  */
 export function useScreenMotion(nav: Navigator<ScreenEntry>) {
   const pages = computed(() => {
@@ -40,41 +40,23 @@ export function useScreenMotion(nav: Navigator<ScreenEntry>) {
   const top = computed<Page | undefined>(() => nav.stack[nav.stack.length - 1])
   const motion = ref<Motion>('none')
   const under = shallowRef<Page>()
-  const drawn = shallowRef<Page[]>(pages.value)
-  const gone = shallowRef<ReadonlySet<Page>>(new Set())
   let timer: ReturnType<typeof setTimeout> | undefined
   let entering: Page | undefined
 
   // Before the stack is drawn again, so the screens take the motion of this very change.
-  watch([top, pages], ([now, list], [before]) => {
-    if (now !== before) {
-      clearTimeout(timer)
-      motion.value = now && before ? motionOf(nav.lastMove) : 'none'
-      under.value = motion.value === 'push' && before && list.includes(before) ? before : undefined
-      entering = motion.value === 'push' ? now : undefined
-      // The slide's end may never be told (the screen went during it); the covered screen hides anyway.
-      if (under.value) timer = setTimeout(settled, SLIDE_MS + 100)
-    }
-    // A screen that goes with a slide stays drawn until its slide ends; one that goes at once, goes.
-    const moving = now !== before && motion.value !== 'none'
-    const leaving = new Set([...gone.value, ...(moving ? drawn.value.filter((p) => !list.includes(p)) : [])])
-    drawn.value = keepOrder(drawn.value, list, leaving)
-    gone.value = leaving
+  watch(top, (now, before) => {
+    clearTimeout(timer)
+    motion.value = now && before ? motionOf(nav.lastMove) : 'none'
+    under.value = motion.value === 'push' && before && pages.value.includes(before) ? before : undefined
+    entering = motion.value === 'push' ? now : undefined
+    // The slide's end may never be told (the screen went during it); the covered screen hides anyway.
+    if (under.value) timer = setTimeout(settled, SLIDE_MS + 100)
   })
 
   /** The slide has ended: the covered screen goes out of sight. */
   function settled() {
     clearTimeout(timer)
     under.value = undefined
-  }
-
-  /** A screen that has gone has finished its slide. */
-  function release(p: Page) {
-    if (!gone.value.has(p)) return
-    const rest = new Set(gone.value)
-    rest.delete(p)
-    gone.value = rest
-    drawn.value = drawn.value.filter((d) => d !== p)
   }
 
   /** The tab bar belongs to tab screens, and stays under a screen that slides in over one. */
@@ -87,26 +69,11 @@ export function useScreenMotion(nav: Navigator<ScreenEntry>) {
   /** Whether the page is the one the last change opens over another (sliding in, or in place without motion). */
   const opens = (p: Page) => p === entering
 
-  return { pages, top, motion, under, settled, tabBarPath, drawn, gone, release, opens }
+  return { pages, top, motion, under, settled, tabBarPath, opens }
 }
 
 /** Given by the stack to its page hosts: whether a page is being opened over another as it is created. */
 export const opensKey: InjectionKey<(p: Page) => boolean> = Symbol('opens')
-
-/** The pages of `list`, with those of `kept` where they stood in `before`, so no drawn screen moves in the page. */
-function keepOrder(before: readonly Page[], list: readonly Page[], kept: ReadonlySet<Page>): Page[] {
-  if (!kept.size) return [...list]
-  const out = [...list]
-  let at = 0
-  for (const p of before) {
-    if (kept.has(p)) out.splice(at++, 0, p)
-    else {
-      const i = out.indexOf(p)
-      if (i >= 0) at = i + 1
-    }
-  }
-  return out
-}
 
 /** Whether the student asked for less motion, kept up to date without asking the page each time. */
 let lessMotion = false
@@ -197,10 +164,9 @@ export function slides(motion: () => Motion) {
  * The moves of each screen's element, as the page puts it in and takes it out (the element's own
  * transition hooks, without a transition component around each screen: a push then creates and draws
  * again nothing but the screens' elements). A screen that goes is taken out of the stack's drawing at
- * once, its components with it, and its element is held in the page, as it was, until its slide ends;
- * then `release` lets the screen go.
+ * once, its components with it, and its element is held in the page, as it was, until its slide ends.
  */
-export function useSlides(view: Pick<ReturnType<typeof useScreenMotion>, 'motion' | 'settled' | 'release'>) {
+export function useSlides(view: Pick<ReturnType<typeof useScreenMotion>, 'motion' | 'settled'>) {
   const { onEnter, onBeforeLeave, onLeave } = slides(() => view.motion.value)
   const made = new WeakMap<Page, TransitionHooks<Element>>()
   const left = new WeakSet<Element>()
@@ -216,10 +182,7 @@ export function useSlides(view: Pick<ReturnType<typeof useScreenMotion>, 'motion
       leave: (el, remove) => {
         left.add(el)
         onBeforeLeave(el)
-        onLeave(el, () => {
-          remove()
-          view.release(p)
-        })
+        onLeave(el, remove)
       },
       clone: () => own,
     }
