@@ -199,10 +199,6 @@ export const screenTable: readonly ScreenInfo[] = table.map((row) => ({
 
 const byPath = new Map<string, ScreenInfo>(screenTable.map((e) => [e.path, e]))
 
-export function screenInfo(path: string): ScreenInfo | undefined {
-  return byPath.get(path)
-}
-
 export function isScreenPath(path: string): path is ScreenPath {
   return byPath.has(path)
 }

@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, onBeforeUnmount, ref, shallowRef, type InjectionKey, type Ref } from 'vue'
+import { getCurrentInstance, inject, onBeforeUnmount, ref, type InjectionKey, type Ref } from 'vue'
 import type { Query } from './types'
 
 /** What the navigator needs to know of a screen; the app hands in richer entries. */
@@ -32,7 +32,6 @@ export class PageInstance<E extends ScreenDef = ScreenDef> {
   readonly hooks: PageHooks = { load: [], show: [], hide: [], unload: [], pullDown: [], reachBottom: [], backPress: [], titleButton: [] }
   readonly title: Ref<string>
   readonly refreshing = ref(false)
-  readonly component = shallowRef<unknown>(null)
   mounted = false
   visible = false
   unloaded = false

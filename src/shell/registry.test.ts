@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { entryPath, homePath } from '@/core/screens'
-import { findScreen, isBuilt, screens } from './registry'
+import { findScreen, isBuilt, loaderOf, screens } from './registry'
 
 // The tests run from the project's root.
 const root = `${process.cwd()}/src/`
@@ -19,11 +19,12 @@ describe('the registry of screens', () => {
   })
 
   it('opens the "not available" screen for a registered path without a file', async () => {
-    const missing = screens.filter((s) => !isBuilt(s.path))
-    if (!missing.length) return
-    const [a, b] = await Promise.all([missing[0]!.load(), (missing[1] ?? missing[0])!.load()])
-    expect(a).toBe(b)
-    const built = await screens.find((s) => isBuilt(s.path))!.load()
-    expect(a).not.toBe(built)
+    // Every registered screen has its file now; a build that lacks two of them stands in.
+    const [a, b] = screens.filter((s) => s.path !== entryPath && s.path !== homePath).map((s) => s.path)
+    const files = new Set(screens.map((s) => s.path).filter((p) => p !== a && p !== b))
+    const [missingA, missingB, present] = await Promise.all([loaderOf(a!, files)(), loaderOf(b!, files)(), loaderOf(a!)()])
+    expect(missingA).toBe(missingB)
+    expect(missingA).toBeTypeOf('object')
+    expect(missingA).not.toBe(present)
   })
 })

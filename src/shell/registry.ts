@@ -34,8 +34,9 @@ export function screenLoaders(): Promise<typeof import('./screen-loaders')> {
   return loaders
 }
 
-function loaderOf(path: string): () => Promise<Component> {
-  if (!built.has(path)) return NotAvailable
+/** How a path's code loads; `files` are the paths that have a screen file. */
+export function loaderOf(path: string, files: ReadonlySet<string> = built): () => Promise<Component> {
+  if (!files.has(path)) return NotAvailable
   return launch[`../${path}.vue`] ?? (() => screenLoaders().then((m) => m.loadScreen(path)))
 }
 
