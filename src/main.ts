@@ -12,6 +12,7 @@ import { startsAtHome } from './core/launch'
 import { settings } from './core/settings'
 import { homePath } from './core/screens'
 import { notifyDemoServer } from './core/demoPay'
+import { keptKeys } from './core/kept'
 import { resolver } from './shell/registry'
 import { firstRender } from './shell/splash'
 
@@ -22,6 +23,7 @@ const platform = browserPlatform({
   version: settings.version,
   confirmColor: settings.themeColor,
   demoPayment: settings.demoPayment ? notifyDemoServer : undefined,
+  storageKeys: keptKeys,
 })
 const app = createApp(App)
 setPlatform(platform)

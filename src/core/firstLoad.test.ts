@@ -4,6 +4,7 @@ import { PageInstance, pageKey } from '@/platform/page'
 import { installKit, settle, type Kit } from '../../tests/kit'
 import { LOAD_FAILED_TEXT, useFirstLoad, type FirstLoad, type LoadResult } from './firstLoad'
 import { EXPIRED_TEXT, NETWORK_TEXT } from './server'
+import { saveSession } from './session'
 import LoadFailed from '@/components/load-failed/LoadFailed.vue'
 
 const entry = { path: 'pages/income/income', title: '我的收益', tab: false, load: async () => ({}) }
@@ -123,14 +124,14 @@ describe('useFirstLoad', () => {
     await first.run()
     expect(first.reason).toBe(EXPIRED_TEXT)
 
-    // Back from the login screen without logging in: the same token, nothing asked.
+    // Back from the login screen without logging in: nothing asked.
     page.hide()
     page.show()
     await settle()
     expect(calls()).toBe(1)
 
     page.hide()
-    kit.login({ id: 1 }, 'new-token')
+    saveSession({ token: 'new-token', user: { id: 1 } })
     page.show()
     await settle()
     expect(calls()).toBe(2)
@@ -142,7 +143,7 @@ describe('useFirstLoad', () => {
     const { page, first, calls } = screen([{ kind: 'failed', reason: 'network' }])
     await first.run()
     page.hide()
-    kit.login({ id: 1 }, 'new-token')
+    saveSession({ token: 'new-token', user: { id: 1 } })
     page.show()
     await settle()
     expect(calls()).toBe(1)

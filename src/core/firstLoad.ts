@@ -7,7 +7,7 @@
 import { computed, getCurrentInstance, onBeforeUnmount, reactive, readonly, ref } from 'vue'
 import { onShow, onUnload } from './page'
 import { EXPIRED_TEXT, NETWORK_TEXT, type Outcome } from './server'
-import { readToken } from './session'
+import { logins } from './session'
 
 export type FirstLoadState = 'pending' | 'ready' | 'failed'
 
@@ -70,8 +70,8 @@ export function useFirstLoad(load: () => Promise<LoadResult>, arrived?: LoadResu
   const busy = ref(false)
   let generation = 0
   let gone = false
-  /** The token the answer found expired; a different one means a new login. */
-  let expiredToken: string | undefined
+  /** The count of logins when the answer found the login expired; a higher one means a new login. */
+  let expiredAt: number | undefined
 
   function fail(text: string) {
     if (state.value === 'ready') return
@@ -84,11 +84,11 @@ export function useFirstLoad(load: () => Promise<LoadResult>, arrived?: LoadResu
     if (result === true || (typeof result === 'object' && result.kind === 'success')) {
       state.value = 'ready'
       reason.value = ''
-      expiredToken = undefined
+      expiredAt = undefined
       return
     }
     if (result === false) return fail(LOAD_FAILED_TEXT)
-    if (result.kind === 'failed' && result.reason === 'expired' && state.value !== 'ready') expiredToken = readToken()
+    if (result.kind === 'failed' && result.reason === 'expired' && state.value !== 'ready') expiredAt = logins()
     fail(missText(result))
   }
 
@@ -118,9 +118,8 @@ export function useFirstLoad(load: () => Promise<LoadResult>, arrived?: LoadResu
     onUnload(stop)
     onBeforeUnmount(stop)
     onShow(() => {
-      if (state.value !== 'failed' || expiredToken === undefined || busy.value) return
-      const token = readToken()
-      if (token && token !== expiredToken) void run()
+      if (state.value !== 'failed' || expiredAt === undefined || busy.value) return
+      if (logins() !== expiredAt) void run()
     })
   }
 

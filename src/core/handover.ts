@@ -7,9 +7,10 @@
 import { platform } from '@/platform'
 import { onShow } from '@/platform/page'
 import { obj, text } from './read'
+import { KEPT } from './kept'
 
-export const MODEL_PARAMS_KEY = 'modelParams'
-export const CONTRACT_URL_KEY = 'contract_url'
+export const MODEL_PARAMS_KEY = KEPT.modelParams
+export const CONTRACT_URL_KEY = KEPT.contractUrl
 
 export interface Particulars {
   class_id: string

@@ -2,8 +2,9 @@ import { platform } from '@/platform'
 import { settings } from './settings'
 import { entryPath } from './screens'
 import { nav, to } from './navigate'
+import { KEPT } from './kept'
 
-export const LAUNCH_FLAG = 'launchFlag'
+export const LAUNCH_FLAG = KEPT.launchFlag
 
 export type LaunchDecision = 'carousel' | 'video' | 'home'
 

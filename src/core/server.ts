@@ -1,21 +1,18 @@
 import { platform } from '@/platform'
 import { baseUrl, settings } from './settings'
 import { catalogue, type AnswerOf, type OpName, type RequestOf, type Scalar } from './catalogue'
-import { readToken } from './session'
+import { readToken, resetSession, sessionExpired } from './session'
 import { readEnvelope, type Outcome } from './envelope'
-import { nav as appNav, to } from './navigate'
 
 export type { Envelope, FailReason, Outcome } from './envelope'
 
-export const EXPIRED_TEXT = '登录过期，请重新登录'
+export { EXPIRED_TEXT } from './session'
 export const NETWORK_TEXT = '网络异常，请稍后重试'
-const LOGIN_DELAY = 1500
 
 // One loading indicator is shared by overlapping calls: shown once any call has waited
 // 800 ms, closed when the last pending call has its answer.
 let pending = 0
 let loadingShown = false
-let expiryScheduled = false
 
 function beginCall(): () => void {
   pending++
@@ -91,20 +88,11 @@ export async function send<T = unknown>(
 
 function report(outcome: Outcome<unknown>): void {
   if (outcome.kind === 'success') return
+  if (outcome.kind === 'failed' && outcome.reason === 'expired') return sessionExpired()
   const { nav, feedback } = platform()
   nav.stopPullDownRefresh()
   if (outcome.kind === 'refused') {
     if (outcome.info) feedback.toast(outcome.info)
-  } else if (outcome.reason === 'expired') {
-    feedback.toast(EXPIRED_TEXT)
-    // Several expired answers arriving together open the login screen once.
-    if (!expiryScheduled) {
-      expiryScheduled = true
-      setTimeout(() => {
-        expiryScheduled = false
-        appNav().navigateTo(to('pages/login/login'))
-      }, LOGIN_DELAY)
-    }
   } else {
     feedback.toast(NETWORK_TEXT)
   }
@@ -120,5 +108,5 @@ export function call<N extends OpName>(name: N, request?: RequestOf<N>, options:
 export function resetServerClient(): void {
   pending = 0
   loadingShown = false
-  expiryScheduled = false
+  resetSession()
 }

@@ -1,5 +1,14 @@
+/**
+ * The session, owned here and nowhere else: the token, the stored user record, login and logout,
+ * and what an expired login does. The server client reads the token from here and tells this
+ * module when an answer finds the login expired.
+ */
 import { platform } from '@/platform'
 import { isObj, obj } from './read'
+import { KEPT } from './kept'
+import { nav, to } from './navigate'
+import { call, type Outcome } from './server'
+import type { RequestOf } from './catalogue'
 
 /** The logged-in student's record; every field may be missing. */
 export interface UserRecord {
@@ -27,8 +36,14 @@ export interface UserRecord {
   [field: string]: unknown
 }
 
-export const TOKEN_KEY = 'token'
-export const USER_KEY = 'userinfo'
+export const TOKEN_KEY = KEPT.token
+export const USER_KEY = KEPT.user
+
+export const EXPIRED_TEXT = '登录过期，请重新登录'
+const LOGIN_DELAY = 1500
+
+let loginCount = 0
+let expiryScheduled = false
 
 /** The stored token; the empty text when none is stored or storage cannot be read. */
 export function readToken(): string {
@@ -63,6 +78,53 @@ export function saveSession(session: SessionView): void {
   const { storage } = platform()
   storage.set(TOKEN_KEY, session.token)
   storage.set(USER_KEY, session.user)
+  loginCount++
+}
+
+/** Logs in; on success the session is stored before the caller hears of it, whether or not its screen is still there. */
+export async function logIn(request: RequestOf<'login'>): Promise<Outcome> {
+  const outcome = await call('login', request)
+  if (outcome.kind === 'success') saveSession(readSession(outcome.data))
+  return outcome
+}
+
+/** Logs out once the server agrees, and removes everything the app keeps on the device. */
+export async function logOut(): Promise<Outcome> {
+  const outcome = await call('logout')
+  if (outcome.kind === 'success') forgetAll()
+  return outcome
+}
+
+/** "清空缓存": removes everything the app keeps, the session with it. Throws when storage refuses. */
+export function forgetAll(): void {
+  platform().storage.clear()
+}
+
+/** Logins stored since the app started: a screen that failed on an expired login tells a new one by it. */
+export function logins(): number {
+  return loginCount
+}
+
+/**
+ * An answer found the login expired: the toast, the pull-down stopped, and the login screen 1500 ms
+ * later. Several expired answers arriving together open it once. The stored session stays; the next
+ * login overwrites it.
+ */
+export function sessionExpired(): void {
+  const { nav: stack, feedback } = platform()
+  stack.stopPullDownRefresh()
+  feedback.toast(EXPIRED_TEXT)
+  if (expiryScheduled) return
+  expiryScheduled = true
+  setTimeout(() => {
+    expiryScheduled = false
+    nav().navigateTo(to('pages/login/login'))
+  }, LOGIN_DELAY)
+}
+
+/** Forgets the expiry in progress between tests. */
+export function resetSession(): void {
+  expiryScheduled = false
 }
 
 export function saveUser(user: UserRecord): void {

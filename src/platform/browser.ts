@@ -22,6 +22,8 @@ export interface BrowserConfig<E extends ScreenDef> {
   confirmColor: string
   /** Without a native payment bridge, pay through the demo wallet, which notifies this way. */
   demoPayment?: DemoNotifier
+  /** The storage keys the app keeps: clearing removes these and nothing else of the page's storage. */
+  storageKeys: readonly string[]
 }
 
 /** The platform of the browser, with its navigation stack. */
@@ -30,7 +32,7 @@ export function browserPlatform<E extends ScreenDef>(config: BrowserConfig<E>): 
   const system = browserSystem()
   return {
     nav: new Navigator(config.screens),
-    storage: browserStorage(),
+    storage: browserStorage(config.storageKeys),
     feedback,
     http: browserHttp(),
     system,

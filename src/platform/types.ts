@@ -24,8 +24,9 @@ export interface Storage {
   /** Throws when the value cannot be written. */
   set(key: string, value: unknown): void
   remove(key: string): void
+  /** Removes every key the app keeps, and nothing else. */
   clear(): void
-  /** Used size in KB. */
+  /** Size in KB of what the app keeps. */
   sizeKB(): number
 }
 
