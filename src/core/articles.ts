@@ -40,10 +40,10 @@ export function columnTitle(id: string | undefined): string {
 
 /** A whole column from `cmslist`, or the miss when the call did not succeed. */
 export async function loadColumn(id: string): Promise<Loaded<Article[]>> {
-  return loaded(await call('cmslist', { id }), (d) => records(d.cmsArchivesList).map(readArticle))
+  return loaded(await call('cmslist', { id }), (d) => records(obj(d).cmsArchivesList).map(readArticle))
 }
 
 /** One article from `cmsinfo`, or the miss when the call did not succeed. */
 export async function loadNews(id: string): Promise<Loaded<Article>> {
-  return loaded(await call('cmsinfo', { id }), (d) => readArticle(obj(d.cmsArchives)))
+  return loaded(await call('cmsinfo', { id }), (d) => readArticle(obj(obj(d).cmsArchives)))
 }

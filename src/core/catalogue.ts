@@ -23,8 +23,6 @@ export type OpName = keyof typeof catalogue
 type FieldsOf<N extends OpName> = (typeof catalogue)[N] extends Operation<infer F> ? F : never
 /** A request object: any of the operation's fields, each a text, number or flag. */
 export type RequestOf<N extends OpName> = Partial<Record<FieldsOf<N>, Scalar>>
-/** An answer's `data` as it arrives: any field may be missing or malformed, so readers take it apart. */
-export type AnswerOf<N extends OpName> = N extends OpName ? Record<string, unknown> : never
 
 const byPath = new Map<string, OpName>()
 for (const name of Object.keys(catalogue) as OpName[]) {

@@ -12,7 +12,7 @@ import { logins } from './session'
 export type FirstLoadState = 'pending' | 'ready' | 'failed'
 
 /** A call's outcome when it brought no content. */
-export type Miss = Exclude<Outcome<unknown>, { kind: 'success' }>
+export type Miss = Exclude<Outcome, { kind: 'success' }>
 
 /** Content read from a success, or the miss that kept it away. */
 export type Loaded<T> = { kind: 'success'; value: T } | Miss
@@ -28,8 +28,8 @@ export type LoadResult = { kind: 'success' } | Miss | boolean | undefined
 export const LOAD_FAILED_TEXT = '加载失败，请稍后重试'
 
 /** Reads a success into content, and passes a miss on as it came. */
-export function loaded<T, D>(outcome: Outcome<D>, read: (data: Partial<D>, outcome: Extract<Outcome<D>, { kind: 'success' }>) => T): Loaded<T> {
-  return outcome.kind === 'success' ? { kind: 'success', value: read(outcome.data, outcome) } : outcome
+export function loaded<T>(outcome: Outcome, read: (data: unknown) => T): Loaded<T> {
+  return outcome.kind === 'success' ? { kind: 'success', value: read(outcome.data) } : outcome
 }
 
 /** The text that tells why a miss brought no content. */

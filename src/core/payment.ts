@@ -149,7 +149,7 @@ export function useAppPayment(variant: PayVariant, setup: PaymentSetup) {
     const { after } = variant
     const r: Outcome = await call(after.op, setup.afterFields())
     if (r.kind !== 'success' || later.gone) return false
-    const message = after.toast === 'info' ? r.envelope.info : after.toast
+    const message = after.toast === 'info' ? r.info : after.toast
     platform().feedback.toast(message, { icon: after.icon })
     const next = after.then
     if (next) {
@@ -179,7 +179,7 @@ export function useAppPayment(variant: PayVariant, setup: PaymentSetup) {
     if (variant.dialog === 'at-once') dialogOpen.value = true
     const r = await call(variant.pay, { ...setup.ids(), pay_type: 'wxpay' })
     if (r.kind !== 'success' || later.gone) return false
-    orderInfo = orderInfoFrom(r.envelope.data)
+    orderInfo = orderInfoFrom(r.data)
     if (variant.dialog === 'after-answer') dialogOpen.value = true
     else if (variant.dialog === 'never') return startPlatformPayment()
     return false

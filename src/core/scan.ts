@@ -65,7 +65,7 @@ export async function followScan(scanned: string): Promise<void> {
   // The session goes only to our own server: the client adds the header, and the token rides along as a parameter.
   const outcome = await send('GET', plan.url, plan.ownServer ? { token: readToken() } : {})
   if (outcome.kind === 'failed') return
-  if (outcome.kind === 'success') feedback.toast(outcome.envelope.info, { icon: 'success' })
+  if (outcome.kind === 'success') feedback.toast(outcome.info, { icon: 'success' })
   nav().navigateTo(to('pages/reserve/reserve'))
 }
 

@@ -19,8 +19,7 @@ export function readSchoolPages(data: unknown): SchoolPage[] {
 
 /** All pages, or the miss when the call did not succeed. */
 export async function loadSchoolPages(): Promise<Loaded<SchoolPage[]>> {
-  // The list may be the payload itself, which the client's `data` record does not carry.
-  return loaded(await call('school'), (_d, r) => readSchoolPages(r.envelope.data))
+  return loaded(await call('school'), readSchoolPages)
 }
 
 const sameId = (a: string, b: string) => a === b || (/^\d+$/.test(a) && /^\d+$/.test(b) && Number(a) === Number(b))

@@ -44,10 +44,13 @@ describe('server client', () => {
     expect(kit.server.requests[0]).toMatchObject({ name, method, url: `${SERVER}/addons/cms/${path}` })
   })
 
-  it('hands a success envelope to the caller and shows nothing', async () => {
-    kit.server.on('getIndex', ok({ school: '岚川' }, '成功'))
-    const r = await call('getIndex')
-    expect(r).toMatchObject({ kind: 'success', data: { school: '岚川' }, envelope: { status: 1, info: '成功' } })
+  it.each([
+    ['a record', { school: '岚川' }],
+    ['a list', ['a', 'b']],
+    ['a text', '/uploads/poster.png'],
+  ])('hands a success with %s as its payload, as sent, and its message to the caller and shows nothing', async (_label, data) => {
+    kit.server.on('getIndex', ok(data, '成功'))
+    expect(await call('getIndex')).toEqual({ kind: 'success', data, info: '成功' })
     expect(kit.toasts).toEqual([])
   })
 

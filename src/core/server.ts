@@ -1,10 +1,10 @@
 import { platform } from '@/platform'
 import { baseUrl, settings } from './settings'
-import { catalogue, type AnswerOf, type OpName, type RequestOf, type Scalar } from './catalogue'
+import { catalogue, type OpName, type RequestOf, type Scalar } from './catalogue'
 import { readToken, resetSession, sessionExpired } from './session'
 import { readEnvelope, type Outcome } from './envelope'
 
-export type { Envelope, FailReason, Outcome } from './envelope'
+export type { Envelope, FailReason, Miss, Outcome } from './envelope'
 
 export { EXPIRED_TEXT } from './session'
 export const NETWORK_TEXT = '网络异常，请稍后重试'
@@ -54,12 +54,12 @@ export interface CallOptions {
 }
 
 /** Sends one request and reads its envelope; shared by catalogue operations and scanned addresses. */
-export async function send<T = unknown>(
+export async function send(
   method: 'GET' | 'POST',
   path: string,
   fields: Record<string, Scalar | undefined> = {},
   options: CallOptions = {},
-): Promise<Outcome<T>> {
+): Promise<Outcome> {
   let url = addressOf(path)
   // The session goes only to our own server, never to another host a scanned code names.
   const headers: Record<string, string> = isOwnAddress(url) ? { Token: readToken() } : {}
@@ -73,10 +73,10 @@ export async function send<T = unknown>(
     body = JSON.stringify(fields)
   }
   const end = beginCall()
-  let outcome: Outcome<T>
+  let outcome: Outcome
   try {
     const res = await platform().http.request({ method, url, headers, body, timeout: settings.requestTimeout })
-    outcome = readEnvelope<T>(res.status, res.text)
+    outcome = readEnvelope(res.status, res.text)
   } catch (e) {
     outcome = { kind: 'failed', reason: e instanceof Error && e.name === 'TimeoutError' ? 'timeout' : 'network' }
   } finally {
@@ -86,7 +86,7 @@ export async function send<T = unknown>(
   return outcome
 }
 
-function report(outcome: Outcome<unknown>): void {
+function report(outcome: Outcome): void {
   if (outcome.kind === 'success') return
   if (outcome.kind === 'failed' && outcome.reason === 'expired') return sessionExpired()
   const { nav, feedback } = platform()
@@ -99,9 +99,9 @@ function report(outcome: Outcome<unknown>): void {
 }
 
 /** Calls a catalogue operation by name. */
-export function call<N extends OpName>(name: N, request?: RequestOf<N>, options: Pick<CallOptions, 'quiet'> = {}): Promise<Outcome<AnswerOf<N>>> {
+export function call<N extends OpName>(name: N, request?: RequestOf<N>, options: Pick<CallOptions, 'quiet'> = {}): Promise<Outcome> {
   const { method, path } = catalogue[name]
-  return send<AnswerOf<N>>(method, path, (request ?? {}) as Record<string, Scalar>, { ...options, noToken: name === 'login' })
+  return send(method, path, (request ?? {}) as Record<string, Scalar>, { ...options, noToken: name === 'login' })
 }
 
 /** Forgets shared state between tests. */

@@ -17,7 +17,7 @@ export function readUploadAnswer(body: string, status = 200): UploadOutcome {
   if (r.kind === 'refused') return { kind: 'refused', info: r.info }
   if (r.kind === 'failed') return { kind: 'failed' }
   const url = text(obj(r.data).url)
-  return url ? { kind: 'success', url, info: r.envelope.info } : { kind: 'failed' }
+  return url ? { kind: 'success', url, info: r.info } : { kind: 'failed' }
 }
 
 /** Uploads one picture as the form field "file", without the session header. */

@@ -153,7 +153,7 @@ export function useBooking(later: Later) {
       if (!r) return null
       if (r.kind !== 'success') return r
       const offer = readOffer(r.data)
-      apply(r.envelope.info, offer)
+      apply(r.info, offer)
       // Without a bookable date there is nothing to book the coaches' slots on.
       return { items: offer.dates.length ? offer.coaches : [], pages: offer.pages }
     },
@@ -261,7 +261,7 @@ export function useBooking(later: Later) {
       if (later.gone) return
       if (r.kind === 'success') {
         bookingDone = true
-        openDialog(`恭喜您${r.envelope.info}，是否立即查看？`)
+        openDialog(`恭喜您${r.info}，是否立即查看？`)
       }
       if (r.kind !== 'failed') {
         selection.value = []

@@ -39,7 +39,7 @@ export function usePointsMall() {
       const mine = ++asked
       const r = await call('integralList', { page })
       if (r.kind !== 'success') return r
-      const read = readGoods(r.envelope.data)
+      const read = readGoods(r.data)
       if (mine === asked) balance.value = read.balance
       return { items: read.goods, pages: read.pages }
     },

@@ -1,5 +1,5 @@
 import { usePagedList } from '@/core/paging'
-import { pageCount, records, text, type Obj } from '@/core/read'
+import { obj, pageCount, records, text, type Obj } from '@/core/read'
 import { call } from '@/core/server'
 import { readableOnWhite } from '@/core/colour'
 
@@ -38,6 +38,6 @@ export function useComplaints() {
   return usePagedList<ComplaintCard>(async (page) => {
     const r = await call('getComplaintAdvice', { page })
     if (r.kind !== 'success') return r
-    return { items: records(r.data.list).map(readComplaint), pages: pageCount(r.data) }
+    return { items: records(obj(r.data).list).map(readComplaint), pages: pageCount(r.data) }
   })
 }

@@ -21,6 +21,6 @@ export function useReplies(adviceId: () => string) {
   return usePagedList<string>(async (page) => {
     const r = await call('getComplaintAdviceDetailList', { advice_id: adviceId(), page })
     if (r.kind !== 'success') return r
-    return { items: records(r.data.list).map((x) => text(x.content)), pages: pageCount(r.data) }
+    return { items: records(obj(r.data).list).map((x) => text(x.content)), pages: pageCount(r.data) }
   })
 }

@@ -44,6 +44,6 @@ export function mayFile(propose: Propose): boolean {
 export async function fileComplaint(form: ComplaintForm): Promise<boolean> {
   const r = await call('doComplaintAdvice', { title: form.title, intro: form.intro, propose: form.propose })
   if (r.kind !== 'success') return false
-  feedback().toast(r.envelope.info, { icon: 'success' })
+  feedback().toast(r.info, { icon: 'success' })
   return true
 }

@@ -33,7 +33,7 @@ export const useExchangeRecords = () =>
   usePagedList<ExchangeRecord>(
     async (page) => {
       const r = await call('orderList', { page })
-      return r.kind === 'success' ? readRecords(r.envelope.data) : r
+      return r.kind === 'success' ? readRecords(r.data) : r
     },
     { nomoreWhen: 'asked' },
   )

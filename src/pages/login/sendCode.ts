@@ -56,7 +56,7 @@ export function useCodeSender(flow: CodeFlow) {
     sending = false
     loading.hide()
     if (outcome.kind === 'success') {
-      toastInfo(outcome.envelope.info)
+      toastInfo(outcome.info)
       countdown.start(COUNTDOWN_SECONDS)
     }
   }

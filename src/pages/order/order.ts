@@ -56,7 +56,7 @@ export async function cancelOrder(orderId: string): Promise<boolean> {
   if (!(await confirm(CANCEL_DIALOG))) return false
   const r = await call('doUnsetOrder', { order_id: orderId })
   if (r.kind !== 'success') return false
-  platform().feedback.toast(r.envelope.info, { icon: 'none' })
+  platform().feedback.toast(r.info, { icon: 'none' })
   return true
 }
 

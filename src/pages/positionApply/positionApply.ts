@@ -49,6 +49,6 @@ export async function applyFor(opening: Opening, later: Later): Promise<void> {
   }
   const r = await call('postPositionApply', { r_id: opening.id })
   if (r.kind !== 'success' || later.gone) return
-  feedback().toast(r.envelope.info, { icon: 'success' })
+  feedback().toast(r.info, { icon: 'success' })
   later(MINE_DELAY, () => nav().navigateTo(to('pages/myPositionApply/myPositionApply')))
 }

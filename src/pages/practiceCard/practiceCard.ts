@@ -124,8 +124,8 @@ export function usePracticeCard(later: Later) {
     const r = await call('doSignOut', { id: id.value })
     signingOut.value = false
     if (r.kind !== 'success' || later.gone) return
-    if (r.envelope.info) platform().feedback.toast(r.envelope.info)
-    signoutTime.value = text(isObj(r.envelope.data) ? r.envelope.data.signout_time : '')
+    if (r.info) platform().feedback.toast(r.info)
+    signoutTime.value = text(isObj(r.data) ? r.data.signout_time : '')
     signedOut.value = true
     showSignOut.value = false
   }

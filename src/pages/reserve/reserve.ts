@@ -138,7 +138,7 @@ export function useReserve(later: Later, today = new Date()) {
     async (page) => {
       const r = await call('getMyAbout', { month: monthValue.value, status: filter.value, date: currentDate.value, page })
       if (r.kind !== 'success') return r
-      return { items: records(r.data.list).map(readAppointment), pages: pageCount(r.data) }
+      return { items: records(obj(r.data).list).map(readAppointment), pages: pageCount(r.data) }
     },
     { nomoreWhen: 'asked' },
   )
@@ -274,7 +274,7 @@ export function useReserve(later: Later, today = new Date()) {
     const r = await call('doEditWaterInfo', { info_id: change.infoId, timing_id: change.chosen || 0, coach_id: change.coachId })
     change.saving = false
     if (r.kind !== 'success' || later.gone) return
-    if (r.envelope.info) platform().feedback.toast(r.envelope.info)
+    if (r.info) platform().feedback.toast(r.info)
     resetChange()
     void reloadList()
   }

@@ -36,7 +36,7 @@ export async function fetchResume(): Promise<Loaded<Resume | null>> {
 export async function saveResume(form: Resume): Promise<boolean> {
   const r = await call('saveUserResume', { ...form })
   if (r.kind !== 'success') return false
-  feedback().toast(r.envelope.info, { icon: 'success' })
+  feedback().toast(r.info, { icon: 'success' })
   return true
 }
 
