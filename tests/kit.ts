@@ -308,8 +308,11 @@ export function useFakeTime() {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
 }
 
-/** Lets pending answers and re-renders run. */
-export async function settle(rounds = 10): Promise<void> {
+/**
+ * Lets pending answers and re-renders run: enough rounds for a first load that makes two calls one
+ * after the other, each through the server client, its load result and the overtaking guards.
+ */
+export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve()
   await new Promise<void>((r) => queueMicrotask(r))
 }

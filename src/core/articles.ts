@@ -3,8 +3,7 @@ import { imageUrl } from './address'
 import { formatDate } from './dates'
 import { safeHtml } from './html'
 import { obj, records, text, type Obj } from './read'
-import { call } from './server'
-import { loaded, type Loaded } from './firstLoad'
+import { load, type Loaded } from './load'
 
 export interface Article {
   id: string
@@ -38,12 +37,12 @@ export function columnTitle(id: string | undefined): string {
   return '网络授课'
 }
 
-/** A whole column from `cmslist`, or the miss when the call did not succeed. */
-export async function loadColumn(id: string): Promise<Loaded<Article[]>> {
-  return loaded(await call('cmslist', { id }), (d) => records(obj(d).cmsArchivesList).map(readArticle))
+/** A whole column from `cmslist`. */
+export function loadColumn(id: string): Promise<Loaded<Article[]>> {
+  return load('cmslist', { id }, (d) => records(obj(d).cmsArchivesList).map(readArticle))
 }
 
-/** One article from `cmsinfo`, or the miss when the call did not succeed. */
-export async function loadNews(id: string): Promise<Loaded<Article>> {
-  return loaded(await call('cmsinfo', { id }), (d) => readArticle(obj(obj(d).cmsArchives)))
+/** One article from `cmsinfo`. */
+export function loadNews(id: string): Promise<Loaded<Article>> {
+  return load('cmsinfo', { id }, (d) => readArticle(obj(obj(d).cmsArchives)))
 }

@@ -2,7 +2,8 @@ import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { PageInstance, pageKey } from '@/platform/page'
 import { installKit, settle, type Kit } from '../../tests/kit'
-import { LOAD_FAILED_TEXT, useFirstLoad, type FirstLoad, type LoadResult } from './firstLoad'
+import { LOAD_FAILED_TEXT, useFirstLoad, type FirstLoad } from './firstLoad'
+import { failed, missed, OVERTAKEN, ready, type Loaded } from './load'
 import { EXPIRED_TEXT, NETWORK_TEXT } from './server'
 import { saveSession } from './session'
 import LoadFailed from '@/components/load-failed/LoadFailed.vue'
@@ -15,13 +16,15 @@ function deferred<T>() {
   return { promise, resolve }
 }
 
+type Result = Loaded<string>
+
 /** A screen holding a first load around `load`. */
-function host(load: () => Promise<LoadResult>, arrived?: LoadResult) {
+function host(load: () => Promise<Result>, arrived?: Result) {
   const page = new PageInstance(entry, {})
-  let first!: FirstLoad
+  let first!: FirstLoad<string>
   const Screen = defineComponent({
     setup() {
-      first = useFirstLoad(load, arrived)
+      first = useFirstLoad(load, '', arrived)
       return () => h('div')
     },
   })
@@ -32,7 +35,7 @@ function host(load: () => Promise<LoadResult>, arrived?: LoadResult) {
 }
 
 /** A screen whose loads come to the given results one by one. */
-function screen(results: (LoadResult | Promise<LoadResult>)[]) {
+function screen(results: (Result | Promise<Result>)[]) {
   let calls = 0
   return { ...host(async () => results[calls++]), calls: () => calls }
 }
@@ -42,56 +45,53 @@ beforeEach(() => {
   kit = installKit()
 })
 
-const success = { kind: 'success' } as const
+const success = ready('内容')
 
 describe('useFirstLoad', () => {
-  it.each<[string, LoadResult, string]>([
-    ['a refusal with its message', { kind: 'refused', info: '订单不存在' }, '订单不存在'],
-    ['a refusal without one', { kind: 'refused', info: '' }, LOAD_FAILED_TEXT],
-    ['a network failure', { kind: 'failed', reason: 'network' }, NETWORK_TEXT],
-    ['a timeout', { kind: 'failed', reason: 'timeout' }, NETWORK_TEXT],
-    ['an answer that is not an envelope', { kind: 'failed', reason: 'body' }, NETWORK_TEXT],
-    ['an HTTP error', { kind: 'failed', reason: 'http' }, NETWORK_TEXT],
-    ['an expired login', { kind: 'failed', reason: 'expired' }, EXPIRED_TEXT],
-    ['a load that only knows it failed', false, LOAD_FAILED_TEXT],
+  it.each<[string, Result, string]>([
+    ['a refusal with its message', missed({ kind: 'refused', info: '订单不存在' }), '订单不存在'],
+    ['a refusal without one', missed({ kind: 'refused', info: '' }), LOAD_FAILED_TEXT],
+    ['a network failure', missed({ kind: 'failed', reason: 'network' }), NETWORK_TEXT],
+    ['a timeout', missed({ kind: 'failed', reason: 'timeout' }), NETWORK_TEXT],
+    ['an answer that is not an envelope', missed({ kind: 'failed', reason: 'body' }), NETWORK_TEXT],
+    ['an HTTP error', missed({ kind: 'failed', reason: 'http' }), NETWORK_TEXT],
+    ['an expired login', missed({ kind: 'failed', reason: 'expired' }), EXPIRED_TEXT],
+    ['a load that only knows it failed', failed(), LOAD_FAILED_TEXT],
   ])('fails a first load on %s with its reason', async (_label, result, reason) => {
     const { first } = screen([result])
     expect(first.state).toBe('pending')
-    await first.run()
-    expect([first.state, first.reason, first.ready]).toEqual(['failed', reason, false])
+    expect(await first.run()).toEqual(result)
+    expect([first.state, first.reason, first.ready, first.value]).toEqual(['failed', reason, false, ''])
   })
 
-  it.each<[string, LoadResult]>([
-    ['a success', success],
-    ['content that arrived', true],
-  ])('is ready after %s', async (_label, result) => {
-    const { first } = screen([result])
+  it('is ready after a success, holding its value and when it was fetched', async () => {
+    const { first } = screen([ready('内容', 1234)])
     await first.run()
-    expect([first.state, first.reason, first.ready]).toEqual(['ready', '', true])
+    expect([first.state, first.reason, first.ready, first.value, first.at]).toEqual(['ready', '', true, '内容', 1234])
   })
 
-  it.each<[string, LoadResult, string, string]>([
+  it.each<[string, Result, string, string]>([
     ['a success', success, 'ready', ''],
-    ['a refusal', { kind: 'refused', info: '服务器繁忙' }, 'failed', '服务器繁忙'],
+    ['a refusal', missed({ kind: 'refused', info: '服务器繁忙' }), 'failed', '服务器繁忙'],
   ])('takes %s already in hand before the first render, without loading', (_label, arrived, state, reason) => {
     let calls = 0
     const { first } = host(async () => (calls++, success), arrived)
     expect([first.state, first.reason, first.busy, calls]).toEqual([state, reason, false, 0])
   })
 
-  it('a retry that succeeds makes a failed screen ready; a later miss keeps it ready', async () => {
-    const { first } = screen([{ kind: 'failed', reason: 'network' }, success, { kind: 'refused', info: '系统繁忙' }])
+  it('a retry that succeeds makes a failed screen ready; a later miss keeps it ready with its content', async () => {
+    const { first } = screen([failed(NETWORK_TEXT), success, failed('系统繁忙')])
     await first.run()
     await first.retry()
     expect(first.state).toBe('ready')
     // A pull-down that fails leaves the content on screen.
     await first.run()
-    expect([first.state, first.reason]).toEqual(['ready', ''])
+    expect([first.state, first.reason, first.value]).toEqual(['ready', '', '内容'])
   })
 
   it('keeps the failed state on screen while a retry is on its way', async () => {
-    const later = deferred<LoadResult>()
-    const { first } = screen([{ kind: 'refused', info: '系统繁忙' }, later.promise])
+    const later = deferred<Result>()
+    const { first } = screen([failed('系统繁忙'), later.promise])
     await first.run()
     const retry = first.retry()
     expect([first.state, first.busy]).toEqual(['failed', true])
@@ -101,15 +101,15 @@ describe('useFirstLoad', () => {
   })
 
   it('leaves the state to the newer load when an older one ends late, and ignores an overtaken result', async () => {
-    const slow = deferred<LoadResult>()
-    const { first } = screen([slow.promise, success, undefined])
+    const slow = deferred<Result>()
+    const { first } = screen([slow.promise, ready('新的'), OVERTAKEN])
     const old = first.run()
     await first.run()
-    slow.resolve({ kind: 'failed', reason: 'network' })
-    await old
-    expect(first.state).toBe('ready')
+    slow.resolve(ready('旧的'))
+    expect(await old).toEqual(OVERTAKEN)
+    expect([first.state, first.value]).toEqual(['ready', '新的'])
     await first.run()
-    expect(first.state).toBe('ready')
+    expect([first.state, first.value]).toEqual(['ready', '新的'])
   })
 
   it('a load that throws fails the screen and still reports the fault', async () => {
@@ -120,7 +120,7 @@ describe('useFirstLoad', () => {
 
   it('after an expired login asks again by itself when shown after a new login, not before', async () => {
     kit.login({ id: 1 }, 'old-token')
-    const { page, first, calls } = screen([{ kind: 'failed', reason: 'expired' }, success])
+    const { page, first, calls } = screen([missed({ kind: 'failed', reason: 'expired' }), success])
     await first.run()
     expect(first.reason).toBe(EXPIRED_TEXT)
 
@@ -140,7 +140,7 @@ describe('useFirstLoad', () => {
 
   it('does not ask again on showing after a failure that was not an expiry', async () => {
     kit.login({ id: 1 }, 'old-token')
-    const { page, first, calls } = screen([{ kind: 'failed', reason: 'network' }])
+    const { page, first, calls } = screen([missed({ kind: 'failed', reason: 'network' })])
     await first.run()
     page.hide()
     saveSession({ token: 'new-token', user: { id: 1 } })
@@ -150,7 +150,7 @@ describe('useFirstLoad', () => {
   })
 
   it('drops an answer that arrives after the screen has gone', async () => {
-    const later = deferred<LoadResult>()
+    const later = deferred<Result>()
     const { page, wrapper, first } = screen([later.promise])
     const run = first.run()
     page.unload()
@@ -163,7 +163,7 @@ describe('useFirstLoad', () => {
 
 describe('LoadFailed', () => {
   it('announces a reason nobody has told yet', async () => {
-    const { first } = screen([{ kind: 'refused', info: '' }])
+    const { first } = screen([failed()])
     await first.run()
     const view = mount(LoadFailed, { props: { load: first } })
     expect(view.get('.load-failed__reason').text()).toBe(LOAD_FAILED_TEXT)
@@ -172,8 +172,8 @@ describe('LoadFailed', () => {
   })
 
   it('names its retry button, ties the reason to it and holds it while retrying', async () => {
-    const later = deferred<LoadResult>()
-    const { first, calls } = screen([{ kind: 'failed', reason: 'network' }, later.promise])
+    const later = deferred<Result>()
+    const { first, calls } = screen([failed(NETWORK_TEXT), later.promise])
     await first.run()
     const view = mount(LoadFailed, { props: { load: first }, attachTo: document.body })
     const button = view.get('button')

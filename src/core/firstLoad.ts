@@ -2,44 +2,19 @@
  * The state of a screen whose content comes from a first answer: pending until it arrives, ready
  * once it has, failed with the reason when it did not come. A screen shows its placeholders while
  * pending, the failed state (`LoadFailed`) with its "点击重试" when failed, and keeps its action
- * buttons disabled until ready.
+ * buttons disabled until ready. The first load, a pull-down and a retry are all `run`.
  */
-import { computed, getCurrentInstance, onBeforeUnmount, reactive, readonly, ref } from 'vue'
+import { getCurrentInstance, onBeforeUnmount, ref, shallowRef } from 'vue'
 import { onShow, onUnload } from './page'
-import { EXPIRED_TEXT, NETWORK_TEXT, type Outcome } from './server'
+import { failed as failure, newest, OVERTAKEN, type Loaded } from './load'
 import { logins } from './session'
+
+export { LOAD_FAILED_TEXT } from './load'
 
 export type FirstLoadState = 'pending' | 'ready' | 'failed'
 
-/** A call's outcome when it brought no content. */
-export type Miss = Exclude<Outcome, { kind: 'success' }>
-
-/** Content read from a success, or the miss that kept it away. */
-export type Loaded<T> = { kind: 'success'; value: T } | Miss
-
-/**
- * What one load came to: the outcome of its call (or any `{ kind: 'success' }`), true for content
- * that arrived, false for content that did not for a reason the load does not know, and
- * undefined when a newer load overtook it.
- */
-export type LoadResult = { kind: 'success' } | Miss | boolean | undefined
-
-/** The reason shown for a refusal that came without a message of its own, and for an unknown one. */
-export const LOAD_FAILED_TEXT = '加载失败，请稍后重试'
-
-/** Reads a success into content, and passes a miss on as it came. */
-export function loaded<T>(outcome: Outcome, read: (data: unknown) => T): Loaded<T> {
-  return outcome.kind === 'success' ? { kind: 'success', value: read(outcome.data) } : outcome
-}
-
-/** The text that tells why a miss brought no content. */
-export function missText(miss: Miss): string {
-  if (miss.kind === 'refused') return miss.info || LOAD_FAILED_TEXT
-  return miss.reason === 'expired' ? EXPIRED_TEXT : NETWORK_TEXT
-}
-
 /** Plain values, read as they are in a template and in code alike. */
-export interface FirstLoad {
+export interface FirstLoad<T = unknown> {
   readonly state: FirstLoadState
   /** Why the content did not come; the empty text unless failed. */
   readonly reason: string
@@ -48,91 +23,113 @@ export interface FirstLoad {
   readonly ready: boolean
   readonly pending: boolean
   readonly failed: boolean
+  /** What the last load that came brought; the initial value until one has. */
+  readonly value: T
+  /** When that was fetched (ms since the epoch); 0 until it has come. */
+  readonly at: number
   /**
    * Runs the load: the first one, a pull-down's, a retry. Content that came makes the screen
    * ready; a load that brought none fails a screen that was not ready yet, while a ready screen
-   * keeps what it shows (the server client has told the user why).
+   * keeps what it shows (the server client has told the user why). Resolves to what the load
+   * came to, overtaken when a newer run took its place or the screen has gone.
    */
-  run(): Promise<void>
+  run(): Promise<Loaded<T>>
   /** "点击重试": asks again as the first load did. */
-  retry(): Promise<void>
+  retry(): Promise<Loaded<T>>
 }
 
 /**
- * The first-load state around a screen's `load`. An expired login leaves the screen to the login
- * flow: the screen shows the expiry, and when it is shown again after a new login it asks again
- * by itself. `arrived` is the outcome of a first load already in hand when the screen is set up:
- * the screen's first render then draws what it brought. Call in setup.
+ * The first-load state around a screen's `load`, holding what it brought as `value`. An expired
+ * login leaves the screen to the login flow: the screen shows the expiry, and when it is shown
+ * again after a new login it asks again by itself. `arrived` is a result already in hand when the
+ * screen is set up: the screen's first render then draws it. Call in setup.
  */
-export function useFirstLoad(load: () => Promise<LoadResult>, arrived?: LoadResult): FirstLoad {
+export function useFirstLoad<T>(load: () => Promise<Loaded<T>>, initial: T, arrived?: Loaded<T>): FirstLoad<T>
+export function useFirstLoad<T>(load: () => Promise<Loaded<T>>): FirstLoad<T | undefined>
+export function useFirstLoad<T>(load: () => Promise<Loaded<T>>, initial?: T, arrived?: Loaded<T>): FirstLoad<T | undefined> {
   const state = ref<FirstLoadState>('pending')
   const reason = ref('')
   const busy = ref(false)
-  let generation = 0
+  const value = shallowRef<T | undefined>(initial)
+  const at = ref(0)
+  const loadNewest = newest(load)
   let gone = false
-  /** The count of logins when the answer found the login expired; a higher one means a new login. */
+  /** The count of logins when the answer found the login expired; another count means a new login. */
   let expiredAt: number | undefined
 
-  function fail(text: string) {
-    if (state.value === 'ready') return
-    state.value = 'failed'
-    reason.value = text
-  }
-
-  function take(result: LoadResult) {
-    if (result === undefined) return
-    if (result === true || (typeof result === 'object' && result.kind === 'success')) {
+  function take(r: Loaded<T>) {
+    if (r.kind === 'overtaken') return
+    if (r.kind === 'ready') {
+      value.value = r.value
+      at.value = r.at
       state.value = 'ready'
       reason.value = ''
       expiredAt = undefined
       return
     }
-    if (result === false) return fail(LOAD_FAILED_TEXT)
-    if (result.kind === 'failed' && result.reason === 'expired' && state.value !== 'ready') expiredAt = logins()
-    fail(missText(result))
+    if (state.value === 'ready') return
+    if (r.expired) expiredAt = logins()
+    state.value = 'failed'
+    reason.value = r.reason
   }
 
-  async function run(): Promise<void> {
-    const mine = ++generation
+  async function run(): Promise<Loaded<T>> {
     busy.value = true
-    let result: LoadResult
+    let r: Loaded<T>
     try {
-      result = await load()
+      r = await loadNewest()
     } catch (e) {
-      if (mine === generation && !gone) {
+      if (!gone) {
         busy.value = false
-        fail(LOAD_FAILED_TEXT)
+        take(failure())
       }
       throw e
     }
     // An overtaken load leaves the state to the newer one.
-    if (mine !== generation || gone) return
+    if (gone || r.kind === 'overtaken') return OVERTAKEN
     busy.value = false
-    take(result)
+    take(r)
+    return r
   }
 
-  take(arrived)
+  if (arrived) take(arrived)
 
   if (getCurrentInstance()) {
     const stop = () => void (gone = true)
     onUnload(stop)
     onBeforeUnmount(stop)
     onShow(() => {
-      if (state.value !== 'failed' || expiredAt === undefined || busy.value) return
-      if (logins() !== expiredAt) void run()
+      if (state.value === 'failed' && expiredAt !== undefined && !busy.value && logins() !== expiredAt) void run()
     })
   }
 
-  return readonly(
-    reactive({
-      state,
-      reason,
-      busy,
-      ready: computed(() => state.value === 'ready'),
-      pending: computed(() => state.value === 'pending'),
-      failed: computed(() => state.value === 'failed'),
-      run,
-      retry: run,
-    }),
-  ) as FirstLoad
+  // Getters over refs: a template that reads them follows them, and the value is handed on as it is.
+  return {
+    get state() {
+      return state.value
+    },
+    get reason() {
+      return reason.value
+    },
+    get busy() {
+      return busy.value
+    },
+    get ready() {
+      return state.value === 'ready'
+    },
+    get pending() {
+      return state.value === 'pending'
+    },
+    get failed() {
+      return state.value === 'failed'
+    },
+    get value() {
+      return value.value
+    },
+    get at() {
+      return at.value
+    },
+    run,
+    retry: run,
+  }
 }

@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest'
+import { failed, ready, type Loaded } from './load'
 import { usePagedList, type PageResult } from './paging'
 
 function deferred<T>() {
@@ -7,10 +8,12 @@ function deferred<T>() {
   return { promise, resolve }
 }
 
+const page = <T>(items: T[], pages: number) => ready({ items, pages })
+
 it('appends pages while below the count and stops at the last', async () => {
   const asked: number[] = []
-  const list = usePagedList(async (p) => (asked.push(p), { items: [p], pages: 2 }))
-  await list.reload()
+  const list = usePagedList(async (p) => (asked.push(p), page([p], 2)))
+  expect(await list.reload()).toMatchObject({ kind: 'ready', value: [1] })
   expect(list.state.value).toBe('loadmore')
   await list.more()
   await list.more()
@@ -19,30 +22,32 @@ it('appends pages while below the count and stops at the last', async () => {
   expect(list.state.value).toBe('nomore')
 })
 
-it('drops an answer that a reload has overtaken', async () => {
-  const slow = deferred<PageResult<string> | null>()
+it('drops a page that a reload has overtaken', async () => {
+  const slow = deferred<Loaded<PageResult<string>>>()
   let calls = 0
-  const list = usePagedList((p) => (++calls === 2 ? slow.promise : Promise.resolve({ items: [`p${p}-${calls}`], pages: 3 })))
+  const list = usePagedList((p) => (++calls === 2 ? slow.promise : Promise.resolve(page([`p${p}-${calls}`], 3))))
   await list.reload()
   const stale = list.more()
   await list.reload()
-  slow.resolve({ items: ['stale'], pages: 3 })
+  slow.resolve(page(['stale'], 3))
   await stale
   expect(list.items.value).toEqual(['p1-3'])
 })
 
-it('keeps the list when a page fails', async () => {
+it('keeps the list when a page fails, and tells why', async () => {
   let fail = false
-  const list = usePagedList(async (p) => (fail ? null : { items: [p], pages: 3 }))
+  const list = usePagedList(async (p) => (fail ? failed('系统繁忙') : page([p], 3)))
   await list.reload()
   fail = true
   await list.more()
   expect(list.items.value).toEqual([1])
   expect(list.state.value).toBe('loadmore')
+  expect(await list.reload()).toMatchObject({ kind: 'failed', reason: '系统繁忙' })
+  expect(list.answered.value).toBe(true)
 })
 
 it('shows "nomore" only when asked for more on the last page, when told to', async () => {
-  const list = usePagedList(async (p) => ({ items: [p], pages: 2 }), { nomoreWhen: 'asked' })
+  const list = usePagedList(async (p) => page([p], 2), { nomoreWhen: 'asked' })
   await list.reload()
   await list.more()
   expect(list.state.value).toBe('loadmore')
@@ -53,7 +58,7 @@ it('shows "nomore" only when asked for more on the last page, when told to', asy
 
 it('empties the list at once on a clearing reload, and waits for an answer before it counts as answered', async () => {
   let release!: () => void
-  const list = usePagedList((p) => new Promise<PageResult<number>>((r) => (release = () => r({ items: [p], pages: 1 }))))
+  const list = usePagedList((p) => new Promise<Loaded<PageResult<number>>>((r) => (release = () => r(page([p], 1)))))
   const first = list.reload()
   release()
   await first
@@ -63,4 +68,11 @@ it('empties the list at once on a clearing reload, and waits for an answer befor
   release()
   await again
   expect(list.answered.value).toBe(true)
+})
+
+it('keeps what the last page carried beside its items', async () => {
+  const list = usePagedList(async (p) => ready({ items: [p], pages: 2, balance: `${p * 10}` }))
+  await list.reload()
+  await list.more()
+  expect(list.lastPage.value?.balance).toBe('20')
 })

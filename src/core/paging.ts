@@ -1,8 +1,9 @@
 import { ref, shallowRef } from 'vue'
-import type { LoadResult, Miss } from './firstLoad'
+import { newest, type Loaded } from './load'
 
 export type LoadState = 'loadmore' | 'loading' | 'nomore'
 
+/** One page of a paged answer; a reader may carry more of the answer beside it. */
 export interface PageResult<T> {
   items: T[]
   /** Page count from the answer (`totalPages`, `total_page` or `last_page`). */
@@ -19,14 +20,14 @@ export interface PagedListOptions {
 
 /**
  * A paged list: page 1 on load and pull-down, the next page on reaching the bottom while the page
- * number is below the count. An answer for an older generation (a reload overtook it) is dropped.
- * `fetchPage` answers null, or the call's outcome, when the call did not succeed; the list then
- * stays as it was, and a next page that did not arrive is asked for again on the next reach of the
- * bottom.
+ * number is below the count. A page that a reload has overtaken is dropped. A page that did not
+ * come leaves the list as it was, and a next page that did not arrive is asked for again on the
+ * next reach of the bottom.
  */
-export function usePagedList<T>(fetchPage: (page: number) => Promise<PageResult<T> | Miss | null>, options: PagedListOptions = {}) {
+export function usePagedList<P extends PageResult<unknown>>(fetchPage: (page: number) => Promise<Loaded<P>>, options: PagedListOptions = {}) {
+  type Items = P['items']
   const nomoreWhen = options.nomoreWhen ?? 'arrival'
-  const items = shallowRef<T[]>([])
+  const items = shallowRef<Items>([])
   const page = ref(1)
   const pages = ref(0)
   const state = ref<LoadState>('loadmore')
@@ -34,38 +35,29 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<PageResult<
   const loaded = ref(false)
   /** Any answer has arrived, also a refusal: empty states wait for it. */
   const answered = ref(false)
-  let generation = 0
+  /** The page that arrived last, with whatever its reader carried beside the items. */
+  const lastPage = shallowRef<P>()
+  const fetchNewest = newest(fetchPage)
 
   const settled = (p: number, count: number): LoadState => (nomoreWhen === 'arrival' && p >= count ? 'nomore' : 'loadmore')
 
-  /** True when the page arrived, the miss (or false) when it did not, undefined when overtaken. */
-  async function load(p: number): Promise<LoadResult> {
-    const mine = ++generation
+  /** The whole list once page `p` has arrived. */
+  async function load(p: number): Promise<Loaded<Items>> {
     state.value = 'loading'
-    const result = await fetchPage(p)
-    if (mine !== generation) return undefined
+    const r = await fetchNewest(p)
+    if (r.kind === 'overtaken') return r
     answered.value = true
-    if (!result || 'kind' in result) {
+    if (r.kind === 'failed') {
       state.value = loaded.value ? settled(page.value, pages.value) : 'loadmore'
-      return result ?? false
+      return r
     }
-    items.value = p === 1 ? result.items : [...items.value, ...result.items]
+    items.value = p === 1 ? r.value.items : ([...items.value, ...r.value.items] as Items)
     page.value = p
-    pages.value = result.pages
+    pages.value = r.value.pages
+    lastPage.value = r.value
     loaded.value = true
-    state.value = settled(p, result.pages)
-    return true
-  }
-
-  function reloadResult(opts: { clear?: boolean } = {}): Promise<LoadResult> {
-    if (opts.clear) {
-      items.value = []
-      page.value = 1
-      pages.value = 0
-      loaded.value = false
-      answered.value = false
-    }
-    return load(1)
+    state.value = settled(p, r.value.pages)
+    return { ...r, value: items.value }
   }
 
   return {
@@ -75,20 +67,26 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<PageResult<
     state,
     loaded,
     answered,
-    /** Starts again from page 1; true when it arrived. `clear` empties the list at once instead of when page 1 arrives. */
-    async reload(opts: { clear?: boolean } = {}): Promise<boolean> {
-      return (await reloadResult(opts)) === true
+    lastPage,
+    /** Starts again from page 1. `clear` empties the list at once instead of when page 1 arrives. */
+    reload(opts: { clear?: boolean } = {}): Promise<Loaded<Items>> {
+      if (opts.clear) {
+        items.value = []
+        page.value = 1
+        pages.value = 0
+        loaded.value = false
+        answered.value = false
+      }
+      return load(1)
     },
-    /** As `reload`, telling a first-load state how page 1 went. */
-    reloadResult,
-    /** Appends the next page when there is one; true when it arrived. */
-    async more(): Promise<boolean> {
-      if (state.value === 'loading') return false
+    /** Appends the next page when there is one. */
+    async more(): Promise<void> {
+      if (state.value === 'loading') return
       if (page.value >= pages.value) {
         if (loaded.value) state.value = 'nomore'
-        return false
+        return
       }
-      return (await load(page.value + 1)) === true
+      await load(page.value + 1)
     },
   }
 }

@@ -1,5 +1,6 @@
 /** The user's resume as the job openings and the resume form read it. */
 import { isObj, obj, text } from './read'
+import { load, type Loaded } from './load'
 
 /** The resume's fields in the order they stand on the form. */
 export const RESUME_FIELDS = [
@@ -41,4 +42,9 @@ export function readResume(data: unknown): Resume | null {
     else if (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))) resume[k] = v
   }
   return resume
+}
+
+/** The server's resume (null when the user has none). */
+export function fetchResume(): Promise<Loaded<Resume | null>> {
+  return load('myResume', undefined, readResume)
 }

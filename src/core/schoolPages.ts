@@ -1,8 +1,7 @@
 /** The school's own titled pages, as the overview and the page detail read them. */
 import { safeHtml } from './html'
 import { isObj, obj, records, text } from './read'
-import { call } from './server'
-import { loaded, type Loaded } from './firstLoad'
+import { load, type Loaded } from './load'
 
 export interface SchoolPage {
   id: string
@@ -17,9 +16,9 @@ export function readSchoolPages(data: unknown): SchoolPage[] {
   return records(list).map((p) => ({ id: text(p.id), title: text(p.title), html: safeHtml(p.content) }))
 }
 
-/** All pages, or the miss when the call did not succeed. */
-export async function loadSchoolPages(): Promise<Loaded<SchoolPage[]>> {
-  return loaded(await call('school'), readSchoolPages)
+/** All pages. */
+export function loadSchoolPages(): Promise<Loaded<SchoolPage[]>> {
+  return load('school', undefined, readSchoolPages)
 }
 
 const sameId = (a: string, b: string) => a === b || (/^\d+$/.test(a) && /^\d+$/.test(b) && Number(a) === Number(b))

@@ -1,4 +1,4 @@
-import { call } from './server'
+import { load, type Loaded } from './load'
 import { readUserRecord, type UserRecord } from './session'
 import { obj } from './read'
 
@@ -7,8 +7,7 @@ export function readFreshUser(data: unknown): UserRecord {
   return readUserRecord(obj(data).userInfo)
 }
 
-/** A fresh copy of the user record from the server, or null when the call did not succeed. */
-export async function getUser(): Promise<UserRecord | null> {
-  const r = await call('getUser')
-  return r.kind === 'success' ? readFreshUser(r.data) : null
+/** A fresh copy of the user record from the server; screens keep it in memory and never store it. */
+export function getUser(): Promise<Loaded<UserRecord>> {
+  return load('getUser', undefined, readFreshUser)
 }

@@ -172,14 +172,28 @@ export function useLater(): Later {
 
 /**
  * Keeps only the latest call's result: an answer overtaken by a later call resolves to undefined,
- * so a screen never shows an older answer over a newer one.
+ * so a screen never shows an older answer over a newer one. An overtaken call that fails is
+ * dropped the same way; the latest one's fault reaches the caller.
  */
 export function latest<A extends unknown[], R>(fn: (...args: A) => Promise<R>): (...args: A) => Promise<R | undefined> {
+  return keepLatest(fn, () => undefined)
+}
+
+/**
+ * `fn` whose calls overtake each other: a call that ends after a later one has started resolves to
+ * `overtaken()`, whether it answered or failed. The one counter of overtaken answers in the app.
+ */
+export function keepLatest<A extends unknown[], R, O>(fn: (...args: A) => Promise<R>, overtaken: () => O): (...args: A) => Promise<R | O> {
   let generation = 0
   return async (...args) => {
     const mine = ++generation
-    const result = await fn(...args)
-    return mine === generation ? result : undefined
+    try {
+      const result = await fn(...args)
+      return mine === generation ? result : overtaken()
+    } catch (e) {
+      if (mine === generation) throw e
+      return overtaken()
+    }
   }
 }
 

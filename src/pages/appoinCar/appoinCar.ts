@@ -2,10 +2,11 @@ import { ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import type { ChosenPlace } from '@/platform/types'
 import { call } from '@/core/server'
-import { confirm, latest, type Later } from '@/core/page'
+import { confirm, type Later } from '@/core/page'
 import { nav, to } from '@/core/navigate'
 import { usePagedList } from '@/core/paging'
-import { useFirstLoad, type LoadResult } from '@/core/firstLoad'
+import { both, load, mapLoaded, newest, ready, type Loaded } from '@/core/load'
+import { useFirstLoad } from '@/core/firstLoad'
 import { readFreshUser } from '@/core/user'
 import type { UserRecord } from '@/core/session'
 import { isObj, num, obj, records, text } from '@/core/read'
@@ -128,8 +129,8 @@ export function useBooking(later: Later) {
   let noticePending = true
   let bookingDone = false
 
-  const askOffer = latest((page: number) => call('getAboutCar', { km_id: km.value, date: date.value, page }))
-  const askUser = latest(() => call('getUser'))
+  const askOffer = newest((page: number) => load('getAboutCar', { km_id: km.value, date: date.value, page }, (d, info) => ({ info, offer: readOffer(d) })))
+  const askUser = newest(() => load('getUser', undefined, readFreshUser))
 
   function apply(info: string, offer: Offer) {
     const { feedback } = platform()
@@ -147,24 +148,21 @@ export function useBooking(later: Later) {
     }
   }
 
-  const coaches = usePagedList<CoachCard>(
+  const coaches = usePagedList(
     async (page) => {
       const r = await askOffer(page)
-      if (!r) return null
-      if (r.kind !== 'success') return r
-      const offer = readOffer(r.data)
-      apply(r.info, offer)
+      if (r.kind === 'ready') apply(r.value.info, r.value.offer)
       // Without a bookable date there is nothing to book the coaches' slots on.
-      return { items: offer.dates.length ? offer.coaches : [], pages: offer.pages }
+      return mapLoaded(r, ({ offer }) => ({ items: offer.dates.length ? offer.coaches : [], pages: offer.pages }))
     },
     { nomoreWhen: 'asked' },
   )
 
   const reloadOffer = () => coaches.reload({ clear: true })
 
-  async function loadUser(): Promise<LoadResult> {
+  async function loadUser(): Promise<Loaded<UserRecord>> {
     const r = await askUser()
-    if (r?.kind === 'success') user.value = readFreshUser(r.data)
+    if (r.kind === 'ready') user.value = r.value
     return r
   }
 
@@ -177,8 +175,8 @@ export function useBooking(later: Later) {
   const first = useFirstLoad(async () => {
     const { user: withUser, keep } = next
     next = { user: false, keep: false }
-    const [u, offer] = await Promise.all([withUser || !user.value ? loadUser() : true, coaches.reloadResult({ clear: !keep })])
-    return offer === true ? u : offer
+    const [u, offer] = await Promise.all([withUser || !user.value ? loadUser() : ready(user.value), coaches.reload({ clear: !keep })])
+    return both(offer, u)
   })
 
   function openDialog(content: string) {

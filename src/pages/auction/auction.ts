@@ -1,7 +1,7 @@
-import { ref } from 'vue'
-import { call } from '@/core/server'
+import { computed } from 'vue'
+import { load } from '@/core/load'
 import { num, obj, pageCount, records, text } from '@/core/read'
-import { usePagedList } from '@/core/paging'
+import { usePagedList, type PageResult } from '@/core/paging'
 
 export interface Goods {
   id: string
@@ -13,12 +13,12 @@ export interface Goods {
   integral: string
 }
 
-export function readGoods(data: unknown): { balance: string; goods: Goods[]; pages: number } {
+export function readGoods(data: unknown): PageResult<Goods> & { balance: string } {
   const d = obj(data)
   const g = obj(d.goods)
   return {
     balance: text(d.integral),
-    goods: records(g.data).map((x) => ({
+    items: records(g.data).map((x) => ({
       id: text(x.id),
       img: text(x.img),
       expired: num(x.is_discount) === 1,
@@ -30,20 +30,9 @@ export function readGoods(data: unknown): { balance: string; goods: Goods[]; pag
   }
 }
 
-/** The points mall: goods page by page, and the balance from the latest page asked for. */
+/** The points mall: goods page by page, and the balance from the latest page that came. */
 export function usePointsMall() {
-  const balance = ref('')
-  let asked = 0
-  const list = usePagedList<Goods>(
-    async (page) => {
-      const mine = ++asked
-      const r = await call('integralList', { page })
-      if (r.kind !== 'success') return r
-      const read = readGoods(r.data)
-      if (mine === asked) balance.value = read.balance
-      return { items: read.goods, pages: read.pages }
-    },
-    { nomoreWhen: 'asked' },
-  )
+  const list = usePagedList((page) => load('integralList', { page }, readGoods), { nomoreWhen: 'asked' })
+  const balance = computed(() => list.lastPage.value?.balance ?? '')
   return { balance, list }
 }

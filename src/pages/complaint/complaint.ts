@@ -1,6 +1,6 @@
-import { usePagedList } from '@/core/paging'
+import { usePagedList, type PageResult } from '@/core/paging'
 import { obj, pageCount, records, text, type Obj } from '@/core/read'
-import { call } from '@/core/server'
+import { load } from '@/core/load'
 import { readableOnWhite } from '@/core/colour'
 
 export interface ComplaintCard {
@@ -33,11 +33,11 @@ export function readComplaint(v: Obj): ComplaintCard {
   }
 }
 
+export function readComplaintPage(data: unknown): PageResult<ComplaintCard> {
+  return { items: records(obj(data).list).map(readComplaint), pages: pageCount(data) }
+}
+
 /** The student's complaints, page by page. */
 export function useComplaints() {
-  return usePagedList<ComplaintCard>(async (page) => {
-    const r = await call('getComplaintAdvice', { page })
-    if (r.kind !== 'success') return r
-    return { items: records(obj(r.data).list).map(readComplaint), pages: pageCount(r.data) }
-  })
+  return usePagedList((page) => load('getComplaintAdvice', { page }, readComplaintPage))
 }

@@ -1,6 +1,6 @@
-import { usePagedList } from '@/core/paging'
+import { usePagedList, type PageResult } from '@/core/paging'
 import { obj, pageCount, records, text } from '@/core/read'
-import { call } from '@/core/server'
+import { load } from '@/core/load'
 
 export interface ComplaintView {
   title: string
@@ -16,11 +16,12 @@ export function readComplaintDetail(data: unknown): ComplaintView {
   return { title: text(d.title), content: text(d.content), ctime: text(d.ctime) }
 }
 
-/** The school's replies to one complaint, page by page, in answer order. */
+/** One page of the school's replies, in answer order. */
+export function readReplyPage(data: unknown): PageResult<string> {
+  return { items: records(obj(data).list).map((x) => text(x.content)), pages: pageCount(data) }
+}
+
+/** The school's replies to one complaint, page by page. */
 export function useReplies(adviceId: () => string) {
-  return usePagedList<string>(async (page) => {
-    const r = await call('getComplaintAdviceDetailList', { advice_id: adviceId(), page })
-    if (r.kind !== 'success') return r
-    return { items: records(obj(r.data).list).map((x) => text(x.content)), pages: pageCount(r.data) }
-  })
+  return usePagedList((page) => load('getComplaintAdviceDetailList', { advice_id: adviceId(), page }, readReplyPage))
 }

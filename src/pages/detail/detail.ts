@@ -5,7 +5,7 @@ import { confirm } from '@/core/page'
 import { call } from '@/core/server'
 import { getUser } from '@/core/user'
 import { checkLogin } from '@/core/guard'
-import { identityOf, type UserRecord } from '@/core/session'
+import { identityOf } from '@/core/session'
 import { num, obj, text } from '@/core/read'
 import { readModelParams, readPlacedOrder, writeModelParams, type Particulars } from '@/core/handover'
 
@@ -82,8 +82,9 @@ export interface Decision {
 /** "我要报名": login, fresh user record, enrolled students stopped, particulars, then contract or order. */
 export async function enroll(gid: string, product: Product, d: Decision): Promise<void> {
   if (!checkLogin(to('pages/detail/detail', { gid }), 0)) return
-  const user: UserRecord | null = await getUser()
-  if (!user) return
+  const fresh = await getUser()
+  if (fresh.kind !== 'ready') return
+  const user = fresh.value
   const { feedback } = platform()
   if (identityOf(user) === 3) {
     feedback.toast(alreadyStudentText(product.motor_type, text(user.v_model)), { icon: 'none' })

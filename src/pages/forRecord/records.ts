@@ -1,6 +1,6 @@
-import { call } from '@/core/server'
+import { load } from '@/core/load'
 import { obj, pageCount, records, text } from '@/core/read'
-import { usePagedList } from '@/core/paging'
+import { usePagedList, type PageResult } from '@/core/paging'
 
 export interface ExchangeRecord {
   id: string
@@ -14,7 +14,7 @@ export interface ExchangeRecord {
 
 export const NO_DESCRIPTION = '暂无描述信息'
 
-export function readRecords(data: unknown): { items: ExchangeRecord[]; pages: number } {
+export function readRecords(data: unknown): PageResult<ExchangeRecord> {
   const d = obj(data)
   return {
     items: records(d.data).map((r) => ({
@@ -29,11 +29,4 @@ export function readRecords(data: unknown): { items: ExchangeRecord[]; pages: nu
   }
 }
 
-export const useExchangeRecords = () =>
-  usePagedList<ExchangeRecord>(
-    async (page) => {
-      const r = await call('orderList', { page })
-      return r.kind === 'success' ? readRecords(r.data) : r
-    },
-    { nomoreWhen: 'asked' },
-  )
+export const useExchangeRecords = () => usePagedList((page) => load('orderList', { page }, readRecords), { nomoreWhen: 'asked' })

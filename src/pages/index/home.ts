@@ -1,11 +1,11 @@
 import { feedback } from '@/platform'
-import { latest } from '@/core/page'
 import { isTab, nav, to, type Target } from '@/core/navigate'
 import { call } from '@/core/server'
 import { checkLogin } from '@/core/guard'
 import { imageUrl } from '@/core/address'
 import { num, obj, records, text } from '@/core/read'
 import { arrivedIndex, indexAnswer } from '@/core/prefetch'
+import { loadedFrom, type Loaded } from '@/core/load'
 
 export interface HomeClass {
   id: string
@@ -161,23 +161,16 @@ export async function openShortcut(s: Shortcut): Promise<void> {
   }
 }
 
+/** Loads the home content: the start-up answer the first time, the server again on a pull-down. */
+export async function loadHome(): Promise<Loaded<HomeState>> {
+  return loadedFrom(await indexAnswer(), readHome)
+}
+
 /**
- * Loads the home content and tells how it went (undefined when overtaken). Overlapping loads (a pull-down while the first answer is on its way)
- * keep only the answer of the latest request; an older one arriving late is dropped. `arrived` takes
- * the start-up answer when it is already here, so that the home's first render draws the content
+ * The start-up answer when it is already here, so that the home's first render draws the content
  * rather than its placeholders, to be replaced by it a moment later.
  */
-export function useHomeLoader(apply: (state: HomeState) => void) {
-  const answer = latest(indexAnswer)
-  const take = (r: Awaited<ReturnType<typeof answer>>) => {
-    if (r?.kind === 'success') apply(readHome(r.data))
-    return r
-  }
-  return {
-    load: async () => take(await answer()),
-    arrived: () => {
-      const r = arrivedIndex()
-      return r && take(r)
-    },
-  }
+export function arrivedHome(): Loaded<HomeState> | undefined {
+  const r = arrivedIndex()
+  return r && loadedFrom(r, readHome)
 }

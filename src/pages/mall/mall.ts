@@ -1,5 +1,5 @@
 import { num, obj, pageCount, records, text, type Obj } from '@/core/read'
-import { call } from '@/core/server'
+import { load } from '@/core/load'
 import { usePagedList } from '@/core/paging'
 import { useFirstLoad } from '@/core/firstLoad'
 
@@ -46,17 +46,15 @@ export function readMallPage(data: unknown): MallPage {
  */
 export function useMallProducts() {
   let mNo = ''
-  const list = usePagedList<MallProduct>(
+  const list = usePagedList(
     async (page) => {
-      const r = await call('getProduct', { page, m_no: mNo })
-      if (r.kind !== 'success') return r
-      const answer = readMallPage(r.data)
-      if (!mNo) mNo = answer.firstType
-      return { items: answer.items, pages: answer.pages }
+      const r = await load('getProduct', { page, m_no: mNo }, readMallPage)
+      if (r.kind === 'ready' && !mNo) mNo = r.value.firstType
+      return r
     },
     { nomoreWhen: 'asked' },
   )
-  const first = useFirstLoad(() => list.reloadResult())
+  const first = useFirstLoad(() => list.reload())
   return {
     items: list.items,
     state: list.state,

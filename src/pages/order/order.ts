@@ -2,6 +2,7 @@ import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { confirm } from '@/core/page'
 import { call } from '@/core/server'
+import { load } from '@/core/load'
 import { num, obj, pageCount, records, text, type Obj } from '@/core/read'
 import { usePagedList, type PageResult } from '@/core/paging'
 import { useFirstLoad } from '@/core/firstLoad'
@@ -68,19 +69,12 @@ export async function cancelOrder(orderId: string): Promise<boolean> {
  */
 export function useOrders() {
   const selected = ref(0)
-  const list = usePagedList<OrderCard>(
-    async (page) => {
-      const r = await call('getOrderList', { page, type: selected.value })
-      if (r.kind !== 'success') return r
-      return readOrderPage(r.data)
-    },
-    { nomoreWhen: 'asked' },
-  )
+  const list = usePagedList((page) => load('getOrderList', { page, type: selected.value }, readOrderPage), { nomoreWhen: 'asked' })
   const paidHere = ref(new Set<string>())
   const shown = (i: number) => (i === 0 ? list.items.value.filter((o) => !paidHere.value.has(o.id)) : list.items.value)
   const lists = computed(() => PAGES.map((_, i) => (i === selected.value ? shown(i) : [])))
   // Every page change starts again; until one page has come the screen shows the first load's state.
-  const first = useFirstLoad(() => list.reloadResult({ clear: true }))
+  const first = useFirstLoad(() => list.reload({ clear: true }))
   const restart = first.run
 
   return {

@@ -4,7 +4,7 @@ import { checkLogin } from '@/core/guard'
 import { safeHtml } from '@/core/html'
 import { confirm, type Later } from '@/core/page'
 import { obj, records, text } from '@/core/read'
-import { readResume } from '@/core/resume'
+import { fetchResume } from '@/core/resume'
 import { call } from '@/core/server'
 
 export interface Opening {
@@ -41,9 +41,9 @@ const MINE_DELAY = 1500
  */
 export async function applyFor(opening: Opening, later: Later): Promise<void> {
   if (!checkLogin(to('pages/positionApply/positionApply'), 0)) return
-  const mine = await call('myResume')
-  if (mine.kind !== 'success' || later.gone) return
-  if (!readResume(mine.data)) {
+  const mine = await fetchResume()
+  if (mine.kind !== 'ready' || later.gone) return
+  if (!mine.value) {
     if ((await confirm({ content: NO_RESUME })) && !later.gone) nav().navigateTo(to('pages/resumes/resumes', { back: 'true' }))
     return
   }

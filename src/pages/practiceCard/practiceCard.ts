@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { call } from '@/core/server'
+import { load as loadRecord } from '@/core/load'
 import type { Later } from '@/core/page'
 import { isObj, num, obj, text } from '@/core/read'
 
@@ -100,9 +101,9 @@ export function usePracticeCard(later: Later) {
   /** Reads the appointment's record (the first load and its retry); the outcome tells the first-load state. */
   async function load(appointmentId: string) {
     id.value = appointmentId
-    const r = await call('getMyCar', { id: appointmentId })
-    if (r.kind !== 'success' || later.gone) return r
-    const rec = readPracticeRecord(r.data)
+    const r = await loadRecord('getMyCar', { id: appointmentId }, readPracticeRecord)
+    if (r.kind !== 'ready' || later.gone) return r
+    const rec = r.value
     record.value = rec
     signedOut.value = rec.signedOut
     signoutTime.value = rec.signout_time

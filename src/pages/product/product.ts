@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue'
-import { call } from '@/core/server'
+import { load } from '@/core/load'
 import { num, obj, pageCount, records, text, type Obj } from '@/core/read'
 import { usePagedList } from '@/core/paging'
 import { useFirstLoad } from '@/core/firstLoad'
@@ -56,20 +56,19 @@ export function useProducts() {
   const types = shallowRef<VehicleType[]>([])
   const current = ref(0)
   const mNo = ref('')
-  const list = usePagedList<ProductCard>(
+  const list = usePagedList(
     async (page) => {
-      const r = await call('getProduct', { page, m_no: mNo.value })
-      if (r.kind !== 'success') return r
-      const answer = readProductPage(r.data)
-      if (types.value.length === 0) types.value = answer.types
+      const r = await load('getProduct', { page, m_no: mNo.value }, readProductPage)
+      if (r.kind !== 'ready') return r
+      if (types.value.length === 0) types.value = r.value.types
       if (!mNo.value && types.value.length > 0) mNo.value = types.value[0].m_no
-      return { items: answer.items, pages: answer.pages }
+      return r
     },
     { nomoreWhen: 'asked' },
   )
-  const restart = () => list.reload({ clear: true }).then(() => undefined)
+  const restart = () => list.reload({ clear: true })
   // The first answer brings the types too: until it has come the tab shows the skeleton, then its failure.
-  const first = useFirstLoad(() => list.reloadResult({ clear: true }))
+  const first = useFirstLoad(() => list.reload({ clear: true }))
 
   return {
     types,

@@ -1,8 +1,9 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { call } from '@/core/server'
-import { confirm, latest, type Later } from '@/core/page'
-import { usePagedList } from '@/core/paging'
+import { confirm, type Later } from '@/core/page'
+import { load, newest, type Loaded } from '@/core/load'
+import { usePagedList, type PageResult } from '@/core/paging'
 import { useFirstLoad } from '@/core/firstLoad'
 import { num, obj, pageCount, records, text } from '@/core/read'
 import { practiceCalendar } from './calendar'
@@ -73,6 +74,11 @@ export function readAppointment(v: Record<string, unknown>): Appointment {
   }
 }
 
+/** One page of `getMyAbout`. */
+export function readAppointmentPage(data: unknown): PageResult<Appointment> {
+  return { items: records(obj(data).list).map(readAppointment), pages: pageCount(data) }
+}
+
 export interface MonthDates {
   dates: ReserveDate[]
   current: number
@@ -133,13 +139,9 @@ export function useReserve(later: Later, today = new Date()) {
   /** The month's dates have been asked for and some answer came. */
   const monthAnswered = ref(false)
 
-  const askMonth = latest(() => call('getMonthMyAbout', { month: monthValue.value, status: filter.value }))
-  const list = usePagedList<Appointment>(
-    async (page) => {
-      const r = await call('getMyAbout', { month: monthValue.value, status: filter.value, date: currentDate.value, page })
-      if (r.kind !== 'success') return r
-      return { items: records(obj(r.data).list).map(readAppointment), pages: pageCount(r.data) }
-    },
+  const askMonth = newest(() => load('getMonthMyAbout', { month: monthValue.value, status: filter.value }, readMonthDates))
+  const list = usePagedList(
+    (page) => load('getMyAbout', { month: monthValue.value, status: filter.value, date: currentDate.value, page }, readAppointmentPage),
     { nomoreWhen: 'asked' },
   )
   // A month without dates shows no appointments, also none that an older request brings in late.
@@ -149,36 +151,33 @@ export function useReserve(later: Later, today = new Date()) {
   /** The month and filter whose dates are shown. */
   let shown = { y: year.value, m: month.value, f: filter.value }
 
-  /** Asks for the month's dates and shows them when they come; undefined when a newer request overtook it. */
-  async function askDates() {
+  /** Asks for the month's dates and shows them when they come. */
+  async function askDates(): Promise<Loaded<MonthDates>> {
     const asked = { y: year.value, m: month.value, f: filter.value }
     const r = await askMonth()
-    if (!r) return undefined
+    if (r.kind === 'overtaken') return r
     monthAnswered.value = true
-    if (r.kind !== 'success') return r
+    if (r.kind !== 'ready') return r
     shown = asked
-    const m = readMonthDates(r.data)
-    dates.value = m.dates
-    current.value = m.current
-    currentDate.value = m.currentDate
+    dates.value = r.value.dates
+    current.value = r.value.current
+    currentDate.value = r.value.currentDate
     return r
   }
 
-  /** Loads the month's dates, then the selected date's list; false when the dates did not come. */
-  async function loadMonth(): Promise<boolean | undefined> {
+  /** Loads the month's dates, then the selected date's list. */
+  async function loadMonth(): Promise<Loaded<MonthDates>> {
     const r = await askDates()
-    if (!r) return undefined
-    if (r.kind !== 'success') return false
-    if (dates.value.length) await reloadList()
-    return true
+    if (r.kind === 'ready' && dates.value.length) await reloadList()
+    return r
   }
 
   // The screen is there once the month's dates have come and, when it has dates, the list of the
   // selected one: a month of dates without their appointments would be an empty shell.
-  const first = useFirstLoad(async () => {
+  const first = useFirstLoad(async (): Promise<Loaded<unknown>> => {
     const r = await askDates()
-    if (r?.kind !== 'success' || !dates.value.length) return r
-    return list.reloadResult({ clear: true })
+    if (r.kind !== 'ready' || !dates.value.length) return r
+    return list.reload({ clear: true })
   })
 
   // A month or filter whose dates did not come is taken back to the one shown, so that the header
@@ -188,7 +187,7 @@ export function useReserve(later: Later, today = new Date()) {
   async function choose(apply: () => void) {
     apply()
     if (!first.ready) return first.run()
-    if ((await loadMonth()) === false) {
+    if ((await loadMonth()).kind === 'failed') {
       year.value = shown.y
       month.value = shown.m
       filter.value = shown.f
@@ -232,8 +231,8 @@ export function useReserve(later: Later, today = new Date()) {
     chosen: '',
     saving: false,
   })
-  const askWater = latest((id: string) => call('getWaterInfo', { info_id: id }))
-  const askTiming = latest((coachId: string, infoId: string) => call('getCoachDateTiming', { coach_id: coachId, info_id: infoId }))
+  const askWater = newest((id: string) => load('getWaterInfo', { info_id: id }, readWaterInfo))
+  const askTiming = newest((coachId: string, infoId: string) => load('getCoachDateTiming', { coach_id: coachId, info_id: infoId }, (d) => readSlots(obj(d).timing_data)))
 
   function resetChange() {
     Object.assign(change, { open: false, infoId: '', coaches: [], tab: 0, coachId: '', slots: [], chosen: '', saving: false })
@@ -241,8 +240,8 @@ export function useReserve(later: Later, today = new Date()) {
 
   async function startChange(a: Appointment) {
     const r = await askWater(a.id)
-    if (!r || r.kind !== 'success' || later.gone) return
-    const w = readWaterInfo(r.data)
+    if (r.kind !== 'ready' || later.gone) return
+    const w = r.value
     if (w.locked) return platform().feedback.toast(CUTOFF_TEXT)
     if (!w.coaches.length) return
     Object.assign(change, { open: true, infoId: a.id, coaches: w.coaches, tab: 0, coachId: w.coaches[0].coach_id, slots: w.slots, chosen: a.timing_id, saving: false })
@@ -258,8 +257,8 @@ export function useReserve(later: Later, today = new Date()) {
     change.slots = []
     const infoId = change.infoId
     const r = await askTiming(c.coach_id, infoId)
-    if (!r || r.kind !== 'success' || !change.open || change.infoId !== infoId) return
-    change.slots = readSlots(obj(r.data).timing_data)
+    if (r.kind !== 'ready' || !change.open || change.infoId !== infoId) return
+    change.slots = r.value
     change.chosen = ''
   }
 

@@ -2,9 +2,8 @@ import type { FieldRule } from 'vant'
 import { areaList } from '@vant/area-data'
 import { feedback } from '@/platform'
 import { text } from '@/core/read'
-import { newResume, readResume, type Choice, type Resume } from '@/core/resume'
+import { newResume, type Choice, type Resume } from '@/core/resume'
 import { call } from '@/core/server'
-import { loaded, type Loaded } from '@/core/firstLoad'
 import { storedUser } from '@/core/session'
 
 export const SEXES = ['男', '女'] as const
@@ -25,11 +24,6 @@ export const rules: Record<'name' | 'birthday' | 'mobile', FieldRule[]> = {
 export function prefilled(): Resume {
   const user = storedUser()
   return { ...newResume(), name: text(user?.username), mobile: text(user?.mobile) }
-}
-
-/** The server's resume (null when the user has none), or the miss that kept it away. */
-export async function fetchResume(): Promise<Loaded<Resume | null>> {
-  return loaded(await call('myResume'), (data) => readResume(data))
 }
 
 /** Sends the whole form; true when the server stored it (its message is shown with the success mark). */

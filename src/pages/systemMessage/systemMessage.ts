@@ -2,8 +2,7 @@ import { formatDate } from '@/core/dates'
 import { safeHtml } from '@/core/html'
 import { imageUrl } from '@/core/address'
 import { obj, records, text } from '@/core/read'
-import { call } from '@/core/server'
-import { loaded, type Loaded } from '@/core/firstLoad'
+import { load, type Loaded } from '@/core/load'
 
 export interface MessageCard {
   id: string
@@ -33,7 +32,7 @@ export function readMessages(data: unknown): MessageCard[] {
   }))
 }
 
-/** One tab's whole list, or the miss when the call did not succeed. */
-export async function loadTab(tab: number): Promise<Loaded<MessageCard[]>> {
-  return loaded(await call(TABS[tab].op), readMessages)
+/** One tab's whole list. */
+export function loadTab(tab: number): Promise<Loaded<MessageCard[]>> {
+  return load(TABS[tab].op, undefined, readMessages)
 }

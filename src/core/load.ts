@@ -1,0 +1,64 @@
+/**
+ * One load result: what every answer a screen reads comes to. Ready carries the value its reader
+ * made and when it was fetched; failed carries the text that tells why; overtaken means a newer
+ * load of the same thing has taken its place, and the screen leaves it alone.
+ */
+import { keepLatest } from '@/platform/page'
+import { call, NETWORK_TEXT, type Miss, type Outcome } from './server'
+import { EXPIRED_TEXT } from './session'
+import type { OpName, RequestOf } from './catalogue'
+
+export type Loaded<T> =
+  | { kind: 'ready'; value: T; /** When the answer was fetched (ms since the epoch). */ at: number }
+  | { kind: 'failed'; reason: string; /** The login had expired: a new login may bring it. */ expired: boolean }
+  | { kind: 'overtaken' }
+
+export type Failed = Extract<Loaded<unknown>, { kind: 'failed' }>
+
+/** Reads a successful answer's payload (as sent, any shape) and its message. */
+export type Reader<T> = (data: unknown, info: string) => T
+
+/** The reason shown for a refusal that came without a message of its own, and for an unknown fault. */
+export const LOAD_FAILED_TEXT = '加载失败，请稍后重试'
+
+export const OVERTAKEN: Loaded<never> = { kind: 'overtaken' }
+
+export const ready = <T>(value: T, at = Date.now()): Loaded<T> => ({ kind: 'ready', value, at })
+
+export const failed = (reason = LOAD_FAILED_TEXT, expired = false): Failed => ({ kind: 'failed', reason, expired })
+
+/** The failed result of a call that brought no answer to read. */
+export function missed(miss: Miss): Failed {
+  if (miss.kind === 'refused') return failed(miss.info || LOAD_FAILED_TEXT)
+  return miss.reason === 'expired' ? failed(EXPIRED_TEXT, true) : failed(NETWORK_TEXT)
+}
+
+/** A call's outcome read into a load result. */
+export function loadedFrom<T>(outcome: Outcome, read: Reader<T>): Loaded<T> {
+  return outcome.kind === 'success' ? ready(read(outcome.data, outcome.info)) : missed(outcome)
+}
+
+/** Calls an operation and reads its answer: `load('cost', { page: 1 }, readFees)`. */
+export function load<N extends OpName, T>(op: N, request: RequestOf<N> | undefined, read: Reader<T>): Promise<Loaded<T>> {
+  return call(op, request).then((outcome) => loadedFrom(outcome, read))
+}
+
+/** A ready result's value made into another; failed and overtaken pass as they are. */
+export function mapLoaded<A, B>(r: Loaded<A>, f: (value: A) => B): Loaded<B> {
+  return r.kind === 'ready' ? { ...r, value: f(r.value) } : r
+}
+
+/**
+ * Two loads taken together: ready when both are, with the older fetch time; otherwise the first
+ * of them, in the order given, that is not ready.
+ */
+export function both<A, B>(a: Loaded<A>, b: Loaded<B>): Loaded<[A, B]> {
+  if (a.kind !== 'ready') return a
+  if (b.kind !== 'ready') return b
+  return { kind: 'ready', value: [a.value, b.value], at: Math.min(a.at, b.at) }
+}
+
+/** Keeps only the latest call's result: an older one that ends after a newer one has started is overtaken. */
+export function newest<A extends unknown[], T>(fn: (...args: A) => Promise<Loaded<T>>): (...args: A) => Promise<Loaded<T>> {
+  return keepLatest(fn, (): Loaded<T> => OVERTAKEN)
+}
