@@ -1,7 +1,6 @@
 /** Articles of the school's content columns, as the column lists and the article screens read them. */
 import { imageUrl } from './address'
 import { formatDate } from './dates'
-import { safeHtml } from './html'
 import { obj, records, text, type Obj } from './read'
 import { load, type Loaded } from './load'
 
@@ -13,7 +12,7 @@ export interface Article {
   views: string
   /** The publication date as "yyyy年mm月dd日". */
   date: string
-  /** The body as safe HTML. */
+  /** The body as server HTML, shown through `ServerHtml`. */
   html: string
 }
 
@@ -24,7 +23,7 @@ export function readArticle(v: Obj): Article {
     image: imageUrl(v.image),
     views: text(v.views),
     date: formatDate(v.createtime),
-    html: safeHtml(v.content),
+    html: text(v.content),
   }
 }
 

@@ -1,19 +1,18 @@
 /** The school's own titled pages, as the overview and the page detail read them. */
-import { safeHtml } from './html'
 import { isObj, obj, records, text } from './read'
 import { load, type Loaded } from './load'
 
 export interface SchoolPage {
   id: string
   title: string
-  /** The page as safe HTML. */
+  /** The page as server HTML, shown through `ServerHtml`. */
   html: string
 }
 
 /** The pages of a `school` answer: the list is the whole `data`, or `data.data`. */
 export function readSchoolPages(data: unknown): SchoolPage[] {
   const list = Array.isArray(data) ? data : isObj(data) ? obj(data).data : undefined
-  return records(list).map((p) => ({ id: text(p.id), title: text(p.title), html: safeHtml(p.content) }))
+  return records(list).map((p) => ({ id: text(p.id), title: text(p.title), html: text(p.content) }))
 }
 
 /** All pages. */

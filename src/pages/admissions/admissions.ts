@@ -1,4 +1,3 @@
-import { safeHtml } from '@/core/html'
 import { obj, records, text } from '@/core/read'
 
 export interface Activity {
@@ -25,7 +24,7 @@ export function readClasses(data: unknown): ClassCard[] {
   }))
 }
 
-/** The referral notice of `tgxz`, as HTML safe to show. */
+/** The referral notice of `tgxz`, as server HTML. */
 export function readNotice(data: unknown): string {
-  return safeHtml(obj(data).tgxz)
+  return text(obj(data).tgxz)
 }

@@ -2,8 +2,7 @@ import type { FieldRule } from 'vant'
 import { feedback } from '@/platform'
 import { to } from '@/core/navigate'
 import { checkLogin } from '@/core/guard'
-import { safeHtml } from '@/core/html'
-import { obj } from '@/core/read'
+import { obj, text } from '@/core/read'
 import { call } from '@/core/server'
 
 export type Propose = '建议' | '投诉'
@@ -29,7 +28,7 @@ export const introRules: FieldRule[] = [
 
 /** The "特别说明" text of a `txjydesc` answer, made safe to show. */
 export function readNotice(data: unknown): string {
-  return safeHtml(obj(data).value)
+  return text(obj(data).value)
 }
 
 /**

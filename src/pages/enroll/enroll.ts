@@ -1,4 +1,3 @@
-import { safeHtml } from '@/core/html'
 import { num, obj, text } from '@/core/read'
 
 /** The order to pay, as the enrollment payment shows it. */
@@ -23,7 +22,7 @@ export function readPaySummary(data: unknown): PaySummary {
     grade_name: text(o.grade_name),
     motor_type: text(o.motor_type),
     grade_price: text(o.grade_price),
-    grade_info: safeHtml(o.grade_info),
+    grade_info: text(o.grade_info),
     coupon_price: text(o.coupon_price),
     hasCoupon: num(o.coupon_price) > 0,
     pay_price: text(o.pay_price),

@@ -1,7 +1,6 @@
 import { feedback } from '@/platform'
 import { nav, to } from '@/core/navigate'
 import { checkLogin } from '@/core/guard'
-import { safeHtml } from '@/core/html'
 import { confirm, type Later } from '@/core/page'
 import { obj, records, text } from '@/core/read'
 import { fetchResume } from '@/core/resume'
@@ -13,7 +12,7 @@ export interface Opening {
   salary: string
   formal: string
   work_place: string
-  /** The description as safe HTML. */
+  /** The description as server HTML, shown through `ServerHtml`. */
   position_info: string
   release_user_name: string
   update_time: string
@@ -26,7 +25,7 @@ export function readOpenings(data: unknown): Opening[] {
     salary: text(p.salary),
     formal: text(p.formal),
     work_place: text(p.work_place),
-    position_info: safeHtml(p.position_info),
+    position_info: text(p.position_info),
     release_user_name: text(p.release_user_name),
     update_time: text(p.update_time),
   }))

@@ -1,5 +1,4 @@
 import { formatDate } from '@/core/dates'
-import { safeHtml } from '@/core/html'
 import { imageUrl } from '@/core/address'
 import { obj, records, text } from '@/core/read'
 import { load, type Loaded } from '@/core/load'
@@ -9,7 +8,7 @@ export interface MessageCard {
   title: string
   img: string
   date: string
-  /** The body as safe HTML. */
+  /** The body as server HTML, shown through `ServerHtml`. */
   html: string
 }
 
@@ -28,7 +27,7 @@ export function readMessages(data: unknown): MessageCard[] {
     title: text(m.title),
     img: imageUrl(m.img),
     date: formatDate(m.create_time),
-    html: safeHtml(m.content),
+    html: text(m.content),
   }))
 }
 
