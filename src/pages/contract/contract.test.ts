@@ -199,6 +199,23 @@ describe('contract: signing', () => {
     expect(wrapper.find('.contract__picture').attributes('src')).toMatch(/^blob:/)
   })
 
+  it.each([
+    ['while the pictures are drawn', 0],
+    ['during the 1500 ms before the merged picture is taken', 700],
+  ])('leaving %s takes the merge\'s mask along, and nothing of the merge follows', async (_, after) => {
+    const { wrapper, page } = await openSigning()
+    await signAndPlace(wrapper)
+    await wrapper.find('.contract__apply').trigger('click')
+    if (after) await advance(after)
+    expect(kit.loading).toMatchObject({ visible: true, texts: ['签名合并中'] })
+    page.unload()
+    wrapper.unmount()
+    expect(kit.loading.visible).toBe(false)
+    await advance(3000)
+    expect(kit.loading.visible).toBe(false)
+    expect(kit.toasts).toEqual([])
+  })
+
   it('merges where it is first shown before any drag: 450rpx across, 300rpx down', async () => {
     const { wrapper } = await openSigning()
     await signAndPlace(wrapper)
