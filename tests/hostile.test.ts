@@ -1,6 +1,6 @@
 /**
- * Every built screen against hostile answers: whatever the server sends, no screen throws, and none
- * shows "undefined", "null", "NaN" or "[object Object]".
+ * Every built screen against ten kinds of hostile answers: whatever the server sends, no screen
+ * throws, and none shows "undefined", "null", "NaN" or "[object Object]".
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { catalogue, type OpName } from '@/core/catalogue'
@@ -12,14 +12,25 @@ import { advance, installKit, keepFramesBlank, ok, openScreen, raw, useFakeTime,
 const names = answerFields()
 const weird = { a: { b: 1 } }
 const kinds = [weird, 'x', 7, null, [null, 3, 'y'], true]
-const record = Object.fromEntries(names.map((n, i) => [n, kinds[i % kinds.length]]))
+/** Every field the screens know of, each with one of `values` in turn. */
+const fieldsOf = (values: unknown[]) => Object.fromEntries(names.map((n, i) => [n, values[i % values.length]]))
+const record = fieldsOf(kinds)
+// Numbers of every size and sign, where counts, prices, times and ids are read.
+const numbers = fieldsOf([-1, 0, 1e300, 3.14159, -1e-7, 2 ** 53 + 1, 1e21])
+// Texts that read as no number and no date, where numbers and dates are read.
+const junkTexts = fieldsOf(['abc', '', ' ', '1e999', '12abc', '2024-13-45 25:61:61', '0x1F', '-'])
+const listsOf = (r: Record<string, unknown>) => Object.fromEntries(names.map((n) => [n, [r, null, 'z', r]]))
 
 const answers: [string, () => Reply][] = [
   ['a null payload', () => ok(null)],
   ['a text payload', () => ok('x')],
   ['a list payload', () => ok([1, 'a', null])],
   ['fields of the wrong kind', () => ok(record)],
-  ['lists of records with fields of the wrong kind', () => ok(Object.fromEntries(names.map((n) => [n, [record, null, 'z', record]])))],
+  ['lists of records with fields of the wrong kind', () => ok(listsOf(record))],
+  ['numbers of every size and sign', () => ok(numbers)],
+  ['lists of records with numbers of every size and sign', () => ok(listsOf(numbers))],
+  ['texts that are no numbers or dates', () => ok(junkTexts)],
+  ['lists of records with texts that are no numbers or dates', () => ok(listsOf(junkTexts))],
   ['a body that is not JSON', () => raw('<html>')],
 ]
 
