@@ -45,6 +45,25 @@ export default tseslint.config(
     },
   },
   {
+    // A screen is a room of its own: what several screens share lives in components/ or core/.
+    files: ['src/pages/**/*.{ts,vue}'],
+    ignores: ['src/pages/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/pages/**', '../**'], message: 'A screen imports nothing from another screen\'s folder: move what they share to components/ or core/.' }] },
+      ],
+    },
+  },
+  {
+    // The shared parts stand under the screens and the shell.
+    files: ['src/core/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/pages/**', '@/shell/**', '../pages/**', '../shell/**', '../../pages/**', '../../shell/**'], message: 'Shared parts import nothing from the screens or the shell.' }] }],
+    },
+  },
+  {
     // The platform stands under the app: it knows nothing of screens, settings or app logic.
     files: ['src/platform/**/*.{ts,vue}'],
     ignores: ['src/platform/**/*.test.ts'],

@@ -1,7 +1,4 @@
 import { computed, ref } from 'vue'
-import { platform } from '@/platform'
-import { confirm } from '@/core/page'
-import { call } from '@/core/server'
 import { load } from '@/core/load'
 import { num, obj, pageCount, records, text, type Obj } from '@/core/read'
 import { usePagedList, type PageResult } from '@/core/paging'
@@ -49,17 +46,6 @@ export const PAGES = [
   { tab: '交易成功', status: '交易成功', amount: '实付金额：' },
   { tab: '退款订单', status: '审核中', amount: '应退金额：' },
 ] as const
-
-export const CANCEL_DIALOG = { title: '取消', content: '确认取消订单吗?' }
-
-/** Asks before cancelling; true when the server cancelled the order (its message is shown). */
-export async function cancelOrder(orderId: string): Promise<boolean> {
-  if (!(await confirm(CANCEL_DIALOG))) return false
-  const r = await call('doUnsetOrder', { order_id: orderId })
-  if (r.kind !== 'success') return false
-  platform().feedback.toast(r.info, { icon: 'none' })
-  return true
-}
 
 /**
  * The three order pages. Only the selected page holds orders; every change of page empties all
