@@ -1,8 +1,9 @@
-import { call } from './server'
+import { load, type Loaded } from './load'
 
-const askIndex = () => call('getIndex')
+// The payload as it came: the home tab reads it.
+const askIndex = () => load('getIndex', undefined, (data) => data)
 type Index = ReturnType<typeof askIndex>
-type IndexOutcome = Awaited<Index>
+type IndexOutcome = Loaded<unknown>
 
 let early: Index | undefined
 let earlyOutcome: IndexOutcome | undefined

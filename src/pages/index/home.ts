@@ -5,7 +5,7 @@ import { checkLogin } from '@/core/guard'
 import { imageUrl } from '@/core/address'
 import { num, obj, records, text } from '@/core/read'
 import { arrivedIndex, indexAnswer } from '@/core/prefetch'
-import { loadedFrom, type Loaded } from '@/core/load'
+import { mapLoaded, type Loaded } from '@/core/load'
 
 export interface HomeClass {
   id: string
@@ -163,7 +163,7 @@ export async function openShortcut(s: Shortcut): Promise<void> {
 
 /** Loads the home content: the start-up answer the first time, the server again on a pull-down. */
 export async function loadHome(): Promise<Loaded<HomeState>> {
-  return loadedFrom(await indexAnswer(), readHome)
+  return mapLoaded(await indexAnswer(), readHome)
 }
 
 /**
@@ -172,5 +172,5 @@ export async function loadHome(): Promise<Loaded<HomeState>> {
  */
 export function arrivedHome(): Loaded<HomeState> | undefined {
   const r = arrivedIndex()
-  return r && loadedFrom(r, readHome)
+  return r && mapLoaded(r, readHome)
 }
