@@ -66,6 +66,8 @@ describe('request bodies that do not arrive in time', () => {
       expect(e.ms).toBeLessThan(limitMs + 2500)
       expect(e.answer).toBe('')
     }
+    // A client that went away is no fault of the server's.
+    expect((await s.app.inject({ method: 'GET', url: '/healthz' })).json().errors).toBe(0)
   })
 
   it('answer a slow body that arrives within its time', async () => {
