@@ -117,10 +117,11 @@ describe('group buys and activities', () => {
 })
 
 describe('points', () => {
-  it('signs in once, sees the new balance and exchanges goods to a new address', async () => {
+  it('opens the points mall from the home, signs in once, sees the new balance and exchanges goods to a new address', async () => {
     const app = await loggedIn(demo.student)
     const { page } = app
-    await app.open('pages/auction/auction')
+    await app.screen().getByRole('button', { name: '积分商城' }).click()
+    await expect.poll(() => page.url()).toMatch(atScreen('pages/auction/auction'))
     const mall = app.screen()
     await expect.poll(() => mall.locator('.mall__balance').textContent()).toBe('320')
     await shot(app, 'offers-mall')
