@@ -177,7 +177,9 @@ describe('feedback and careers in the browser', () => {
     await centre.locator('.message-card__title', { hasText: '科目二考前模拟安排' }).waitFor()
     await centre.locator('.message-card').first().getByRole('button', { name: '查看详情' }).click()
     await expect.poll(() => page.url()).toMatch(atScreen('pages/messageDetail/messageDetail'))
-    await app.screen().getByText('<p>本周六上午', { exact: false }).waitFor()
+    // The body is laid out as the list lays it out, not shown with its markup.
+    await app.screen().locator('.message-detail__content p', { hasText: '本周六上午' }).waitFor()
+    expect(await app.screen().locator('.message-detail__content').innerText()).not.toContain('<p>')
     await app.screen().getByText('发布人: 暂未设置').waitFor()
     await shot(app, 'feedback-message-detail')
 

@@ -145,6 +145,7 @@ describe('points', () => {
     await expect.poll(() => page.url()).toMatch(/#\/pages\/auctionDetail\/auctionDetail\?gid=1003$/)
     const exchange = app.screen()
     await exchange.getByText('200积分').waitFor()
+    expect(await exchange.locator('.exchange__name').textContent()).toBe('汽车香薰')
     await exchange.getByText('建设北大街18号院3号楼2单元501').waitFor()
 
     // A new address, picked in the region picker.
