@@ -5,7 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { readFileSync } from 'node:fs'
-import { compileAhead, homeBudget, iconFontApart, launchPreloads, leanEntryPreloads, precompress, screenChunks, screenFiles } from './scripts/vite-plugins.js'
+import { compileAhead, cssInImportOrder, homeBudget, iconFontApart, launchPreloads, leanEntryPreloads, precompress, screenChunks, screenFiles } from './scripts/vite-plugins.js'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -41,6 +41,7 @@ export default defineConfig({
     screenChunks(),
     screenFiles(new URL('.', import.meta.url).pathname),
     leanEntry.plugin,
+    cssInImportOrder(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
