@@ -72,7 +72,7 @@ export default defineConfig({
     }),
     // What the home tab needs at a later launch: the entry and the tab.
     homeBudget({ screens: launchScreens, limit: 85 * 1024 }),
-    launchPreloads({ screens: launchScreens, pictures: ['static/guide/guide1.webp'] }),
+    launchPreloads({ screens: launchScreens }),
     compileAhead(),
     // Last: it compresses what every step before it wrote.
     precompress(),

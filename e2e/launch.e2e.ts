@@ -3,7 +3,7 @@
  * a reload on another screen, a later launch that skips the guide.
  */
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, newApp, type AppPage } from './harness'
+import { closeBrowser, demo, newApp, type AppPage } from './harness'
 
 afterAll(closeBrowser)
 
@@ -50,5 +50,58 @@ describe('the icon styles', () => {
     }
     // A row's arrow is drawn at the cell's size, centred on its title.
     expect(settings['设置']).toMatchObject({ fontSize: '16px', fromTitle: 0 })
+  })
+})
+
+/** Whether any stylesheet of the page styles the kit's toasts. */
+const toastStyled = (app: AppPage) =>
+  app.page.evaluate(() =>
+    [...document.styleSheets].some((sheet) => {
+      try {
+        return [...sheet.cssRules].some((r) => r instanceof CSSStyleRule && /^\.van-toast[{,\s]|^\.van-toast$/.test(r.selectorText))
+      } catch {
+        return false
+      }
+    }),
+  )
+
+describe('what a launch asks for', () => {
+  it('a first launch asks for the carousel\'s first picture at once', async () => {
+    const app = await newApp()
+    const picture = app.page.waitForRequest((r) => r.url().endsWith('/static/guide/guide1.webp'))
+    await app.open()
+    await picture
+    await app.screen().locator('.code-elf-guide').waitFor()
+    expect(app.errors).toEqual([])
+  })
+
+  it('a later launch asks for neither the carousel\'s picture nor the toasts\' styles, which come with the first toast, one line long', async () => {
+    const app = await laterLaunch()
+    const { page } = app
+    const asked: string[] = []
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname))
+    await app.screen().locator('.home-class').first().waitFor()
+    // What comes when the browser is idle after the home has shown: the glyph names, the toasts' code.
+    await page.locator('link[rel=stylesheet][href*="vant-icon-glyphs"]').waitFor({ state: 'attached' })
+    await page.waitForTimeout(1500)
+    expect(asked.filter((p) => p.includes('/static/guide/'))).toEqual([])
+    expect(await toastStyled(app)).toBe(false)
+
+    await page.locator('.tab-bar').getByText('我的').click()
+    await app.screen().getByText('登录/注册').click()
+    await expect.poll(() => page.url()).toMatch(atScreen('pages/login/login'))
+    const login = app.screen()
+    await login.getByText('验证码登录').click()
+    // A registered number: the indicator stays until 2 s after the code has gone.
+    await login.getByPlaceholder('请输入手机号').fill(demo.agent)
+    await login.getByText('获取验证码').click()
+    const loading = page.locator('.van-toast--loading', { hasText: '正在获取验证码' })
+    await loading.waitFor()
+    expect(await toastStyled(app)).toBe(true)
+    const text = loading.locator('.van-toast__text')
+    const [height, lineHeight] = await text.evaluate((el) => [el.getBoundingClientRect().height, parseFloat(getComputedStyle(el).lineHeight)])
+    expect(height).toBe(lineHeight)
+    await app.shot('launch-loading-toast')
+    expect(app.errors).toEqual([])
   })
 })

@@ -279,14 +279,13 @@ export function compileAhead(): Plugin {
 interface LaunchOptions {
   /** Modules of the screens every launch opens, from the project root ("src/pages/guide/guide.vue"). */
   screens: string[]
-  /** Pictures of the first screen, from the app's root ("static/guide/guide1.webp"). */
-  pictures: string[]
 }
 
 /**
  * Names in the start page what every launch loads after the entry, so that the browser asks for it
- * beside the entry instead of after running it: the code of the launch's screens (the guide, which
- * hands over, and the home tab), parsed and not yet run, their stylesheets, and the first picture.
+ * beside the entry instead of after running it: the code of the launch's screens (the home tab),
+ * parsed and not yet run, and their stylesheets. A picture only some launches draw (the carousel's
+ * first) is asked for by the entry, which knows the launch.
  */
 export function launchPreloads(options: LaunchOptions): Plugin {
   let root = ''
@@ -306,7 +305,6 @@ export function launchPreloads(options: LaunchOptions): Plugin {
         const files = closure(bundle, roots).filter((f) => !loaded.has(f))
         const link = (attrs: Record<string, string>) => ({ tag: 'link', attrs, injectTo: 'head' as const })
         return [
-          ...options.pictures.map((p) => link({ rel: 'preload', as: 'image', href: './' + p, fetchpriority: 'high', type: 'image/webp' })),
           ...files.filter((f) => f.endsWith('.js')).map((f) => link({ rel: 'modulepreload', crossorigin: '', href: './' + f })),
           ...files.filter((f) => f.endsWith('.css')).map((f) => link({ rel: 'preload', as: 'style', crossorigin: '', href: './' + f })),
         ]
