@@ -200,6 +200,9 @@ describe('feedback and careers in the browser', () => {
 
     await app.open('pages/reviewMy/reviewMy')
     await app.screen().locator('.review-card').first().waitFor()
+    // Each review tells the practice it reviews and the coach who gave it.
+    for (const line of await app.screen().locator('.review-card__timing').allInnerTexts()) expect(line).toMatch(/^\d{2}:\d{2}-\d{2}:\d{2} 时长:\d+分钟$/)
+    for (const card of await app.screen().locator('.review-card').all()) expect(await card.innerText()).toMatch(/陪练教练：(张伟|李强|王磊|赵刚|陈明)（1\d{10}）/)
     await shot(app, 'feedback-reviews')
     await app.open('pages/review/review')
     await app.screen().getByPlaceholder('亲,您对我们的服务还满意吗?').fill('教练很好')

@@ -340,3 +340,19 @@ describe('the school\'s pictures', () => {
     expect(await picture('poster3.svg')).toContain(`¥${weekend.price / 100}`)
   })
 })
+
+describe('the demo student\'s reviews', () => {
+  const s = testServer()
+
+  it('each tell the practice it reviews: its time, its length and its coach with the coach\'s number', async () => {
+    const token = await s.login('13800000003')
+    const reviews = (await s.call('app.complaint_advice/comments', {}, token)).data.data as Record<string, string>[]
+    const coaches = s.peek<{ name: string; mobile: string }>('SELECT name, mobile FROM coaches')
+    expect(reviews.length).toBeGreaterThan(1)
+    for (const r of reviews) {
+      expect(r.train_timing, r.title).toMatch(/^\d{2}:\d{2}-\d{2}:\d{2}$/)
+      expect(r.duration_time, r.title).toMatch(/^\d+分钟$/)
+      expect(coaches, r.title).toContainEqual({ name: r.cname, mobile: r.user_mobile })
+    }
+  })
+})
