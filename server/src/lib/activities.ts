@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { yuan } from './format.js'
+import type { OfferRow } from './shop.js'
 
 /**
  * The promotion activities an agent spreads: for each of the first four classes that has offers, a
@@ -17,16 +18,7 @@ export interface ActivityClass {
   grade_info: string
 }
 
-export interface ActivityOffer {
-  id: number
-  kind: 'coupon' | 'flash' | 'group'
-  title: string
-  grade_id: number
-  face_value: number
-  price: number
-  min_amount: number
-  buy_price: number
-}
+export type ActivityOffer = Pick<OfferRow, 'id' | 'kind' | 'title' | 'grade_id' | 'face_value' | 'price' | 'min_amount' | 'buy_price'>
 
 export interface Activity {
   id: number
