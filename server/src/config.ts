@@ -34,13 +34,21 @@ export interface Config {
   /** Origins besides the server's own that may show its pages in a frame, env EMBED_ORIGINS (comma-separated). */
   embedOrigins: string[]
   limits: Limits
+  /**
+   * The key that the start script's relay (HOST) shows on each request it passes on, env RELAY_KEY; only a
+   * connection from 127.0.0.1 that shows it has its X-Forwarded-For taken as the client's address.
+   */
+  relayKey?: string
 }
 
 /** Limits on guessing and on anonymous writes; every count is per number or per client address. */
 export interface Limits {
   /** Failed logins of one number within the window, env LOGIN_MAX_FAILURES, default 5. */
   loginFailuresPerNumber: number
-  /** Failed logins from one address within the window, env LOGIN_MAX_FAILURES_PER_ADDRESS, default 20. */
+  /**
+   * Failed logins and code checks from one address within the window, env LOGIN_MAX_FAILURES_PER_ADDRESS,
+   * default 20; past them the address's checks are slowed, not refused.
+   */
   loginFailuresPerAddress: number
   /** Seconds a failed-login window lasts, env LOGIN_WINDOW_SECONDS, default 900. */
   loginWindowSeconds: number
@@ -49,12 +57,17 @@ export interface Limits {
   /** Picture uploads from one address in a minute, env UPLOAD_RATE_PER_MINUTE, default 20. */
   uploadsPerMinute: number
   /**
-   * Writes without a login (suggestions, code requests, registration, password reset) from one address in
-   * a minute, env WRITE_RATE_PER_MINUTE, default 20.
+   * Writes that need no login (suggestions, code requests, registration, password reset) from one address
+   * in a minute, whoever asks, env WRITE_RATE_PER_MINUTE, default 20.
    */
   writesPerMinute: number
   /** Bytes that uploads nobody refers to may take on disk, env UPLOAD_UNCLAIMED_MAX_BYTES, default 256 MB. */
   unclaimedUploadBytes: number
+  /**
+   * Seconds between the checks of an address past its failure limit, which run one at a time, env
+   * LOGIN_SLOWDOWN_SECONDS, default 3.
+   */
+  loginSlowdownSeconds: number
 }
 
 export const DEFAULTS = {
@@ -75,6 +88,7 @@ export const DEFAULTS = {
     uploadsPerMinute: 20,
     writesPerMinute: 20,
     unclaimedUploadBytes: 256 * 1024 * 1024,
+    loginSlowdownSeconds: 3,
   },
 } as const satisfies Partial<Config>
 
@@ -132,7 +146,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       uploadsPerMinute: intFrom(env.UPLOAD_RATE_PER_MINUTE, l.uploadsPerMinute, 1),
       writesPerMinute: intFrom(env.WRITE_RATE_PER_MINUTE, l.writesPerMinute, 1),
       unclaimedUploadBytes: intFrom(env.UPLOAD_UNCLAIMED_MAX_BYTES, l.unclaimedUploadBytes, 0),
+      loginSlowdownSeconds: intFrom(env.LOGIN_SLOWDOWN_SECONDS, l.loginSlowdownSeconds, 0),
     },
+    relayKey: env.RELAY_KEY?.trim() || undefined,
   }
 }
 
