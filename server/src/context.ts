@@ -18,6 +18,8 @@ export interface Settings {
   examSiteUrl: string
   embedOrigins: string[]
   limits: Limits
+  /** The key of the start script's relay, whose forwarded client addresses are believed; none without it. */
+  relayKey?: string
 }
 
 /** Per-address limits on requests that need no login. */
