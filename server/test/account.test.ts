@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { hashPool } from '../src/lib/hashPool.js'
 import { DEMO_PASSWORD, testServer, type Answer } from './helpers.js'
 
 const MINUTE = 60_000
@@ -53,6 +54,22 @@ describe('a new password ends the sessions', () => {
     expect((await s.call('app.user/stulogin', { phone: '13800000002', password: DEMO_PASSWORD, login_type: 'password' })).info).toBe('尝试次数过多，请稍后再试')
     expect((await reset('13800000002', 'newpass12')).status).toBe(1)
     expect(await s.login('13800000002', 'newpass12')).toBeTruthy()
+  })
+
+  it('gives no session to the old password that was being checked when the reset came', async () => {
+    const real = hashPool.scrypt.bind(hashPool)
+    let open = () => {}
+    const gate = new Promise<void>((resolve) => (open = resolve))
+    const hash = vi.spyOn(hashPool, 'scrypt').mockImplementationOnce(async (...args) => {
+      await gate
+      return real(...args)
+    })
+    const login = s.call('app.user/stulogin', { phone: '13800000004', password: DEMO_PASSWORD, login_type: 'password' })
+    await vi.waitFor(() => expect(hash).toHaveBeenCalled())
+    expect((await reset('13800000004', 'other1234')).status).toBe(1)
+    open()
+    expect(await login).toMatchObject({ status: 0, info: '手机号或密码错误' })
+    hash.mockRestore()
   })
 })
 

@@ -96,7 +96,8 @@ export function userOps(deps: Deps): Op[] {
           u = await guessChecked(deps, { address: c.req.ip, passwordOf: phone }, async () => {
             // Unknown numbers and accounts without a password are checked against a stand-in hash, taking as long.
             const good = password.length <= 64 && (await verifyPassword(password, found?.pwd_salt ?? null, found?.pwd_hash ?? null))
-            if (!good || !found) throw new Refusal(WRONG_PASSWORD)
+            // A password changed while it was checked is not the student's any more.
+            if (!good || !found || findUser(db, found.id)?.pwd_hash !== found.pwd_hash) throw new Refusal(WRONG_PASSWORD)
             return found
           })
         } else {
