@@ -1,12 +1,13 @@
 /**
  * A short, bounded load test against a fresh server on 127.0.0.1 with a demo student's token:
  *  - the home answer (getIndex, brotli as a phone asks for it) at 10 and at 100 connections, each
- *    alone and then beside 10 clients that keep sending wrong passwords; under that attack the home
- *    must keep at least 80 % of its requests a second;
+ *    alone and then beside 10 clients that keep sending wrong passwords, in turn ROUNDS times (the
+ *    medians count, so that other work on the machine weighs less); under that attack the home must
+ *    keep at least 80 % of its requests a second;
  *  - the booking offer (getAboutCar);
  *  - how long a wrong-password login takes for an unknown and for a known number.
  * The failed-login limits are raised so that every wrong password is really checked.
- * Run: npx tsx server/bench/load.ts  (DURATION in seconds may be set in the environment, default 5)
+ * Run: npx tsx server/bench/load.ts  (DURATION in seconds, default 5, and ROUNDS, default 3, may be set in the environment)
  */
 import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -27,6 +28,7 @@ type Autocannon = (opts: Record<string, unknown>) => Promise<Result>
 const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon
 
 const duration = Number(process.env.DURATION || 5)
+const rounds = Number(process.env.ROUNDS || 3)
 const GUESSERS = 10
 const KEPT_UNDER_ATTACK = 0.8
 
@@ -94,18 +96,31 @@ function guessing(seconds: number) {
   })
 }
 
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
+/** The run of median rate among a case's rounds. */
+const medianRun = (runs: { r: Result; errors: number }[]) => {
+  const m = median(runs.map((x) => x.r.requests.average))
+  return runs.find((x) => x.r.requests.average === m)!
+}
+
 for (const connections of [10, 100]) {
-  const alone = await load(home, connections)
-  line(`${home.name} ×${connections}`, alone.r, alone.errors)
-  const attack = guessing(duration)
-  // The guessers are at full speed before the home load starts.
-  await new Promise((r) => setTimeout(r, 500))
-  const beside = await load(home, connections)
-  const guesses = await attack
-  line(`${home.name} ×${connections}, ${GUESSERS} guessing`, beside.r, beside.errors)
-  const kept = beside.r.requests.average / alone.r.requests.average
-  console.log(`${'  kept under attack'.padEnd(34)} ${(kept * 100).toFixed(0).padStart(5)} %  (wrong logins ${guesses.requests.average.toFixed(0)} req/s beside it)`)
-  if (alone.errors || beside.errors || kept < KEPT_UNDER_ATTACK) failed = true
+  const alone: Awaited<ReturnType<typeof load>>[] = []
+  const beside: typeof alone = []
+  const guessRates: number[] = []
+  for (let i = 0; i < rounds; i++) {
+    alone.push(await load(home, connections))
+    const attack = guessing(duration)
+    // The guessers are at full speed before the home load starts.
+    await new Promise((r) => setTimeout(r, 500))
+    beside.push(await load(home, connections))
+    guessRates.push((await attack).requests.average)
+  }
+  const [a, b] = [medianRun(alone), medianRun(beside)]
+  line(`${home.name} ×${connections}`, a.r, a.errors)
+  line(`${home.name} ×${connections}, ${GUESSERS} guessing`, b.r, b.errors)
+  const kept = b.r.requests.average / a.r.requests.average
+  console.log(`${'  kept under attack'.padEnd(34)} ${(kept * 100).toFixed(0).padStart(5)} %  (wrong logins ${median(guessRates).toFixed(0)} req/s beside it; medians of ${rounds} rounds)`)
+  if ([...alone, ...beside].some((x) => x.errors) || kept < KEPT_UNDER_ATTACK) failed = true
 }
 
 const b = await load(booking, 10)
@@ -113,7 +128,6 @@ if (b.errors) failed = true
 line(`${booking.name} ×10`, b.r, b.errors)
 
 // A wrong password for an unknown number costs what it costs for a known one.
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
 async function loginTime(phone: string) {
   const times: number[] = []
   for (let i = 0; i < 40; i++) {

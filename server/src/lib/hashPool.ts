@@ -105,9 +105,10 @@ export class HashPool {
 }
 
 /**
- * The process's pool: half the cores, so that hashing, however many guess, leaves the other half to the
- * event loop, compression and the database (with a worker per core, ten guessing clients took 40 % of
- * the home answers' rate); four hashes a worker may wait.
+ * The process's pool: a quarter of the cores, so that hashing, however many guess, leaves the rest to
+ * the event loop, compression and the database (beside ten guessing clients, a worker per core kept
+ * about 60 % of the home answers' rate, half the cores 50 to 95 %, a quarter 80 to 90 %); four hashes a
+ * worker may wait.
  */
-const workers = Math.max(1, Math.floor(availableParallelism() / 2))
+const workers = Math.max(1, Math.floor(availableParallelism() / 4))
 export const hashPool = new HashPool(workers, 4 * workers)
