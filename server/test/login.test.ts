@@ -27,8 +27,10 @@ describe('password hashing on a pool of its own', () => {
 
   it('answers the compressed home while wrong passwords are checked, none of them on the thread pool', async () => {
     threadPoolScrypt.mockClear()
+    // As many as the pool takes without refusing any.
+    const n = Math.min(10, hashPool.size + hashPool.queueLimit)
     let done = 0
-    const logins = Array.from({ length: 10 }, (_, i) =>
+    const logins = Array.from({ length: n }, (_, i) =>
       s.call('app.user/stulogin', password(`1380000000${(i % 4) + 1}`, `wrong${i}abc`)).then((a) => {
         done++
         return a
@@ -36,7 +38,7 @@ describe('password hashing on a pool of its own', () => {
     )
     const home = await s.app.inject({ method: 'POST', url: '/addons/cms/app.index/index', headers: { 'accept-encoding': 'br' } })
     expect(home.headers['content-encoding']).toBe('br')
-    expect(done).toBeLessThan(10)
+    expect(done).toBeLessThan(n)
     for (const a of await Promise.all(logins)) expect(a.info).toBe(WRONG)
     expect(threadPoolScrypt).not.toHaveBeenCalled()
   })
@@ -90,6 +92,8 @@ describe('a burst of guesses', () => {
   })
 
   it('checks an address\'s 20 allowed failures at once and, of the rest of a burst, only a few turns', async () => {
+    // Hashes that come back at once and never match: the address's limit is what stops the burst, not the pool.
+    vi.spyOn(hashPool, 'scrypt').mockImplementation(async () => Buffer.alloc(32))
     const t0 = performance.now()
     const answers = await Promise.all(Array.from({ length: 300 }, (_, i) => loginFrom(s, password(`1390001${String(i).padStart(4, '0')}`), '10.7.7.7')))
     const turns = Math.ceil((performance.now() - t0) / 50)
