@@ -18,6 +18,8 @@ export interface Settings {
   examSiteUrl: string
   embedOrigins: string[]
   limits: Limits
+  /** Minutes before its start that an appointment's check-in opens; it closes at the slot's end. */
+  checkInEarlyMinutes: number
   /** The key of the start script's relay, whose forwarded client addresses are believed; none without it. */
   relayKey?: string
 }
