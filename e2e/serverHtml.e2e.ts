@@ -51,6 +51,13 @@ const screens: { name: string; path: string; op: string; data: unknown; within: 
     data: { data: [{ id: 1, title: '考前模拟', create_time: 1700000000, content: html }] },
     within: '.message-card__body',
   },
+  {
+    name: 'a notice opened',
+    path: 'pages/messageDetail/messageDetail?id=1',
+    op: 'app.stu_notice/detail',
+    data: { title: '考前模拟', create_time: 1700000000, content: html },
+    within: '.message-detail__content',
+  },
 ]
 
 describe('links inside server HTML', () => {
