@@ -23,10 +23,14 @@ import { poster, posterShop } from './media/posters.js'
 import { compressAnswers, sendDeliverable, serveApp } from './delivery.js'
 import { AGREE_HTML } from './pages/agree.js'
 import { QUIZ_HTML, QUIZ_SCRIPT } from './pages/quiz.js'
-import { indexOps } from './routes/index.js'
 import { isOperationUrl, mount } from './routes/op.js'
-import { otherOps } from './routes/other.js'
+import { feedbackOps } from './routes/feedback.js'
+import { jobOps } from './routes/jobs.js'
 import { payOps } from './routes/pay.js'
+import { pointsOps } from './routes/points.js'
+import { productOps } from './routes/products.js'
+import { schoolOps } from './routes/school.js'
+import { shuttleBusOps } from './routes/shuttleBus.js'
 import { timingOps } from './routes/timing.js'
 import { isUploadUrl, mountUploads, sendUploadAnswer } from './routes/upload.js'
 import { userOps } from './routes/user.js'
@@ -257,7 +261,17 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   app.register(async (scope) => {
     const perMinute = (max: number) => scope.createRateLimit({ max, timeWindow: 60_000 })
     limiters = { upload: perMinute(settings.limits.uploadsPerMinute), write: perMinute(settings.limits.writesPerMinute) }
-    mount(scope, deps, [...userOps(deps), ...payOps(deps), ...indexOps(deps), ...timingOps(deps), ...otherOps(deps)])
+    mount(scope, deps, [
+      ...userOps(deps),
+      ...payOps(deps),
+      ...productOps(deps),
+      ...schoolOps(deps),
+      ...feedbackOps(deps),
+      ...timingOps(deps),
+      ...shuttleBusOps(deps),
+      ...pointsOps(deps),
+      ...jobOps(deps),
+    ])
     mountUploads(scope, deps)
 
     // For an operator: how long the server has run, whether the database answers, how many faults it had.

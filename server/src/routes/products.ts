@@ -1,27 +1,16 @@
 import type { Deps } from '../context.js'
 import { ok, Refusal } from '../lib/envelope.js'
 import { deduction, yuan } from '../lib/format.js'
-import { dayOf } from '../lib/time.js'
 import { isValidIdno } from '../lib/idcard.js'
 import { pageCount, pageOf } from '../lib/paging.js'
 import { noPaidEnrollment, openOrder, orderNumber, ownOrder, product, usableCoupon, type CouponRow, type ProductRow } from '../lib/shop.js'
 import { voidPrepays } from '../lib/payments.js'
 import { isStudent, type UserRow } from '../lib/users.js'
-import { id, int, oneOf, optionalId, str, text } from '../lib/validate.js'
+import { id, optionalId, str, text } from '../lib/validate.js'
 import type { Op, OpCtx } from './op.js'
 
+/** Ids above this are points goods, which the exchange screen reads through the product detail. */
 const GOODS_BASE = 1000
-
-interface ArticleRow {
-  id: number
-  title: string
-  image: string
-  views: number
-  created_at: number
-  content: string
-}
-
-const full = (c: OpCtx, p: string) => (p ? `${c.origin}${p}` : '')
 
 /**
  * The coupon named by con_id, usable for the product. A coupon that the student's open order of the
@@ -80,37 +69,10 @@ function createOrder(c: OpCtx, u: UserRow, p: ProductRow, coupon: CouponRow | nu
   }
 }
 
-export function indexOps(deps: Deps): Op[] {
+/** The products, a product with its coupon, and the enrollment orders made from them. */
+export function productOps(deps: Deps): Op[] {
   const { db } = deps
   return [
-    {
-      name: 'getIndex',
-      run(c) {
-        const grades = db.prepare('SELECT id, grade_name, grade_img, price FROM products WHERE on_home = 1 ORDER BY sort').all() as {
-          id: number
-          grade_name: string
-          grade_img: string
-          price: number
-        }[]
-        const branches = db.prepare('SELECT org_name, img_url, tel, address, location FROM branches ORDER BY sort LIMIT 3').all()
-        const msgs = (kind: string) => {
-          const rows = db.prepare('SELECT title, created_at FROM notices WHERE kind = ? ORDER BY created_at DESC LIMIT 5').all(kind) as {
-            title: string
-            created_at: number
-          }[]
-          return rows.length ? rows.map((r) => ({ content: r.title, mtime: dayOf(r.created_at).slice(5) })) : ''
-        }
-        const news = db.prepare('SELECT id, title, views, created_at, image FROM articles WHERE column_id = 60 ORDER BY created_at DESC LIMIT 4').all() as ArticleRow[]
-        return ok({
-          school: '岚川',
-          gradeList: grades.map((g) => ({ id: g.id, grade_name: g.grade_name, grade_img: g.grade_img, grade_price: yuan(g.price) })),
-          elegantList: [1, 2, 3, 4].map((i) => `/assets/img/elegant${i}.webp`),
-          addressList: branches,
-          msgList: { notify: msgs('affiche'), system: msgs('notice') },
-          cmsArchivesList: news.map((a) => ({ id: a.id, title: a.title, views: a.views, createtime: a.created_at, image: full(c, a.image) })),
-        }, '获取成功')
-      },
-    },
     {
       name: 'getProduct',
       run(c) {
@@ -226,77 +188,6 @@ export function indexOps(deps: Deps): Op[] {
           },
         }, '获取成功')
       },
-    },
-    {
-      name: 'getNotes',
-      // The notes' pictures are used as sent, so they travel as full addresses.
-      run: (c) =>
-        ok({
-          list: [
-            { name: '驾驶年龄', img: '', val: ['1、申请C1、C2、C3、C5驾照：18周岁以上。', '2、申请B1、B2驾照：20周岁以上，60周岁以下。', '3、申请A1、A2、A3驾照：22周岁以上，60周岁以下。'] },
-            { name: '身体条件', img: '', val: ['1、身高：C1、C2不低于150厘米；B2不低于155厘米。', '2、无红绿色盲。', '3、两耳分别距音叉50厘米能辨别声源方向。'] },
-            { name: '报名流程及携带资料', img: '', val: ['1、携带身份证原件到任一报名网点，或在本应用在线报名。', '2、在驾校体检中心完成体检，提交一寸白底照片两张。'] },
-            { name: '学费缴费方式', img: [full(c, '/assets/img/logo.svg')], val: ['1、学费可一次付清，也可分期缴纳。', '2、支持线上微信支付，或到报名点现金、刷卡缴费。'] },
-            { name: '颁发方式', img: '', val: ['1、最后一科考试合格当天，本人持身份证到车管所领取。', '2、也可由驾校统一代领后通知学员领取。'] },
-          ],
-        }, '获取成功'),
-    },
-    {
-      name: 'getBranch',
-      run(c) {
-        const pg = pageOf(c.p, 4)
-        const total = (db.prepare('SELECT COUNT(*) AS n FROM branches').get() as { n: number }).n
-        const list = db.prepare('SELECT org_name, img_url, tel, address, location FROM branches ORDER BY sort LIMIT ? OFFSET ?').all(pg.size, pg.offset)
-        return ok({ list, total, totalPages: pageCount(total, pg.size) }, '获取成功')
-      },
-    },
-    {
-      name: 'doComplaintAdvice',
-      limit: 'write',
-      ownStudentLimit: true,
-      run(c) {
-        const kind = oneOf(c.p, 'propose', '类型', ['建议', '投诉'])
-        const user = kind === '投诉' ? c.me() : c.user
-        const title = str(c.p, 'title', { label: '问题标题', max: 30, required: true })
-        const intro = str(c.p, 'intro', { label: '问题说明', min: 5, max: 200, required: true })
-        if (user) {
-          const recent = db.prepare('SELECT COUNT(*) AS n FROM complaints WHERE user_id = ? AND created_at > ?').get(user.id, c.now - 3600) as { n: number }
-          if (recent.n >= 10) throw new Refusal('提交过于频繁，请稍后再试')
-        }
-        db.prepare('INSERT INTO complaints (user_id, kind, title, content, created_at) VALUES (?, ?, ?, ?, ?)').run(user?.id ?? null, kind, title, intro, c.now)
-        return ok('', kind === '投诉' ? '投诉已提交，我们会尽快处理' : '感谢您的建议')
-      },
-    },
-    {
-      name: 'txjydesc',
-      run: () =>
-        ok({
-          value:
-            '<p>1. 投诉需登录后提交，我们将在24小时内回复，可在“我的投诉”中查看处理进度。</p><p>2. 建议无需登录，欢迎提出宝贵意见。</p><p>3. 紧急问题请拨打服务热线 0311-8666 5500。</p>',
-        }, '获取成功'),
-    },
-    {
-      name: 'cmslist',
-      run(c) {
-        const column = int(c.p, 'id', '栏目编号', { min: 1, max: 100000 })
-        const rows = db.prepare('SELECT * FROM articles WHERE column_id = ? ORDER BY created_at DESC').all(column) as ArticleRow[]
-        return ok({
-          cmsArchivesList: rows.map((a) => ({ id: a.id, title: a.title, image: a.image, views: a.views, createtime: a.created_at, content: a.content })),
-        }, '获取成功')
-      },
-    },
-    {
-      name: 'cmsinfo',
-      run(c) {
-        const a = db.prepare('SELECT * FROM articles WHERE id = ?').get(id(c.p, 'id', '文章')) as ArticleRow | undefined
-        if (!a) throw new Refusal('文章不存在')
-        db.prepare('UPDATE articles SET views = views + 1 WHERE id = ?').run(a.id)
-        return ok({ cmsArchives: { id: a.id, title: a.title, views: a.views + 1, createtime: a.created_at, image: full(c, a.image), content: a.content } }, '获取成功')
-      },
-    },
-    {
-      name: 'school',
-      run: () => ok(db.prepare('SELECT id, title, content FROM school_pages ORDER BY sort').all(), '获取成功'),
     },
   ]
 }
