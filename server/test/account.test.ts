@@ -1,29 +1,30 @@
 import { describe, expect, it, vi } from 'vitest'
 import { hashPool } from '../src/lib/hashPool.js'
-import { DEMO_PASSWORD, testServer, type Answer } from './helpers.js'
+import type { OperationName } from '../../protocol/operations.js'
+import { DEMO_PASSWORD, opUrl, testServer, type Answer } from './helpers.js'
 
 const MINUTE = 60_000
 type Server = ReturnType<typeof testServer>
 
 /** An operation from a client address of the test's choosing, with or without a login. */
-const from = (s: Server, remoteAddress: string) => (op: string, body: Record<string, unknown>, token = '') =>
-  s.app.inject({ method: 'POST', url: `/addons/cms/app.user/${op}`, payload: body, headers: { token }, remoteAddress }).then((r) => r.json() as Answer)
+const from = (s: Server, remoteAddress: string) => (op: OperationName, body: Record<string, unknown>, token = '') =>
+  s.app.inject({ method: 'POST', url: opUrl(op), payload: body, headers: { token }, remoteAddress }).then((r) => r.json() as Answer)
 
 describe('a new password ends the sessions', () => {
   const s = testServer()
-  const alive = async (token: string) => (await s.call('app.user/getUser', {}, token)).status === 1
+  const alive = async (token: string) => (await s.call('getUser', {}, token)).status === 1
 
   async function reset(phone: string, password: string, token = '') {
     s.clock.t += MINUTE
-    expect((await s.call('app.user/getCode', { phone, event: 'editpwd' })).status).toBe(1)
-    return s.call('app.user/doSetPwd', { phone, code: '4321', password, type: 'editpwd' }, token)
+    expect((await s.call('getCode', { phone, event: 'editpwd' })).status).toBe(1)
+    return s.call('doSetPwd', { phone, code: '4321', password, type: 'editpwd' }, token)
   }
 
   it('ends every session of the student after a reset', async () => {
     const [phone, other] = [await s.login('13800000001'), await s.login('13800000001')]
     const elsewhere = await s.login('13800000002')
     expect(await reset('13800000001', 'fresh123')).toMatchObject({ status: 1, info: '密码修改成功' })
-    expect(await s.call('app.user/getUser', {}, phone)).toMatchObject({ status: 0, error_code: 201 })
+    expect(await s.call('getUser', {}, phone)).toMatchObject({ status: 0, error_code: 201 })
     expect(await alive(other)).toBe(false)
     expect(await alive(elsewhere)).toBe(true)
   })
@@ -40,18 +41,18 @@ describe('a new password ends the sessions', () => {
 
   it('keeps the session that set the first password and ends the ones by code', async () => {
     s.clock.t += MINUTE
-    await s.call('app.user/getCode', { phone: '13700000011', event: 'register' })
-    const reg = await s.call('app.user/doRegister', { phone: '13700000011', captcha: '4321', event: 'register' })
+    await s.call('getCode', { phone: '13700000011', event: 'register' })
+    const reg = await s.call('doRegister', { phone: '13700000011', captcha: '4321', event: 'register' })
     s.clock.t += MINUTE
-    await s.call('app.user/getCode', { phone: '13700000011', event: 'login' })
-    const byCode = (await s.call('app.user/stulogin', { phone: '13700000011', code: '4321', login_type: 'code' })).data.token
-    expect((await s.call('app.user/doSetPwd', { user_id: reg.data.user_id, password: 'first123' }, reg.data.token)).status).toBe(1)
+    await s.call('getCode', { phone: '13700000011', event: 'login' })
+    const byCode = (await s.call('login', { phone: '13700000011', code: '4321', login_type: 'code' })).data.token
+    expect((await s.call('doSetPwd', { user_id: reg.data.user_id, password: 'first123' }, reg.data.token)).status).toBe(1)
     expect([await alive(reg.data.token), await alive(byCode)]).toEqual([true, false])
   })
 
   it('lets the new password in at once, whatever guesses the old one had', async () => {
-    for (let i = 0; i < 5; i++) await s.call('app.user/stulogin', { phone: '13800000002', password: `guess${i}abc`, login_type: 'password' })
-    expect((await s.call('app.user/stulogin', { phone: '13800000002', password: DEMO_PASSWORD, login_type: 'password' })).info).toBe('尝试次数过多，请稍后再试')
+    for (let i = 0; i < 5; i++) await s.call('login', { phone: '13800000002', password: `guess${i}abc`, login_type: 'password' })
+    expect((await s.call('login', { phone: '13800000002', password: DEMO_PASSWORD, login_type: 'password' })).info).toBe('尝试次数过多，请稍后再试')
     expect((await reset('13800000002', 'newpass12')).status).toBe(1)
     expect(await s.login('13800000002', 'newpass12')).toBeTruthy()
   })
@@ -64,7 +65,7 @@ describe('a new password ends the sessions', () => {
       await gate
       return real(...args)
     })
-    const login = s.call('app.user/stulogin', { phone: '13800000004', password: DEMO_PASSWORD, login_type: 'password' })
+    const login = s.call('login', { phone: '13800000004', password: DEMO_PASSWORD, login_type: 'password' })
     await vi.waitFor(() => expect(hash).toHaveBeenCalled())
     expect((await reset('13800000004', 'other1234')).status).toBe(1)
     open()
@@ -78,7 +79,7 @@ describe('code requests, registration and password reset are limited whoever ask
   let n = 0
   const fresh = () => `1370100${String(n++).padStart(4, '0')}`
 
-  it.each([
+  it.each<[OperationName, () => Record<string, unknown>]>([
     ['getCode', () => ({ phone: fresh(), event: 'login' })],
     ['doRegister', () => ({ phone: fresh(), captcha: '0000', event: 'register' })],
     ['doSetPwd', () => ({ phone: fresh(), code: '0000', password: 'abc12345', type: 'editpwd' })],
@@ -120,9 +121,9 @@ describe('no answer tells a registered number from an unknown one before its cod
       s.clock.t += MINUTE
     }
     answers.push((await send('doRegister', { phone, captcha: '0000', event: 'register' })).info)
-    answers.push((await send('stulogin', { phone, code: '0000', login_type: 'code' })).info)
+    answers.push((await send('login', { phone, code: '0000', login_type: 'code' })).info)
     answers.push((await send('doSetPwd', { phone, code: '0000', password: 'abc12345', type: 'editpwd' })).info)
-    answers.push((await send('stulogin', { phone, password: 'abc12345', login_type: 'password' })).info)
+    answers.push((await send('login', { phone, password: 'abc12345', login_type: 'password' })).info)
     return answers
   }
 
@@ -133,13 +134,13 @@ describe('no answer tells a registered number from an unknown one before its cod
     expect(await withoutTheCode('13712340099')).toEqual(known)
   })
 
-  it.each([
+  it.each<[string, string, string, OperationName, Record<string, unknown>, string]>([
     ['registration of a registered number', '13800000002', 'register', 'doRegister', { captcha: '4321', event: 'register' }, '该手机号已注册，请直接登录'],
-    ['a code login of an unknown number', '13712340098', 'login', 'stulogin', { code: '4321', login_type: 'code' }, '该手机号未注册'],
+    ['a code login of an unknown number', '13712340098', 'login', 'login', { code: '4321', login_type: 'code' }, '该手机号未注册'],
     ['a password reset of an unknown number', '13712340097', 'editpwd', 'doSetPwd', { code: '4321', password: 'abc12345', type: 'editpwd' }, '该手机号未注册'],
   ])('tells the owner after the right code: %s', async (_case, phone, event, op, body, info) => {
     s.clock.t += MINUTE
-    expect((await s.call('app.user/getCode', { phone, event })).status).toBe(1)
+    expect((await s.call('getCode', { phone, event })).status).toBe(1)
     expect(await from(s, '10.4.1.1')(op, { phone, ...body })).toMatchObject({ status: 0, info })
   })
 })

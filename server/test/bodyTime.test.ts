@@ -1,6 +1,6 @@
 import { connect } from 'node:net'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { testServer } from './helpers.js'
+import { opUrl, testServer } from './helpers.js'
 
 /** How a raw connection ended: after how many milliseconds, and what the server sent before. */
 interface Ending {
@@ -57,7 +57,7 @@ describe('request bodies that do not arrive in time', () => {
   })
 
   it.each([
-    ['an operation', '/addons/cms/app.index/doComplaintAdvice', 'application/json', 1000],
+    ['an operation', opUrl('doComplaintAdvice'), 'application/json', 1000],
     ['a picture upload', '/api/common/upload', 'multipart/form-data; boundary=----lc', 2000],
   ])('close the connections trickling the body of %s once its time is up', async (_case, url, type, limitMs) => {
     const endings = await Promise.all(Array.from({ length: 20 }, () => send(port, url, { type, length: 5000, everyMs: 100, giveUpMs: limitMs + 4000 })))
@@ -71,7 +71,7 @@ describe('request bodies that do not arrive in time', () => {
   })
 
   it('answer a slow body that arrives within its time', async () => {
-    const e = await send(port, '/addons/cms/app.index/doComplaintAdvice', { type: 'application/json', length: 200, everyMs: 150, pieces: 3, giveUpMs: 5000 })
+    const e = await send(port, opUrl('doComplaintAdvice'), { type: 'application/json', length: 200, everyMs: 150, pieces: 3, giveUpMs: 5000 })
     expect(e.answer).toMatch(/^HTTP\/1\.1 200/)
     expect(e.answer).toContain('"status":1')
   })

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { HOUR, MONDAY_7AM, testServer } from './helpers.js'
+import type { OperationName } from '../../protocol/operations.js'
+import { HOUR, MONDAY_7AM, opUrl, testServer } from './helpers.js'
 
 const TOMORROW = '2025-03-11'
 
 describe('training-car booking', () => {
   const s = testServer()
   const book = (token: string, slots: string, coach: number, date = TOMORROW) =>
-    s.call('app.timing/doAddStudyOnlineWater', { km_id: 2, tiemCurrent: slots, data_date: date, data_coach_id: coach }, token)
+    s.call('doAddStudyOnlineWater', { km_id: 2, tiemCurrent: slots, data_date: date, data_coach_id: coach }, token)
   const slot = (answer: any, coachId: number, idx: string) =>
     answer.data.coach_time_data.find((c: any) => c.coach_id === coachId).timing_data.find((t: any) => t.idx === idx)
 
@@ -16,28 +17,28 @@ describe('training-car booking', () => {
     ['13800000003', 1],
     ['13800000004', 1],
   ])('doCheckAppoinCar for %s answers status %i', async (phone, status) => {
-    expect((await s.call('app.timing/doCheckAppoinCar', {}, await s.login(phone))).status).toBe(status)
+    expect((await s.call('doCheckAppoinCar', {}, await s.login(phone))).status).toBe(status)
   })
 
   it('offers the next 7 days and pages the coaches', async () => {
-    const a = await s.call('app.timing/getAboutCar', { km_id: 2, date: '', page: 1 }, await s.login('13800000003'))
+    const a = await s.call('getAboutCar', { km_id: 2, date: '', page: 1 }, await s.login('13800000003'))
     expect(a.data.date_list).toHaveLength(7)
     expect(a.data.date_list[0]).toEqual({ month: '2025年03月', params: '2025-03-10', day: '今天', date: '03-10' })
     expect(a.data.total_page).toBe(2)
     expect(a.data.coach_time_data).toHaveLength(2)
     for (const c of a.data.coach_time_data) for (const t of c.timing_data) expect(t.idx.split('_')[1]).toBe(String(c.coach_id))
     expect(slot(a, 1, '1_1')).toMatchObject({ time_d: '08:00-09:00', is_disabled: 0, is_about: 0 })
-    expect((await s.call('app.timing/getAboutCar', { km_id: 2, date: '2025-03-20', page: 1 }, await s.login('13800000003'))).status).toBe(0)
+    expect((await s.call('getAboutCar', { km_id: 2, date: '2025-03-20', page: 1 }, await s.login('13800000003'))).status).toBe(0)
   })
 
   it('limits a student to 2 slots a day and marks booked slots', async () => {
     const t3 = await s.login('13800000003')
-    const before = await s.call('app.timing/getAboutCar', { km_id: 2, date: TOMORROW, page: 1 }, t3)
+    const before = await s.call('getAboutCar', { km_id: 2, date: TOMORROW, page: 1 }, t3)
     expect(slot(before, 1, '1_1')).toMatchObject({ is_disabled: 1, is_about: 0 })
     expect(slot(before, 1, '2_1')).toMatchObject({ is_about: 1 })
     expect((await book(t3, '3_1,4_1', 1)).info).toContain('每天最多预约2个时段')
     expect(await book(t3, '3_1', 1)).toMatchObject({ status: 1 })
-    const full = await s.call('app.timing/getAboutCar', { km_id: 2, date: TOMORROW, page: 1 }, t3)
+    const full = await s.call('getAboutCar', { km_id: 2, date: TOMORROW, page: 1 }, t3)
     expect(full.data.code).toBe(1)
     expect(full.info).toContain('每天最多预约2个')
     expect((await book(t3, '4_1', 1)).info).toContain('每天最多预约2个时段')
@@ -46,7 +47,7 @@ describe('training-car booking', () => {
   it('a booked slot is taken for everybody else', async () => {
     const t4 = await s.login('13800000004')
     expect((await book(t4, '3_1', 1)).info).toContain('已被预约')
-    expect(slot(await s.call('app.timing/getAboutCar', { km_id: 2, date: TOMORROW, page: 1 }, t4), 1, '3_1')).toMatchObject({ is_disabled: 1, is_about: 0 })
+    expect(slot(await s.call('getAboutCar', { km_id: 2, date: TOMORROW, page: 1 }, t4), 1, '3_1')).toMatchObject({ is_disabled: 1, is_about: 0 })
   })
 
   it.each([
@@ -60,32 +61,32 @@ describe('training-car booking', () => {
 
   it('changes are closed 4 hours before the start', async () => {
     const t3 = await s.login('13800000003')
-    const list = (await s.call('app.timing/getMyAbout', { month: '2025-03', status: 1, date: TOMORROW, page: 1 }, t3)).data.list
+    const list = (await s.call('getMyAbout', { month: '2025-03', status: 1, date: TOMORROW, page: 1 }, t3)).data.list
     const at9 = list.find((a: any) => a.time_d.includes(' 09:00-'))
     const at10 = list.find((a: any) => a.time_d.includes(' 10:00-'))
     expect(at9.pri_status).toBe(0)
 
-    const info = (await s.call('app.timing/getWaterInfo', { info_id: at9.id }, t3)).data
+    const info = (await s.call('getWaterInfo', { info_id: at9.id }, t3)).data
     expect(info.coach_list[0].coach_id).toBe(1)
-    const other = (await s.call('app.timing/getCoachDateTiming', { coach_id: 2, info_id: at9.id }, t3)).data.timing_data
+    const other = (await s.call('getCoachDateTiming', { coach_id: 2, info_id: at9.id }, t3)).data.timing_data
     expect(other.find((t: any) => t.id === 3).is_disabled).toBe(1)
-    expect((await s.call('app.timing/doEditWaterInfo', { info_id: at9.id, timing_id: 3, coach_id: 2 }, t3)).info).toContain('已被预约')
-    expect((await s.call('app.timing/doEditWaterInfo', { info_id: at9.id, timing_id: 0, coach_id: 2 }, t3)).info).toBe('请选择预约时段')
-    expect((await s.call('app.timing/doEditWaterInfo', { info_id: at9.id, timing_id: 5, coach_id: 2 }, t3)).status).toBe(1)
+    expect((await s.call('doEditWaterInfo', { info_id: at9.id, timing_id: 3, coach_id: 2 }, t3)).info).toContain('已被预约')
+    expect((await s.call('doEditWaterInfo', { info_id: at9.id, timing_id: 0, coach_id: 2 }, t3)).info).toBe('请选择预约时段')
+    expect((await s.call('doEditWaterInfo', { info_id: at9.id, timing_id: 5, coach_id: 2 }, t3)).status).toBe(1)
 
     s.clock.t = MONDAY_7AM + 23.5 * HOUR // 06:30 the next day: 3.5 hours before the 10:00 practice
-    expect((await s.call('app.timing/getWaterInfo', { info_id: at10.id }, t3)).data.coach_list).toBe('')
-    expect((await s.call('app.timing/doEditWaterInfo', { info_id: at10.id, timing_id: 6, coach_id: 1 }, t3)).info).toBe('修改需要提前4小时')
-    expect((await s.call('app.timing/doUnsetAbout', { info_id: at10.id }, t3)).status).toBe(0)
+    expect((await s.call('getWaterInfo', { info_id: at10.id }, t3)).data.coach_list).toBe('')
+    expect((await s.call('doEditWaterInfo', { info_id: at10.id, timing_id: 6, coach_id: 1 }, t3)).info).toBe('修改需要提前4小时')
+    expect((await s.call('doUnsetAbout', { info_id: at10.id }, t3)).status).toBe(0)
     // The moved practice now starts at 15:00 and can still be changed or cancelled.
-    expect(Array.isArray((await s.call('app.timing/getWaterInfo', { info_id: at9.id }, t3)).data.coach_list)).toBe(true)
-    expect((await s.call('app.timing/doUnsetAbout', { info_id: at9.id }, t3)).status).toBe(1)
+    expect(Array.isArray((await s.call('getWaterInfo', { info_id: at9.id }, t3)).data.coach_list)).toBe(true)
+    expect((await s.call('doUnsetAbout', { info_id: at9.id }, t3)).status).toBe(1)
   })
 
-  it.each(['app.timing/getWaterInfo', 'app.timing/doUnsetAbout', 'app.timing/getMyCar', 'app.timing/doSignOut'])(
+  it.each<OperationName>(['getWaterInfo', 'doUnsetAbout', 'getMyCar', 'doSignOut'])(
     '%s refuses another student\'s appointment',
     async (op) => {
-      const mine = (await s.call('app.timing/getMyAbout', { month: '2025-03', status: 0, date: TOMORROW, page: 1 }, await s.login('13800000003'))).data.list[0]
+      const mine = (await s.call('getMyAbout', { month: '2025-03', status: 0, date: TOMORROW, page: 1 }, await s.login('13800000003'))).data.list[0]
       const a = await s.call(op, { info_id: mine.id, id: mine.id }, await s.login('13800000004'))
       expect(a).toMatchObject({ status: 0, info: '预约不存在' })
     },
@@ -93,9 +94,9 @@ describe('training-car booking', () => {
 
   it('an appointment nobody came to shows as expired under its filter', async () => {
     const t3 = await s.login('13800000003')
-    const month = (await s.call('app.timing/getMonthMyAbout', { month: '2025-03', status: 7 }, t3)).data
+    const month = (await s.call('getMonthMyAbout', { month: '2025-03', status: 7 }, t3)).data
     expect(month.cdate_list.map((d: any) => d.params)).toContain('2025-03-09')
-    const list = (await s.call('app.timing/getMyAbout', { month: '2025-03', status: 7, date: '2025-03-09', page: 1 }, t3)).data.list
+    const list = (await s.call('getMyAbout', { month: '2025-03', status: 7, date: '2025-03-09', page: 1 }, t3)).data.list
     expect(list.every((a: any) => a.pri_status === 6)).toBe(true)
     expect(list.length).toBeGreaterThan(0)
   })
@@ -103,15 +104,15 @@ describe('training-car booking', () => {
   it('checks in by the scanned code, counts down and signs out once', async () => {
     s.clock.t = MONDAY_7AM + 26.75 * HOUR // 09:45, a quarter before the 10:00 practice
     const t3 = await s.login('13800000003')
-    const res = await s.app.inject({ method: 'GET', url: `/addons/cms/app.timing/doCheckAboutCar?token=${t3}` })
+    const res = await s.app.inject({ method: 'GET', url: `${opUrl('doCheckAboutCar')}?token=${t3}` })
     expect(res.json()).toMatchObject({ status: 1, info: '签到成功' })
     const id = res.json().data.id
-    const card = (await s.call('app.timing/getMyCar', { id }, t3)).data
+    const card = (await s.call('getMyCar', { id }, t3)).data
     expect(card).toMatchObject({ stime: '10:00', etime: '11:00', is_signout: 0, dtime: 75 * 60 })
     s.clock.t = MONDAY_7AM + 27.5 * HOUR // 10:30, half way through
-    const out = await s.call('app.timing/doSignOut', { id }, t3)
+    const out = await s.call('doSignOut', { id }, t3)
     expect(out.data.signout_time).toMatch(/^2025-03-11 10:30/)
-    expect((await s.call('app.timing/doSignOut', { id }, t3)).info).toBe('您已签退')
+    expect((await s.call('doSignOut', { id }, t3)).info).toBe('您已签退')
   })
 })
 
@@ -119,9 +120,9 @@ describe('check-in and sign-out keep to the slot', () => {
   /** 2025-03-11 at the given hour (a fraction for minutes): the demo student has the 09:00-10:00 practice that day. */
   const tomorrowAt = (hours: number) => MONDAY_7AM + (17 + hours) * HOUR
   const checkIn = (s: ReturnType<typeof testServer>, token: string) =>
-    s.app.inject({ method: 'GET', url: `/addons/cms/app.timing/doCheckAboutCar?token=${token}` }).then((r) => r.json())
+    s.app.inject({ method: 'GET', url: `${opUrl('doCheckAboutCar')}?token=${token}` }).then((r) => r.json())
   const practisedOn = async (s: ReturnType<typeof testServer>, token: string, day: string) => {
-    const track = (await s.call('app.user/stuTrajectory', {}, token, 'GET')).data
+    const track = (await s.call('stuTrajectory', {}, token)).data
     const records = track.flatMap((subject: any) => subject.records)
     return records.filter((r: any) => r.text.startsWith('练车') && new Date((r.time + 8 * 3600) * 1000).toISOString().startsWith(day)).length
   }
@@ -144,10 +145,10 @@ describe('check-in and sign-out keep to the slot', () => {
       const a = await checkIn(s, token)
       expect(a).toMatchObject({ status: 1, info: '签到成功' })
       s.clock.t += 60_000
-      expect(await s.call('app.timing/doSignOut', { id: a.data.id }, token)).toMatchObject({ status: 0, info: '练车尚未开始，无法签退' })
+      expect(await s.call('doSignOut', { id: a.data.id }, token)).toMatchObject({ status: 0, info: '练车尚未开始，无法签退' })
       expect(await practisedOn(s, token, '2025-03-11')).toBe(0)
       s.clock.t = tomorrowAt(9)
-      expect(await s.call('app.timing/doSignOut', { id: a.data.id }, token)).toMatchObject({ status: 1, info: '签退成功' })
+      expect(await s.call('doSignOut', { id: a.data.id }, token)).toMatchObject({ status: 1, info: '签退成功' })
       expect(await practisedOn(s, token, '2025-03-11')).toBe(1)
     })
   })

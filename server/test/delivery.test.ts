@@ -3,7 +3,7 @@ import path from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { cachePolicy, pickEncoding } from '../src/delivery.js'
-import { testServer } from './helpers.js'
+import { opUrl, testServer } from './helpers.js'
 
 describe('the encoding a browser takes', () => {
   it.each([
@@ -94,7 +94,7 @@ describe('delivery of the app, the answers and the pictures', () => {
 
   it('compresses a large JSON answer and leaves a small one as it is', async () => {
     const post = (url: string, encoding: string) => s.app.inject({ method: 'POST', url, payload: {}, headers: { 'accept-encoding': encoding } })
-    const big = await post('/addons/cms/app.index/index', 'gzip, deflate, br')
+    const big = await post(opUrl('getIndex'), 'gzip, deflate, br')
     expect(big.headers['content-encoding']).toBe('br')
     expect(big.headers['content-type']).toContain('application/json')
     const answer = JSON.parse(brotliDecompressSync(big.rawPayload).toString())
@@ -102,10 +102,10 @@ describe('delivery of the app, the answers and the pictures', () => {
     expect(answer.data.gradeList.length).toBeGreaterThan(0)
     expect(big.rawPayload.length).toBeLessThan(JSON.stringify(answer).length)
 
-    const gz = await post('/addons/cms/app.index/index', 'gzip')
+    const gz = await post(opUrl('getIndex'), 'gzip')
     expect(JSON.parse(gunzipSync(gz.rawPayload).toString())).toEqual(answer)
 
-    const plain = await post('/addons/cms/app.index/index', 'identity')
+    const plain = await post(opUrl('getIndex'), 'identity')
     expect(plain.headers['content-encoding']).toBeUndefined()
     expect(plain.json()).toEqual(answer)
 

@@ -17,11 +17,11 @@ const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0)
 /** Everything an agent's screens show: 我的, 收益, 统计 by type, 招生统计 and the commissions of 推荐有礼. */
 async function agentView(s: Server, mobile: string) {
   const token = await s.login(mobile)
-  const user = (await s.call('app.user/getUser', {}, token)).data.userInfo
-  const profit = (await s.call('app.user/getProfit', {}, token)).data
-  const byType = await Promise.all([0, 1, 2].map(async (type) => (await s.call('app.user/getTjList', { type }, token)).data.data as any[]))
-  const tally = (await s.call('app.user/getZhaoShengTj', {}, token)).data
-  const classes = (await s.call('app.user/getActivityList', {}, token)).data.data as { grade_name: string; price: string }[]
+  const user = (await s.call('getUser', {}, token)).data.userInfo
+  const profit = (await s.call('getProfit', {}, token)).data
+  const byType = await Promise.all([0, 1, 2].map(async (type) => (await s.call('getTjList', { type }, token)).data.data as any[]))
+  const tally = (await s.call('getZhaoShengTj', {}, token)).data
+  const classes = (await s.call('getActivityList', {}, token)).data.data as { grade_name: string; price: string }[]
   return { token, user, profit, byType, tally, classes }
 }
 
@@ -78,19 +78,19 @@ describe('the agents\' demo figures tell one story', () => {
     // Each kind of promotion has brought a student.
     expect(byType.map((rows) => rows.length > 0)).toEqual([true, true, true])
     // The group buy's members are the students credited for it.
-    const group = (await s.call('app.user/getCouponHelp', { type: 3, coupon_id: 4 }, await s.login('13800000002'))).data.group.map((m: any) => m.nickname)
+    const group = (await s.call('getCouponHelp', { type: 3, coupon_id: 4 }, await s.login('13800000002'))).data.group.map((m: any) => m.nickname)
     expect(byType[1]!.map((r) => r.nickname).sort()).toEqual([...group].sort())
   })
 
   it('a new purchase through the agent moves the balance and the totals together', async () => {
     const before = await agentView(s, '13800000002')
     const phone = '13700000071'
-    await s.call('app.user/getCode', { phone, event: 'register' })
-    const token = (await s.call('app.user/doRegister', { phone, captcha: '4321', event: 'register' })).data.token
-    expect((await s.call('app.user/getBuyCon', { agent_id: before.user.id, con_id: 1 }, token)).status).toBe(1)
-    const coupon = (await s.call('app.user/getMyConList', {}, token)).data.coupon[0]
-    const orderId = (await s.call('app.index/doAddOrder', { grade_id: 1, con_id: coupon.id }, token)).data.order_id
-    const pay = (await s.call('app.pay/doPayOrder', { order_id: orderId, pay_type: 'wxpay' }, token)).data
+    await s.call('getCode', { phone, event: 'register' })
+    const token = (await s.call('doRegister', { phone, captcha: '4321', event: 'register' })).data.token
+    expect((await s.call('getBuyCon', { agent_id: before.user.id, con_id: 1 }, token)).status).toBe(1)
+    const coupon = (await s.call('getMyConList', {}, token)).data.coupon[0]
+    const orderId = (await s.call('doAddOrder', { grade_id: 1, con_id: coupon.id }, token)).data.order_id
+    const pay = (await s.call('doWxPay', { order_id: orderId, pay_type: 'wxpay' }, token)).data
     expect((await s.notify(pay.prepayid)).status).toBe(1)
 
     const after = await agentView(s, '13800000002')
@@ -144,11 +144,11 @@ interface Dated {
 /** The notices, announcements and articles as the app shows them. */
 async function news(s: Server): Promise<Dated[]> {
   const items: Dated[] = []
-  for (const op of ['app.stu_notice/index', 'app.stu_notice/affiche']) {
+  for (const op of ['noticeList', 'afficheList'] as const) {
     for (const n of (await s.call(op)).data.data) items.push({ title: n.title, day: dayOf(n.create_time) })
   }
   for (const column of [57, 58, 59, 60]) {
-    for (const a of (await s.call('app.index/cmslist', { id: String(column) }, '', 'GET')).data.cmsArchivesList) items.push({ title: a.title, day: dayOf(a.createtime) })
+    for (const a of (await s.call('cmslist', { id: String(column) }, '')).data.cmsArchivesList) items.push({ title: a.title, day: dayOf(a.createtime) })
   }
   return items
 }
@@ -185,7 +185,7 @@ describe('the demo news fits the day the data was seeded', () => {
     ['2026-09-15', '中秋节放假安排'],
   ])('seeded on %s, the announcements name the coming holiday: %s', async (day, title) => {
     const { s } = servers.find((x) => x.day === day)!
-    const shown = (await s.call('app.index/index')).data.msgList.notify.map((m: { content: string }) => m.content)
+    const shown = (await s.call('getIndex')).data.msgList.notify.map((m: { content: string }) => m.content)
     expect(shown).toContain(title)
   })
 
@@ -196,7 +196,7 @@ describe('the demo news fits the day the data was seeded', () => {
 
   it('the demo coupons are named for the season they were handed out in', async () => {
     for (const { day, s } of servers) {
-      const coupons = (await s.call('app.user/getMyConList', {}, await s.login('13800000001'))).data.coupon as { title: string }[]
+      const coupons = (await s.call('getMyConList', {}, await s.login('13800000001'))).data.coupon as { title: string }[]
       const months = [day, addDays(day, -7)].map((d) => Number(d.slice(5, 7)))
       for (const c of coupons) {
         for (const [words, fits] of SEASON_WORDS) if (words.test(c.title)) expect(months.some((m) => fits.includes(m)), `${c.title} ${day}`).toBe(true)
@@ -331,7 +331,7 @@ describe('the school\'s pictures', () => {
     const named = [
       ...s.peek<{ a: string }>('SELECT grade_img AS a FROM products UNION SELECT img_url FROM branches UNION SELECT image FROM articles UNION SELECT img FROM goods'),
     ].map((r) => r.a).filter(Boolean)
-    const index = (await s.call('app.index/index', {})).data
+    const index = (await s.call('getIndex', {})).data
     for (const address of [...named, ...index.elegantList]) expect((await s.app.inject({ method: 'GET', url: address })).statusCode, address).toBe(200)
   })
 
@@ -352,7 +352,7 @@ describe('the demo student\'s reviews', () => {
 
   it('each tell the practice it reviews: its time, its length and its coach with the coach\'s number', async () => {
     const token = await s.login('13800000003')
-    const reviews = (await s.call('app.complaint_advice/comments', {}, token)).data.data as Record<string, string>[]
+    const reviews = (await s.call('comments', {}, token)).data.data as Record<string, string>[]
     const coaches = s.peek<{ name: string; mobile: string }>('SELECT name, mobile FROM coaches')
     expect(reviews.length).toBeGreaterThan(1)
     for (const r of reviews) {

@@ -4,7 +4,7 @@ import path from 'node:path'
 import { Writable } from 'node:stream'
 import { describe, expect, it } from 'vitest'
 import { DB_FILE } from '../src/db/index.js'
-import { DEMO_PASSWORD, multipartBody, parseUpload, PNG_1PX, testServer } from './helpers.js'
+import { DEMO_PASSWORD, multipartBody, opUrl, parseUpload, PNG_1PX, testServer } from './helpers.js'
 
 /** The directives of a content security policy, by name. */
 function policy(header: unknown): Record<string, string[]> {
@@ -65,11 +65,11 @@ describe('security headers of the pages', () => {
 
 describe('answers of operations and uploads', () => {
   const s = testServer({ limits: { writesPerMinute: 1 } })
-  const suggest = () => s.app.inject({ method: 'POST', url: '/addons/cms/app.index/doComplaintAdvice', payload: { title: '建议', intro: '希望增加夜间班次', propose: '建议' } })
+  const suggest = () => s.app.inject({ method: 'POST', url: opUrl('doComplaintAdvice'), payload: { title: '建议', intro: '希望增加夜间班次', propose: '建议' } })
   const upload = (content: Buffer) => s.app.inject({ method: 'POST', url: '/api/common/upload', ...multipartBody(content, 'a.png', 'image/png') })
 
   it.each<[string, () => Promise<{ headers: Record<string, unknown>; body: string }>]>([
-    ['a login', () => s.app.inject({ method: 'POST', url: '/addons/cms/app.user/stulogin', payload: { phone: '13800000001', password: DEMO_PASSWORD, login_type: 'password' } })],
+    ['a login', () => s.app.inject({ method: 'POST', url: opUrl('login'), payload: { phone: '13800000001', password: DEMO_PASSWORD, login_type: 'password' } })],
     ['a refusal past the limit', async () => (await suggest(), suggest())],
     ['an unknown operation', () => s.app.inject({ method: 'GET', url: '/addons/cms/app.user/noSuchThing' })],
     ['an upload', () => upload(PNG_1PX)],
@@ -109,7 +109,7 @@ describe('server faults', () => {
     const db = new Database(path.join(s.dir, DB_FILE))
     db.exec('DROP TABLE notices')
     db.close()
-    const res = await s.app.inject({ method: 'POST', url: '/addons/cms/app.index/index' })
+    const res = await s.app.inject({ method: 'POST', url: opUrl('getIndex') })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ status: 0, info: '服务器繁忙，请稍后再试', data: '', error_code: 500 })
     expect(res.headers).toMatchObject({ 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' })
@@ -123,7 +123,7 @@ describe('server faults', () => {
   })
 
   it('refusals are neither logged as errors nor counted', async () => {
-    expect((await s.call('app.user/stulogin', { phone: '1' })).status).toBe(0)
+    expect((await s.call('login', { phone: '1' })).status).toBe(0)
     expect(lines.filter((l) => l.level === 50)).toHaveLength(1)
     expect((await s.app.inject({ method: 'GET', url: '/healthz' })).json().errors).toBe(1)
   })

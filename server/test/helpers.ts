@@ -9,6 +9,7 @@ import { buildServer, type ServerOptions } from '../src/app.js'
 import { DEFAULTS } from '../src/config.js'
 import { DB_FILE } from '../src/db/index.js'
 import { PAY_KEY_FILE } from '../src/lib/payKey.js'
+import { operations, type Method, type OperationName } from '../../protocol/operations.js'
 
 /** The demo accounts' password, from the configuration. */
 export const DEMO_PASSWORD: string = DEFAULTS.demoPassword
@@ -32,6 +33,9 @@ export function providerNotice(prepayid: string, amount: number, transactionId: 
   const sign = createHmac('sha256', key).update(`amount=${amount}&prepayid=${prepayid}&transaction_id=${transactionId}`).digest('hex')
   return { prepayid, transaction_id: transactionId, amount, sign }
 }
+
+/** The address of an operation of the table, for a test that sends it by hand (its headers, its client address). */
+export const opUrl = (name: OperationName) => `/addons/cms/${operations[name].path}`
 
 /** A server on a temporary data folder with a clock the test moves. */
 export function testServer(extra: Partial<ServerOptions> = {}) {
@@ -68,25 +72,32 @@ export function testServer(extra: Partial<ServerOptions> = {}) {
    */
   function notify(prepayid: string, opts: { amount?: number; transactionId?: string } = {}): Promise<Answer> {
     const amount = opts.amount ?? peek<{ amount: number }>('SELECT amount FROM payments WHERE prepayid = ?', prepayid)[0]?.amount ?? 1
-    return call('app.pay/doWxPayCallback', providerNotice(prepayid, amount, opts.transactionId ?? `T${prepayid.slice(-12)}`, payKey()))
+    return call('doWxPayCallback', providerNotice(prepayid, amount, opts.transactionId ?? `T${prepayid.slice(-12)}`, payKey()))
   }
 
-  async function call(op: string, body: Record<string, unknown> = {}, token = '', method: 'GET' | 'POST' = 'POST'): Promise<Answer> {
+  /** Calls an operation of the table by its name, at the table's method and path. */
+  function call(name: OperationName, body: Record<string, unknown> = {}, token = ''): Promise<Answer> {
+    const { method, path } = operations[name]
+    return callAt(path, body, token, method)
+  }
+
+  /** A request to an address under the operation root at a method of the test's choosing, where the method itself is tried. */
+  async function callAt(path: string, body: Record<string, unknown> = {}, token = '', method: Method = 'POST'): Promise<Answer> {
     const res =
       method === 'GET'
-        ? await app.inject({ method, url: `/addons/cms/${op}`, query: body as Record<string, string>, headers: { token } })
-        : await app.inject({ method, url: `/addons/cms/${op}`, payload: body, headers: { token } })
-    if (res.statusCode !== 200) throw new Error(`${op}: HTTP ${res.statusCode} ${res.body}`)
+        ? await app.inject({ method, url: `/addons/cms/${path}`, query: body as Record<string, string>, headers: { token } })
+        : await app.inject({ method, url: `/addons/cms/${path}`, payload: body, headers: { token } })
+    if (res.statusCode !== 200) throw new Error(`${method} ${path}: HTTP ${res.statusCode} ${res.body}`)
     return res.json() as Answer
   }
 
   async function login(phone: string, password = DEMO_PASSWORD): Promise<string> {
-    const a = await call('app.user/stulogin', { phone, password, login_type: 'password' })
+    const a = await call('login', { phone, password, login_type: 'password' })
     if (a.status !== 1) throw new Error(`login ${phone}: ${a.info}`)
     return a.data.token as string
   }
 
-  return { app, dir, clock, printed, call, login, peek, notify, payKey }
+  return { app, dir, clock, printed, call, callAt, login, peek, notify, payKey }
 }
 
 /** A tiny valid PNG (1×1). */

@@ -2,7 +2,7 @@ import * as crypto from 'node:crypto'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Busy } from '../src/lib/envelope.js'
 import { HashPool, hashPool } from '../src/lib/hashPool.js'
-import { DEMO_PASSWORD, testServer } from './helpers.js'
+import { DEMO_PASSWORD, opUrl, testServer } from './helpers.js'
 
 // The thread pool's scrypt is the one compression would have to wait behind; watched to see that no login uses it.
 vi.mock('node:crypto', async (importOriginal) => {
@@ -17,7 +17,7 @@ const WRONG = '手机号或密码错误'
 
 type Server = ReturnType<typeof testServer>
 const loginFrom = (s: Server, body: Record<string, string>, remoteAddress = '127.0.0.1') =>
-  s.app.inject({ method: 'POST', url: '/addons/cms/app.user/stulogin', payload: body, remoteAddress }).then((r) => r.json() as { status: number; info: string; data: any })
+  s.app.inject({ method: 'POST', url: opUrl('login'), payload: body, remoteAddress }).then((r) => r.json() as { status: number; info: string; data: any })
 const password = (phone: string, pw = 'wrong1234') => ({ phone, password: pw, login_type: 'password' })
 
 afterEach(() => vi.restoreAllMocks())
@@ -31,12 +31,12 @@ describe('password hashing on a pool of its own', () => {
     const n = Math.min(10, hashPool.size + hashPool.queueLimit)
     let done = 0
     const logins = Array.from({ length: n }, (_, i) =>
-      s.call('app.user/stulogin', password(`1380000000${(i % 4) + 1}`, `wrong${i}abc`)).then((a) => {
+      s.call('login', password(`1380000000${(i % 4) + 1}`, `wrong${i}abc`)).then((a) => {
         done++
         return a
       }),
     )
-    const home = await s.app.inject({ method: 'POST', url: '/addons/cms/app.index/index', headers: { 'accept-encoding': 'br' } })
+    const home = await s.app.inject({ method: 'POST', url: opUrl('getIndex'), headers: { 'accept-encoding': 'br' } })
     expect(home.headers['content-encoding']).toBe('br')
     expect(done).toBeLessThan(n)
     for (const a of await Promise.all(logins)) expect(a.info).toBe(WRONG)
@@ -48,9 +48,9 @@ describe('password hashing on a pool of its own', () => {
     ['an unknown number', '13999999999'],
     ['an account without a password', '13900000005'],
   ])('%s costs one password hash and gets the same answer', async (_case, phone) => {
-    await s.call('app.user/stulogin', password('13999999998', 'warmup123'))
+    await s.call('login', password('13999999998', 'warmup123'))
     const hash = vi.spyOn(hashPool, 'scrypt')
-    const a = await s.call('app.user/stulogin', password(phone))
+    const a = await s.call('login', password(phone))
     expect(a).toMatchObject({ status: 0, info: WRONG })
     expect(hash).toHaveBeenCalledTimes(1)
     expect(hash.mock.calls[0]!.slice(2)).toEqual([32, { N: 16384, r: 8, p: 1 }])
@@ -60,9 +60,9 @@ describe('password hashing on a pool of its own', () => {
     const counted = () => s.peek("SELECT scope, count FROM attempts WHERE key IN ('13800000004', '127.0.0.1') ORDER BY scope")
     const before = counted()
     vi.spyOn(hashPool, 'scrypt').mockRejectedValueOnce(new Busy())
-    expect(await s.call('app.user/stulogin', password('13800000004'))).toMatchObject({ status: 0, info: '服务器繁忙，请稍后再试' })
+    expect(await s.call('login', password('13800000004'))).toMatchObject({ status: 0, info: '服务器繁忙，请稍后再试' })
     expect(counted()).toEqual(before)
-    expect((await s.call('app.user/stulogin', password('13800000004', DEMO_PASSWORD))).status).toBe(1)
+    expect((await s.call('login', password('13800000004', DEMO_PASSWORD))).status).toBe(1)
   })
 
   it('runs as many hashes as it has workers, queues as many again, and refuses the rest at once', async () => {
@@ -113,7 +113,7 @@ describe('limits that slow the guesser, not the owner', () => {
   it('locks a number\'s password after 5 wrong ones until the window has passed, while a correct code logs the owner in', async () => {
     for (let i = 0; i < 5; i++) expect((await loginFrom(s, password('13800000002'), '10.6.6.6')).info).toBe(WRONG)
     expect((await loginFrom(s, password('13800000002', DEMO_PASSWORD))).info).toBe(TOO_MANY)
-    expect((await s.call('app.user/getCode', { phone: '13800000002', event: 'login' })).status).toBe(1)
+    expect((await s.call('getCode', { phone: '13800000002', event: 'login' })).status).toBe(1)
     expect((await loginFrom(s, code('13800000002'))).status).toBe(1)
     s.clock.t += 14 * MINUTE
     expect((await loginFrom(s, password('13800000002', DEMO_PASSWORD))).info).toBe(TOO_MANY)
@@ -123,7 +123,7 @@ describe('limits that slow the guesser, not the owner', () => {
 
   it('does not count wrong codes against the number\'s password', async () => {
     s.clock.t += 15 * MINUTE
-    expect((await s.call('app.user/getCode', { phone: '13800000003', event: 'login' })).status).toBe(1)
+    expect((await s.call('getCode', { phone: '13800000003', event: 'login' })).status).toBe(1)
     for (let i = 0; i < 5; i++) expect((await loginFrom(s, { ...code('13800000003'), code: '0000' }, '10.5.5.5')).info).toBe('验证码错误')
     expect((await loginFrom(s, password('13800000003', DEMO_PASSWORD))).status).toBe(1)
   })

@@ -18,7 +18,7 @@ describe('the promotion activities and their posters', () => {
 
   it('lists, for each class with offers, its poster and one activity per offer; a class without offers has none', async () => {
     const t = await s.login('13800000002')
-    const classes = (await s.call('app.user/getActivityList', {}, t)).data.data as { grade_name: string; activity_list: { id: number; m_type: string }[] }[]
+    const classes = (await s.call('getActivityList', {}, t)).data.data as { grade_name: string; activity_list: { id: number; m_type: string }[] }[]
     expect(classes.map((c) => [c.grade_name, c.activity_list.map((a) => `${a.id}${a.m_type}`)])).toEqual([
       ['C1普通班', ['1海报', '2优惠券', '3秒杀', '4团购']],
       ['C1VIP一对一班', ['5海报', '6优惠券']],
@@ -34,7 +34,7 @@ describe('the promotion activities and their posters', () => {
     [6, 'pages/coupon/coupon?url_type=tg&type=1&agent_id=2&grade_id=2&coupon_id=2'],
   ])('activity %i: an agent\'s poster is a PNG whose code is the promotion link naming the agent', async (id, link) => {
     const t = await s.login('13800000002')
-    const path = (await s.call('app.user/getActvityInfo', { id }, t)).data
+    const path = (await s.call('getActvityInfo', { id }, t)).data
     expect(path).toBe(`/assets/img/poster${id}-2.png`)
     const res = await s.app.inject({ method: 'GET', url: path })
     expect(res.statusCode).toBe(200)
@@ -43,12 +43,12 @@ describe('the promotion activities and their posters', () => {
   })
 
   it('a visitor\'s and a student\'s poster name no agent; a poster of a user who is no agent, or of no activity, is not there', async () => {
-    expect((await s.call('app.user/getActvityInfo', { id: 2 })).data).toBe('/assets/img/poster2.png')
+    expect((await s.call('getActvityInfo', { id: 2 })).data).toBe('/assets/img/poster2.png')
     const student = await s.login('13800000003')
-    expect((await s.call('app.user/getActvityInfo', { id: 2 }, student)).data).toBe('/assets/img/poster2.png')
+    expect((await s.call('getActvityInfo', { id: 2 }, student)).data).toBe('/assets/img/poster2.png')
     const res = await s.app.inject({ method: 'GET', url: '/assets/img/poster2.png' })
     expect(codeIn(res.rawPayload)).toBe('pages/coupon/coupon?url_type=tg&type=1&grade_id=1&coupon_id=1')
-    expect((await s.call('app.user/getActvityInfo', { id: 99 })).info).toBe('活动不存在')
+    expect((await s.call('getActvityInfo', { id: 99 })).info).toBe('活动不存在')
     const student3 = s.peek<{ id: number }>("SELECT id FROM users WHERE mobile = '13800000003'")[0]!.id
     for (const name of [`poster2-${student3}.png`, 'poster2-999.png', 'poster99.png', 'poster02.png', 'poster2.svg'])
       expect((await s.app.inject({ method: 'GET', url: `/assets/img/${name}` })).statusCode, name).toBe(404)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { operations, type Method, type OperationName } from '../../protocol/operations.js'
-import { testServer } from './helpers.js'
+import { opUrl, testServer } from './helpers.js'
 
 /** The table's operations as [name, method, path]. */
 const OPERATIONS = Object.entries(operations).map(([name, o]) => [name, o.method, o.path] as [OperationName, Method, string])
@@ -45,9 +45,9 @@ describe('operations and wire format', () => {
     const { method, path } = operations[name]
     expect(method).toBe('POST')
     const token = await s.login('13800000004')
-    const byPost = await s.call(path, {}, token, 'POST')
+    const byPost = await s.callAt(path, {}, token, 'POST')
     expect(byPost.info).not.toBe('接口不存在')
-    expect(await s.call(path, {}, token, 'GET')).toEqual(byPost)
+    expect(await s.callAt(path, {}, token, 'GET')).toEqual(byPost)
   })
 
   describe('routes under /addons/cms/', () => {
@@ -69,43 +69,42 @@ describe('operations and wire format', () => {
     })
   })
 
-  it.each([
-    'app.user/getUser', 'app.user/getOrderList', 'app.user/getMyConList', 'app.timing/getAboutCar', 'app.timing/getMyAbout',
-    'app.sign_in/index', 'app.sign_in/add', 'app.integral_goods/index', 'app.jobs/myResume', 'app.complaint_advice/comments',
-  ])('%s needs a login', async (path) => {
-    const method = path === 'app.jobs/myResume' ? 'GET' : 'POST'
-    expect(await s.call(path, {}, '', method)).toMatchObject({ status: 0, info: '请先登录' })
+  it.each<OperationName>([
+    'getUser', 'getOrderList', 'getMyConList', 'getAboutCar', 'getMyAbout',
+    'signIndex', 'signAdd', 'integralList', 'myResume', 'comments',
+  ])('%s needs a login', async (name) => {
+    expect(await s.call(name, {}, '')).toMatchObject({ status: 0, info: '请先登录' })
   })
 
-  it.each([
-    ['app.index/index'], ['app.index/getProduct'], ['app.index/getNotes'], ['app.index/getBranch'], ['app.index/school'], ['app.system/qq'],
-    ['app.shuttle_bus/index'], ['app.stu_notice/index'], ['app.stu_notice/affiche'], ['app.user/getActivityList'], ['app.user/tgxz'],
-  ])('%s is open to visitors', async (path) => {
-    expect((await s.call(path)).status).toBe(1)
+  it.each<OperationName>([
+    'getIndex', 'getProduct', 'getNotes', 'getBranch', 'school', 'qq',
+    'shuttle_bus', 'noticeList', 'afficheList', 'getActivityList', 'tgxz',
+  ])('%s is open to visitors', async (name) => {
+    expect((await s.call(name)).status).toBe(1)
   })
 
-  it.each([
-    ['app.index/getProduct', { page: 1, m_no: '' }, (d: any) => d.totalPages, 2],
-    ['app.index/getBranch', { page: 1 }, (d: any) => d.totalPages, 2],
-    ['app.user/getOrderList', { page: 1, type: 1 }, (d: any) => d.totalPages, 1],
-    ['app.user/getComplaintAdvice', { page: 1 }, (d: any) => d.totalPages, 1],
-    ['app.user/getComplaintAdviceDetailList', { page: 1, advice_id: 1 }, (d: any) => d.totalPages, 1],
-    ['app.timing/getAboutCar', { km_id: 2, page: 1 }, (d: any) => d.total_page, 2],
-    ['app.timing/getMyAbout', { month: '2025-03', status: 0, date: '', page: 1 }, (d: any) => d.total_page, 1],
-    ['app.integral_goods/index', { page: 1 }, (d: any) => d.goods.last_page, 2],
-    ['app.integral_goods/orderList', { page: 1 }, (d: any) => d.last_page, 1],
-  ])('%s gives its page count', async (path, body, pages, expected) => {
-    const a = await s.call(path, body, await s.login('13800000003'))
+  it.each<[OperationName, Record<string, unknown>, (d: any) => number, number]>([
+    ['getProduct', { page: 1, m_no: '' }, (d: any) => d.totalPages, 2],
+    ['getBranch', { page: 1 }, (d: any) => d.totalPages, 2],
+    ['getOrderList', { page: 1, type: 1 }, (d: any) => d.totalPages, 1],
+    ['getComplaintAdvice', { page: 1 }, (d: any) => d.totalPages, 1],
+    ['getComplaintAdviceDetailList', { page: 1, advice_id: 1 }, (d: any) => d.totalPages, 1],
+    ['getAboutCar', { km_id: 2, page: 1 }, (d: any) => d.total_page, 2],
+    ['getMyAbout', { month: '2025-03', status: 0, date: '', page: 1 }, (d: any) => d.total_page, 1],
+    ['integralList', { page: 1 }, (d: any) => d.goods.last_page, 2],
+    ['orderList', { page: 1 }, (d: any) => d.last_page, 1],
+  ])('%s gives its page count', async (name, body, pages, expected) => {
+    const a = await s.call(name, body, await s.login('13800000003'))
     expect(pages(a.data)).toBe(expected)
   })
 
   it('pages the products six at a time, the first type listing all', async () => {
-    const first = (await s.call('app.index/getProduct', { page: 1, m_no: '' })).data
+    const first = (await s.call('getProduct', { page: 1, m_no: '' })).data
     expect(first.vList[0]).toMatchObject({ m_no: 'all' })
-    const second = (await s.call('app.index/getProduct', { page: 2, m_no: 'all' })).data
+    const second = (await s.call('getProduct', { page: 2, m_no: 'all' })).data
     expect(first.gList).toHaveLength(6)
     expect(second.gList).toHaveLength(2)
-    const c2 = (await s.call('app.index/getProduct', { page: 1, m_no: 'C2' })).data.gList
+    const c2 = (await s.call('getProduct', { page: 1, m_no: 'C2' })).data.gList
     expect(c2.every((p: any) => p.motor_type === 'C2')).toBe(true)
   })
 
@@ -115,14 +114,14 @@ describe('operations and wire format', () => {
     ['no content type', {}, 'page=2'],
     ['text/plain JSON', { 'content-type': 'text/plain' }, '{"page":2}'],
   ])('reads a POST body sent as %s', async (_n, headers, payload) => {
-    const res = await s.app.inject({ method: 'POST', url: '/addons/cms/app.index/getProduct', headers, payload })
+    const res = await s.app.inject({ method: 'POST', url: opUrl('getProduct'), headers, payload })
     expect(res.json().data.gList).toHaveLength(2)
   })
 
   it('reads GET fields from the query and refuses malformed JSON without a stack trace', async () => {
-    const list = await s.call('app.index/cmslist', { id: '57' }, '', 'GET')
+    const list = await s.call('cmslist', { id: '57' }, '')
     expect(list.data.cmsArchivesList.length).toBeGreaterThan(0)
-    const bad = await s.app.inject({ method: 'POST', url: '/addons/cms/app.index/getProduct', headers: { 'content-type': 'application/json' }, payload: '{"page":' })
+    const bad = await s.app.inject({ method: 'POST', url: opUrl('getProduct'), headers: { 'content-type': 'application/json' }, payload: '{"page":' })
     expect(bad.statusCode).toBe(200)
     expect(bad.json()).toMatchObject({ status: 0 })
     expect(bad.body).not.toMatch(/at \w+ \(/)
@@ -130,15 +129,15 @@ describe('operations and wire format', () => {
 
   it('positionApply lists by GET and applies by POST on one path', async () => {
     const token = await s.login('13800000003')
-    const list = (await s.call('app.jobs/positionApply', {}, '', 'GET')).data.positionApplyList
+    const list = (await s.call('positionApply', {}, '')).data.positionApplyList
     expect(list.length).toBeGreaterThan(0)
-    expect(await s.call('app.jobs/positionApply', { r_id: list[0].id }, token)).toMatchObject({ status: 1 })
-    expect((await s.call('app.jobs/positionApply', { r_id: list[0].id }, token)).info).toContain('已申请')
-    expect((await s.call('app.jobs/positionApply', { r_id: 1 }, await s.login('13800000001'))).info).toBe('请先完善简历')
+    expect(await s.call('postPositionApply', { r_id: list[0].id }, token)).toMatchObject({ status: 1 })
+    expect((await s.call('postPositionApply', { r_id: list[0].id }, token)).info).toContain('已申请')
+    expect((await s.call('postPositionApply', { r_id: 1 }, await s.login('13800000001'))).info).toBe('请先完善简历')
   })
 
   it('home news images are full addresses built from the request origin', async () => {
-    const res = await s.app.inject({ method: 'POST', url: '/addons/cms/app.index/index', headers: { host: 'school.example:8080' } })
+    const res = await s.app.inject({ method: 'POST', url: opUrl('getIndex'), headers: { host: 'school.example:8080' } })
     const d = res.json().data
     expect(d.school).toBe('岚川')
     expect(d.cmsArchivesList[0].image).toMatch(/^http:\/\/school\.example:8080\/assets\/img\//)
@@ -146,19 +145,19 @@ describe('operations and wire format', () => {
     expect(d.addressList[0].location).toMatch(/^114\.\d+,38\.\d+$/)
   })
 
-  it.each([
-    ['app.index/getNotes', (d: any) => d.list.find((x: any) => x.img).img[0]],
-    ['app.stu_notice/index', (d: any) => d.data[0].img],
-    ['app.index/cmsinfo', (d: any) => d.cmsArchives.image],
-  ])('%s sends its pictures as full addresses, since the app shows them as sent', async (path, pic) => {
-    const res = await s.app.inject({ method: 'POST', url: `/addons/cms/${path}`, headers: { host: 'school.example:8080' }, payload: { id: 1 } })
+  it.each<[OperationName, (d: any) => string]>([
+    ['getNotes', (d: any) => d.list.find((x: any) => x.img).img[0]],
+    ['noticeList', (d: any) => d.data[0].img],
+    ['cmsinfo', (d: any) => d.cmsArchives.image],
+  ])('%s sends its pictures as full addresses, since the app shows them as sent', async (name, pic) => {
+    const res = await s.app.inject({ method: 'POST', url: opUrl(name), headers: { host: 'school.example:8080' }, payload: { id: 1 } })
     expect(pic(res.json().data)).toMatch(/^http:\/\/school\.example:8080\/assets\/img\/\w+\.(svg|webp)$/)
   })
 
   it('answers the CORS preflight with the Token header allowed', async () => {
     const res = await s.app.inject({
       method: 'OPTIONS',
-      url: '/addons/cms/app.user/getUser',
+      url: opUrl('getUser'),
       headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'token,notoken,content-type' },
     })
     expect(res.statusCode).toBeLessThan(300)
@@ -179,11 +178,11 @@ describe('operations and wire format', () => {
   })
 
   it('complaints: a suggestion needs no login, a complaint does, and each student sees only their own', async () => {
-    expect((await s.call('app.index/doComplaintAdvice', { title: '建议', intro: '希望增加夜间班', propose: '建议' })).status).toBe(1)
-    expect((await s.call('app.index/doComplaintAdvice', { title: '投诉', intro: '教练迟到了十分钟', propose: '投诉' }))).toMatchObject({ status: 0, info: '请先登录' })
-    expect((await s.call('app.index/doComplaintAdvice', { title: '投诉', intro: '短', propose: '投诉' }, await s.login('13800000001'))).info).toContain('不能少于5个字')
-    const mine = (await s.call('app.user/getComplaintAdvice', { page: 1 }, await s.login('13800000003'))).data.list
+    expect((await s.call('doComplaintAdvice', { title: '建议', intro: '希望增加夜间班', propose: '建议' })).status).toBe(1)
+    expect((await s.call('doComplaintAdvice', { title: '投诉', intro: '教练迟到了十分钟', propose: '投诉' }))).toMatchObject({ status: 0, info: '请先登录' })
+    expect((await s.call('doComplaintAdvice', { title: '投诉', intro: '短', propose: '投诉' }, await s.login('13800000001'))).info).toContain('不能少于5个字')
+    const mine = (await s.call('getComplaintAdvice', { page: 1 }, await s.login('13800000003'))).data.list
     expect(mine[0]).toHaveProperty('color')
-    expect((await s.call('app.user/getComplaintAdviceDetail', { advice_id: mine[0].id }, await s.login('13800000004'))).info).toBe('投诉不存在')
+    expect((await s.call('getComplaintAdviceDetail', { advice_id: mine[0].id }, await s.login('13800000004'))).info).toBe('投诉不存在')
   })
 })

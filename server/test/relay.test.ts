@@ -2,7 +2,7 @@ import http, { type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { relay } from '../../scripts/relay.mjs'
-import { testServer, type Answer } from './helpers.js'
+import { type Answer, opUrl, testServer } from './helpers.js'
 
 const KEY = 'k'.repeat(64)
 const LIMITED = '操作过于频繁，请稍后再试'
@@ -13,7 +13,7 @@ const codeRequest = () => JSON.stringify({ phone: `1370200${String(n++).padStart
 describe('the client address behind the start script\'s relay', () => {
   const s = testServer({ relayKey: KEY, limits: { writesPerMinute: 2 } })
   const ask = (remoteAddress: string, headers: Record<string, string> = {}) =>
-    s.app.inject({ method: 'POST', url: '/addons/cms/app.user/getCode', payload: codeRequest(), headers: { 'content-type': 'application/json', ...headers }, remoteAddress }).then((r) => r.json() as Answer)
+    s.app.inject({ method: 'POST', url: opUrl('getCode'), payload: codeRequest(), headers: { 'content-type': 'application/json', ...headers }, remoteAddress }).then((r) => r.json() as Answer)
 
   it('counts each phone the relay names by its own address', async () => {
     const relayed = (phone: string) => ({ 'x-forwarded-for': phone, 'x-relay-key': KEY })
@@ -48,7 +48,7 @@ describe('the relay itself', () => {
   const phone = (localAddress: string, headers: Record<string, string> = {}) =>
     new Promise<Answer>((resolve, reject) => {
       const body = codeRequest()
-      const req = http.request({ host: '127.0.0.1', port, localAddress, method: 'POST', path: '/addons/cms/app.user/getCode', headers: { 'content-type': 'application/json', ...headers } }, (res) => {
+      const req = http.request({ host: '127.0.0.1', port, localAddress, method: 'POST', path: opUrl('getCode'), headers: { 'content-type': 'application/json', ...headers } }, (res) => {
         let text = ''
         res.setEncoding('utf8').on('data', (c: string) => (text += c)).on('end', () => resolve(JSON.parse(text) as Answer))
       })

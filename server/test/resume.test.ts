@@ -17,13 +17,13 @@ describe('the resume', () => {
     ['a landline', { mobile: '0311-86665500' }, '手机号码不正确'],
   ])('refuses %s', async (_case, patch, info) => {
     const token = await s.login('13800000001')
-    expect(await s.call('app.jobs/saveUserResume', { ...RESUME, ...patch }, token)).toMatchObject({ status: 0, info })
-    expect((await s.call('app.jobs/myResume', {}, token, 'GET')).data.myResume).toBe('')
+    expect(await s.call('saveUserResume', { ...RESUME, ...patch }, token)).toMatchObject({ status: 0, info })
+    expect((await s.call('myResume', {}, token)).data.myResume).toBe('')
   })
 
   it('stores a resume with a real birthday and mobile number', async () => {
     const token = await s.login('13800000001')
-    expect((await s.call('app.jobs/saveUserResume', RESUME, token)).status).toBe(1)
-    expect((await s.call('app.jobs/myResume', {}, token, 'GET')).data.myResume).toMatchObject({ birthday: '1998-05-20', mobile: '13800000001' })
+    expect((await s.call('saveUserResume', RESUME, token)).status).toBe(1)
+    expect((await s.call('myResume', {}, token)).data.myResume).toMatchObject({ birthday: '1998-05-20', mobile: '13800000001' })
   })
 })

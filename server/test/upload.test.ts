@@ -3,9 +3,10 @@ import { execFileSync } from 'node:child_process'
 import { chmodSync, existsSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { operations, type OperationName } from '../../protocol/operations.js'
 import { buildServer } from '../src/app.js'
 import { DB_FILE } from '../src/db/index.js'
-import { canMount, multipartBody, parseUpload, PNG_1PX, testServer } from './helpers.js'
+import { canMount, multipartBody, opUrl, parseUpload, PNG_1PX, testServer } from './helpers.js'
 
 describe('picture upload', () => {
   const s = testServer({ uploadMaxBytes: 4096 })
@@ -51,10 +52,10 @@ describe('picture upload', () => {
 
   it('only known upload paths are accepted as an avatar', async () => {
     const token = await s.login('13800000001')
-    const a = await s.call('app.user/doUpdateUserAvatar', { avatar: '/uploads/20250101/' + 'a'.repeat(32) + '.png' }, token)
+    const a = await s.call('doUpdateUserAvatar', { avatar: '/uploads/20250101/' + 'a'.repeat(32) + '.png' }, token)
     expect(a.status).toBe(0)
     const up = parseUpload((await s.app.inject({ method: 'POST', url: '/addons/cms/app.upload/upload', ...multipartBody(PNG_1PX, 'a.png', 'image/png') })).body)
-    const b = await s.call('app.user/doUpdateUserAvatar', { avatar: up.data.url }, token)
+    const b = await s.call('doUpdateUserAvatar', { avatar: up.data.url }, token)
     expect(b.data.userinfo.avatar).toBe(up.data.url)
     // The app shows an avatar at the server root + "/" + the path, so the doubled slash must still find the file.
     const shown = await s.app.inject({ method: 'GET', url: '/' + b.data.userinfo.avatar })
@@ -93,10 +94,10 @@ describe('anonymous uploads and writes are limited per address', () => {
   })
 
   it('refuses anonymous suggestions past the limit; a logged-in student is not counted by address', async () => {
-    const suggest = (token = '') => s.call('app.index/doComplaintAdvice', { title: '建议', intro: '希望增加夜间班次', propose: '建议' }, token)
+    const suggest = (token = '') => s.call('doComplaintAdvice', { title: '建议', intro: '希望增加夜间班次', propose: '建议' }, token)
     for (let i = 0; i < 4; i++) expect((await suggest()).status).toBe(1)
     expect(await suggest()).toMatchObject({ status: 0, info: '操作过于频繁，请稍后再试', error_code: 429 })
-    expect((await s.call('app.user/getCode', { phone: '13800000001', event: 'login' })).info).toBe('操作过于频繁，请稍后再试')
+    expect((await s.call('getCode', { phone: '13800000001', event: 'login' })).info).toBe('操作过于频繁，请稍后再试')
     expect((await suggest(await s.login('13800000003'))).status).toBe(1)
   })
 })
@@ -111,14 +112,14 @@ describe('disk budget and clean-up of uploads', () => {
     expect((await upload()).status).toBe(1)
     expect(await upload()).toMatchObject({ status: 0, info: '上传空间已满，请稍后再试' })
     const token = await s.login('13800000001')
-    expect((await s.call('app.user/doUpdateUserAvatar', { avatar: first.data.url }, token)).status).toBe(1)
+    expect((await s.call('doUpdateUserAvatar', { avatar: first.data.url }, token)).status).toBe(1)
     expect((await upload()).status).toBe(1)
     expect(filesIn(s.dir)).toHaveLength(3)
   })
 
   it('removes uploads nobody referred to within a day, and keeps the claimed ones', async () => {
     s.clock.t += 25 * 3600_000
-    const avatar = (await s.call('app.user/getUser', {}, await s.login('13800000001'))).data.userInfo.avatar
+    const avatar = (await s.call('getUser', {}, await s.login('13800000001'))).data.userInfo.avatar
     expect((await upload()).status).toBe(1)
     const kept = s.peek<{ path: string }>('SELECT path FROM uploads').map((r) => r.path)
     expect(kept).toHaveLength(2)
@@ -199,7 +200,7 @@ describe('whose pictures a student may keep', () => {
   const s = testServer({ limits: { uploadsPerMinute: 100 } })
   const upload = uploader(s)
   const setAvatar = (path: string, token: string, remoteAddress = '10.0.1.1') =>
-    s.app.inject({ method: 'POST', url: '/addons/cms/app.user/doUpdateUserAvatar', remoteAddress, payload: { avatar: path }, headers: { token } }).then((r) => r.json())
+    s.app.inject({ method: 'POST', url: opUrl('doUpdateUserAvatar'), remoteAddress, payload: { avatar: path }, headers: { token } }).then((r) => r.json())
 
   it('takes an upload sent without a login for the student who claims it first from its address', async () => {
     const lin = await s.login('13800000001')
@@ -218,15 +219,15 @@ describe('whose pictures a student may keep', () => {
     expect((await setAvatar(his, chen, '10.0.2.9')).status).toBe(1)
   })
 
-  it.each<[string, string, (path: string) => Record<string, string>, string]>([
-    ['an avatar', 'app.user/doUpdateUserAvatar', (p) => ({ avatar: p }), '头像无效，请重新上传'],
-    ['a contract', 'app.user/user_update_contract', (p) => ({ new_url: p }), '合同无效，请重新上传'],
-    ['ID card pictures', 'app.user/applyAgent', (p) => ({ idcard1: p, idcard2: p }), '身份证正面无效，请重新上传'],
+  it.each<[string, OperationName, (path: string) => Record<string, string>, string]>([
+    ['an avatar', 'doUpdateUserAvatar', (p) => ({ avatar: p }), '头像无效，请重新上传'],
+    ['a contract', 'user_update_contract', (p) => ({ new_url: p }), '合同无效，请重新上传'],
+    ['ID card pictures', 'applyAgent', (p) => ({ idcard1: p, idcard2: p }), '身份证正面无效，请重新上传'],
   ])('refuses another student\'s upload as %s', async (_case, op, fields, info) => {
     const lin = await s.login('13800000001')
-    const avatar = (await s.call('app.user/getUser', {}, lin)).data.userInfo.avatar
+    const avatar = (await s.call('getUser', {}, lin)).data.userInfo.avatar
     expect(avatar).toMatch(/^\/uploads\//)
-    const a = await s.app.inject({ method: 'POST', url: `/addons/cms/${op}`, remoteAddress: '10.0.1.1', payload: fields(avatar), headers: { token: await s.login('13800000003') } })
+    const a = await s.app.inject({ method: 'POST', url: `/addons/cms/${operations[op].path}`, remoteAddress: '10.0.1.1', payload: fields(avatar), headers: { token: await s.login('13800000003') } })
     expect(a.json()).toMatchObject({ status: 0, info })
   })
 
@@ -245,9 +246,9 @@ describe('whose pictures a student may keep', () => {
 
   it('keeps what a student\'s record holds already, such as the seeded contract', async () => {
     const wang = await s.login('13800000004')
-    const contract = (await s.call('app.user/getUser', {}, wang)).data.userInfo.my_contract
+    const contract = (await s.call('getUser', {}, wang)).data.userInfo.my_contract
     expect(contract).toMatch(/^\/assets\/img\//)
-    expect(await s.call('app.user/user_update_contract', { new_url: contract }, wang)).toMatchObject({ status: 1, data: { my_contract: contract } })
+    expect(await s.call('user_update_contract', { new_url: contract }, wang)).toMatchObject({ status: 1, data: { my_contract: contract } })
   })
 })
 
