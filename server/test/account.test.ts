@@ -1,7 +1,7 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { hashPool } from '../src/lib/hashPool.js'
 import type { OperationName } from '../../protocol/operations.js'
-import { DEMO_PASSWORD, opUrl, testServer, type Answer } from './helpers.js'
+import { DEMO_PASSWORD, opUrl, ownServer, testServer, type Answer } from './helpers.js'
 
 const MINUTE = 60_000
 type Server = ReturnType<typeof testServer>
@@ -11,7 +11,11 @@ const from = (s: Server, remoteAddress: string) => (op: OperationName, body: Rec
   s.app.inject({ method: 'POST', url: opUrl(op), payload: body, headers: { token }, remoteAddress }).then((r) => r.json() as Answer)
 
 describe('a new password ends the sessions', () => {
-  const s = testServer()
+  // Each test changes a password: each has a server of its own.
+  let s: Server
+  beforeEach(() => {
+    s = ownServer()
+  })
   const alive = async (token: string) => (await s.call('getUser', {}, token)).status === 1
 
   async function reset(phone: string, password: string, token = '') {

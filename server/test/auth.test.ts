@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from '../src/config.js'
-import { DEMO_PASSWORD, HOUR, opUrl, testServer } from './helpers.js'
+import { DEMO_PASSWORD, HOUR, opUrl, ownServer, testServer } from './helpers.js'
 
 describe('login, codes and sessions', () => {
   const s = testServer({ tokenTtlSeconds: 2 * 3600 })
@@ -99,7 +99,8 @@ describe('login, codes and sessions', () => {
   })
 
   it('resets a password with an editpwd code', async () => {
-    s.clock.t += 61_000
+    // The demo account's password changes: on a server of the test's own.
+    const s = ownServer()
     await s.call('getCode', { phone: '13800000001', event: 'editpwd' })
     const a = await s.call('doSetPwd', { phone: '13800000001', code: '4321', password: 'newpass1', type: 'editpwd' })
     expect(a.status).toBe(1)

@@ -1,15 +1,30 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { OperationName } from '../../protocol/operations.js'
-import { HOUR, MONDAY_7AM, opUrl, testServer } from './helpers.js'
+import { HOUR, MONDAY_7AM, opUrl, ownServer, testServer } from './helpers.js'
 
 const TOMORROW = '2025-03-11'
 
+type Server = ReturnType<typeof testServer>
+
+const book = (s: Server, token: string, slots: string, coach: number, date = TOMORROW) =>
+  s.call('doAddStudyOnlineWater', { km_id: 2, tiemCurrent: slots, data_date: date, data_coach_id: coach }, token)
+const slot = (answer: any, coachId: number, idx: string) =>
+  answer.data.coach_time_data.find((c: any) => c.coach_id === coachId).timing_data.find((t: any) => t.idx === idx)
+
+/** A server of the test's own where the demo student has booked 10:00-11:00 tomorrow with coach 1, beside the seeded 09:00. */
+async function bookedAtTen() {
+  const s = ownServer()
+  const t3 = await s.login('13800000003')
+  expect(await book(s, t3, '3_1', 1)).toMatchObject({ status: 1 })
+  return { s, t3 }
+}
+
 describe('training-car booking', () => {
+  // The tests that only read, or are refused, share one server; each starts on Monday 07:00.
   const s = testServer()
-  const book = (token: string, slots: string, coach: number, date = TOMORROW) =>
-    s.call('doAddStudyOnlineWater', { km_id: 2, tiemCurrent: slots, data_date: date, data_coach_id: coach }, token)
-  const slot = (answer: any, coachId: number, idx: string) =>
-    answer.data.coach_time_data.find((c: any) => c.coach_id === coachId).timing_data.find((t: any) => t.idx === idx)
+  beforeEach(() => {
+    s.clock.t = MONDAY_7AM
+  })
 
   it.each([
     ['13800000001', 0],
@@ -32,21 +47,23 @@ describe('training-car booking', () => {
   })
 
   it('limits a student to 2 slots a day and marks booked slots', async () => {
+    const s = ownServer()
     const t3 = await s.login('13800000003')
     const before = await s.call('getAboutCar', { km_id: 2, date: TOMORROW, page: 1 }, t3)
     expect(slot(before, 1, '1_1')).toMatchObject({ is_disabled: 1, is_about: 0 })
     expect(slot(before, 1, '2_1')).toMatchObject({ is_about: 1 })
-    expect((await book(t3, '3_1,4_1', 1)).info).toContain('每天最多预约2个时段')
-    expect(await book(t3, '3_1', 1)).toMatchObject({ status: 1 })
+    expect((await book(s, t3, '3_1,4_1', 1)).info).toContain('每天最多预约2个时段')
+    expect(await book(s, t3, '3_1', 1)).toMatchObject({ status: 1 })
     const full = await s.call('getAboutCar', { km_id: 2, date: TOMORROW, page: 1 }, t3)
     expect(full.data.code).toBe(1)
     expect(full.info).toContain('每天最多预约2个')
-    expect((await book(t3, '4_1', 1)).info).toContain('每天最多预约2个时段')
+    expect((await book(s, t3, '4_1', 1)).info).toContain('每天最多预约2个时段')
   })
 
   it('a booked slot is taken for everybody else', async () => {
+    const { s } = await bookedAtTen()
     const t4 = await s.login('13800000004')
-    expect((await book(t4, '3_1', 1)).info).toContain('已被预约')
+    expect((await book(s, t4, '3_1', 1)).info).toContain('已被预约')
     expect(slot(await s.call('getAboutCar', { km_id: 2, date: TOMORROW, page: 1 }, t4), 1, '3_1')).toMatchObject({ is_disabled: 1, is_about: 0 })
   })
 
@@ -56,11 +73,11 @@ describe('training-car booking', () => {
     ['a coach of the other subject', '5_4', 4, '教练不存在'],
     ['no slot', '', 1, '请选择预约时段'],
   ])('refuses a booking with %s', async (_n, slots, coach, info) => {
-    expect((await book(await s.login('13800000004'), slots, coach)).info).toContain(info)
+    expect((await book(s, await s.login('13800000004'), slots, coach)).info).toContain(info)
   })
 
   it('changes are closed 4 hours before the start', async () => {
-    const t3 = await s.login('13800000003')
+    const { s, t3 } = await bookedAtTen()
     const list = (await s.call('getMyAbout', { month: '2025-03', status: 1, date: TOMORROW, page: 1 }, t3)).data.list
     const at9 = list.find((a: any) => a.time_d.includes(' 09:00-'))
     const at10 = list.find((a: any) => a.time_d.includes(' 10:00-'))
@@ -102,16 +119,17 @@ describe('training-car booking', () => {
   })
 
   it('checks in by the scanned code, counts down and signs out once', async () => {
-    s.clock.t = MONDAY_7AM + 26.75 * HOUR // 09:45, a quarter before the 10:00 practice
+    const s = ownServer()
+    s.clock.t = MONDAY_7AM + 25.75 * HOUR // 08:45 tomorrow, a quarter before the demo student's 09:00 practice
     const t3 = await s.login('13800000003')
     const res = await s.app.inject({ method: 'GET', url: `${opUrl('doCheckAboutCar')}?token=${t3}` })
     expect(res.json()).toMatchObject({ status: 1, info: '签到成功' })
     const id = res.json().data.id
     const card = (await s.call('getMyCar', { id }, t3)).data
-    expect(card).toMatchObject({ stime: '10:00', etime: '11:00', is_signout: 0, dtime: 75 * 60 })
-    s.clock.t = MONDAY_7AM + 27.5 * HOUR // 10:30, half way through
+    expect(card).toMatchObject({ stime: '09:00', etime: '10:00', is_signout: 0, dtime: 75 * 60 })
+    s.clock.t = MONDAY_7AM + 26.5 * HOUR // 09:30, half way through
     const out = await s.call('doSignOut', { id }, t3)
-    expect(out.data.signout_time).toMatch(/^2025-03-11 10:30/)
+    expect(out.data.signout_time).toMatch(/^2025-03-11 09:30/)
     expect((await s.call('doSignOut', { id }, t3)).info).toBe('您已签退')
   })
 })

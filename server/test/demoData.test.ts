@@ -1,7 +1,7 @@
 import { Window } from 'happy-dom'
 import { describe, expect, it } from 'vitest'
 import { addDays, at, dayOf } from '../src/lib/time.js'
-import { MONDAY_7AM, testServer } from './helpers.js'
+import { MONDAY_7AM, ownServer, testServer } from './helpers.js'
 import { readdirSync, readFileSync } from 'node:fs'
 import { drawings as drawnPictures } from '../src/media/pictures.js'
 import { PHOTO_DIGESTS, PHOTO_DIR, drawingDigest, isPhotographed, photoOf } from '../src/media/photos.js'
@@ -83,6 +83,8 @@ describe('the agents\' demo figures tell one story', () => {
   })
 
   it('a new purchase through the agent moves the balance and the totals together', async () => {
+    // A purchase adds to the figures the other tests check against the seed: on a server of its own.
+    const s = ownServer()
     const before = await agentView(s, '13800000002')
     const phone = '13700000071'
     await s.call('getCode', { phone, event: 'register' })

@@ -123,8 +123,10 @@ describe('server faults', () => {
   })
 
   it('refusals are neither logged as errors nor counted', async () => {
+    const errors = async () => (await s.app.inject({ method: 'GET', url: '/healthz' })).json().errors
+    const [logged, counted] = [lines.filter((l) => l.level === 50).length, await errors()]
     expect((await s.call('login', { phone: '1' })).status).toBe(0)
-    expect(lines.filter((l) => l.level === 50)).toHaveLength(1)
-    expect((await s.app.inject({ method: 'GET', url: '/healthz' })).json().errors).toBe(1)
+    expect(lines.filter((l) => l.level === 50)).toHaveLength(logged)
+    expect(await errors()).toBe(counted)
   })
 })

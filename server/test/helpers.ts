@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { afterAll } from 'vitest'
+import { afterAll, onTestFinished } from 'vitest'
 import { buildServer, type ServerOptions } from '../src/app.js'
 import { DEFAULTS } from '../src/config.js'
 import { DB_FILE } from '../src/db/index.js'
@@ -37,8 +37,20 @@ export function providerNotice(prepayid: string, amount: number, transactionId: 
 /** The address of an operation of the table, for a test that sends it by hand (its headers, its client address). */
 export const opUrl = (name: OperationName) => `/addons/cms/${operations[name].path}`
 
-/** A server on a temporary data folder with a clock the test moves. */
+/** A server on a temporary data folder with a clock the test moves, shared by the tests of the file or block. */
 export function testServer(extra: Partial<ServerOptions> = {}) {
+  return startServer(extra, afterAll)
+}
+
+/**
+ * A server of one test's own, called inside the test: for a test that changes the demo data other
+ * tests read (a group joined, a slot booked), so that each test finds the seed as it is.
+ */
+export function ownServer(extra: Partial<ServerOptions> = {}) {
+  return startServer(extra, onTestFinished)
+}
+
+function startServer(extra: Partial<ServerOptions>, whenDone: (fn: () => Promise<void>) => void) {
   const dir = mkdtempSync(path.join(tmpdir(), 'lc-server-'))
   const clock = { t: MONDAY_7AM }
   const printed: string[] = []
@@ -51,7 +63,7 @@ export function testServer(extra: Partial<ServerOptions> = {}) {
     ...extra,
   })
   let reader: Database.Database | undefined
-  afterAll(async () => {
+  whenDone(async () => {
     reader?.close()
     await app.close()
     rmSync(dir, { recursive: true, force: true })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testServer, type Answer } from './helpers.js'
+import { ownServer, testServer, type Answer } from './helpers.js'
 
 describe('promotion offers: coupons, flash sales and group buys', () => {
   const s = testServer()
@@ -52,6 +52,9 @@ describe('promotion offers: coupons, flash sales and group buys', () => {
     ['a registered account', '13800000001', 3],
     ['an agent', '13800000002', 4],
   ])('a paid group buy enrolls %s in the class, with the order under "交易成功"', async (_, phone, identity) => {
+    // Joining changes the group the other tests read: on a server of its own.
+    const s = ownServer()
+    const notify = (p: Answer) => s.notify(p.data.prepayid)
     const t = await s.login(phone)
     const pay = await s.call('doTgWxPay', { grade_id: 1, bid: 4, pay_type: 'wxpay' }, t)
     expect(pay.status).toBe(1)
@@ -69,13 +72,16 @@ describe('promotion offers: coupons, flash sales and group buys', () => {
     const paid = (await s.call('getOrderList', { page: 1, type: 1 }, t)).data.list
     expect(paid.find((o: any) => o.id === joined.data.order_id)).toMatchObject({ grade_name: 'C1普通班', real_price: '2680.00' })
     expect((await s.call('getOrderList', { page: 1, type: 0 }, t)).data.list.map((o: any) => o.id)).not.toContain(joined.data.order_id)
-    expect((await s.call('getCouponHelp', { type: 3, coupon_id: 4 }, t)).data.group).toHaveLength(identity === 3 ? 3 : 4)
+    // The two who had joined, and now this buyer.
+    expect((await s.call('getCouponHelp', { type: 3, coupon_id: 4 }, t)).data.group).toHaveLength(3)
     // Enrolled now: neither a second group buy nor an enrollment order.
     expect((await s.call('doTgWxPay', { grade_id: 1, bid: 4, pay_type: 'wxpay' }, t)).info).toContain('已经是学员')
     expect((await s.call('doAddOrder', { grade_id: 2 }, t)).info).toContain('已经是学员')
   })
 
   it('a group buyer who leaves the app after paying is enrolled by the payment itself', async () => {
+    const s = ownServer()
+    const notify = (p: Answer) => s.notify(p.data.prepayid)
     const phone = '13700000091'
     await s.call('getCode', { phone, event: 'register' })
     const t = (await s.call('doRegister', { phone, captcha: '4321', event: 'register' })).data.token

@@ -3,7 +3,7 @@ import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { buildServer } from '../src/app.js'
 import { PAY_KEY_FILE } from '../src/lib/payKey.js'
-import { type Answer, multipartBody, opUrl, parseUpload, PNG_1PX, providerNotice, testServer } from './helpers.js'
+import { type Answer, multipartBody, opUrl, ownServer, parseUpload, PNG_1PX, providerNotice, testServer } from './helpers.js'
 
 const REGISTERED = '13800000001'
 
@@ -38,6 +38,8 @@ describe('payment notifications: only the provider confirms a payment', () => {
   })
 
   it('the demo provider pays only the payer\'s own live prepay, once', async () => {
+    // A payment that goes through: on a server of its own, the forged ones above find nothing paid.
+    const s = ownServer()
     const token = await s.login(REGISTERED)
     const orderId = (await s.call('doAddOrder', { grade_id: 1, con_id: 1 }, token)).data.order_id
     const { prepayid } = (await payOrder(s, orderId, token)).data
@@ -120,7 +122,7 @@ describe('one live prepay per purchase; a second payment is owed back', () => {
     // A repeat of a notification gets its first answer again and records nothing new.
     const k = answers.findIndex((a) => a.status === 0)
     expect(await s.notify(prepayid, { transactionId: `T20-${k}` })).toEqual(answers[k])
-    expect(s.peek('SELECT COUNT(*) AS n FROM refunds')[0].n).toBe(19)
+    expect(s.peek('SELECT COUNT(*) AS n FROM refunds WHERE prepayid = ?', prepayid)[0].n).toBe(19)
   })
 
   it('5 parallel flash-sale purchases share one prepay and give one coupon', async () => {

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { HOUR, testServer } from './helpers.js'
+import { HOUR, ownServer, testServer } from './helpers.js'
 
 describe('daily sign-in and points exchange', () => {
   const s = testServer()
 
   it('signs in once a day and counts the streak', async () => {
+    // It moves the clock and the demo student's balance.
+    const s = ownServer()
     const t = await s.login('13800000003')
     expect((await s.call('signIndex', {}, t)).data).toMatchObject({ integral: 320, is_sign: 0, serially_day: 2 })
     expect((await s.call('signIndex', {}, t)).data.day).toHaveLength(7)

@@ -17,12 +17,14 @@ describe('the resume', () => {
     ['a landline', { mobile: '0311-86665500' }, '手机号码不正确'],
   ])('refuses %s', async (_case, patch, info) => {
     const token = await s.login('13800000001')
+    const before = (await s.call('myResume', {}, token)).data.myResume
     expect(await s.call('saveUserResume', { ...RESUME, ...patch }, token)).toMatchObject({ status: 0, info })
-    expect((await s.call('myResume', {}, token)).data.myResume).toBe('')
+    expect((await s.call('myResume', {}, token)).data.myResume).toEqual(before)
   })
 
   it('stores a resume with a real birthday and mobile number', async () => {
     const token = await s.login('13800000001')
+    expect((await s.call('myResume', {}, token)).data.myResume).not.toMatchObject({ school: '河北师范大学' })
     expect((await s.call('saveUserResume', RESUME, token)).status).toBe(1)
     expect((await s.call('myResume', {}, token)).data.myResume).toMatchObject({ birthday: '1998-05-20', mobile: '13800000001' })
   })

@@ -3,10 +3,12 @@ import { execFileSync } from 'node:child_process'
 import { chmodSync, existsSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { operations, type OperationName } from '../../protocol/operations.js'
+import type { OperationName } from '../../protocol/operations.js'
 import { buildServer } from '../src/app.js'
 import { DB_FILE } from '../src/db/index.js'
-import { canMount, multipartBody, opUrl, parseUpload, PNG_1PX, testServer } from './helpers.js'
+import { canMount, multipartBody, opUrl, ownServer, parseUpload, PNG_1PX, testServer } from './helpers.js'
+
+type Server = ReturnType<typeof testServer>
 
 describe('picture upload', () => {
   const s = testServer({ uploadMaxBytes: 4096 })
@@ -104,23 +106,31 @@ describe('anonymous uploads and writes are limited per address', () => {
 
 describe('disk budget and clean-up of uploads', () => {
   const size = PNG_1PX.length
-  const s = testServer({ limits: { unclaimedUploadBytes: 2 * size } })
-  const upload = async () => parseUpload((await s.app.inject({ method: 'POST', url: '/api/common/upload', ...multipartBody(PNG_1PX, 'a.png', 'image/png') })).body)
+  /** A server of the test's own whose unclaimed uploads may fill two pictures. */
+  const budgetServer = () => ownServer({ limits: { unclaimedUploadBytes: 2 * size } })
+  const uploadTo = async (s: Server) => parseUpload((await s.app.inject({ method: 'POST', url: '/api/common/upload', ...multipartBody(PNG_1PX, 'a.png', 'image/png') })).body)
 
   it('keeps uploads nobody refers to within the budget; a claimed one no longer counts', async () => {
-    const first = await upload()
-    expect((await upload()).status).toBe(1)
-    expect(await upload()).toMatchObject({ status: 0, info: '上传空间已满，请稍后再试' })
+    const s = budgetServer()
+    const first = await uploadTo(s)
+    expect((await uploadTo(s)).status).toBe(1)
+    expect(await uploadTo(s)).toMatchObject({ status: 0, info: '上传空间已满，请稍后再试' })
     const token = await s.login('13800000001')
     expect((await s.call('doUpdateUserAvatar', { avatar: first.data.url }, token)).status).toBe(1)
-    expect((await upload()).status).toBe(1)
+    expect((await uploadTo(s)).status).toBe(1)
     expect(filesIn(s.dir)).toHaveLength(3)
   })
 
   it('removes uploads nobody referred to within a day, and keeps the claimed ones', async () => {
+    const s = budgetServer()
+    const token = await s.login('13800000001')
+    const avatar = (await uploadTo(s)).data.url
+    expect((await s.call('doUpdateUserAvatar', { avatar }, token)).status).toBe(1)
+    // Two nobody claims: the budget is full, so the next upload clears what has waited a day.
+    expect((await uploadTo(s)).status).toBe(1)
+    expect((await uploadTo(s)).status).toBe(1)
     s.clock.t += 25 * 3600_000
-    const avatar = (await s.call('getUser', {}, await s.login('13800000001'))).data.userInfo.avatar
-    expect((await upload()).status).toBe(1)
+    expect((await uploadTo(s)).status).toBe(1)
     const kept = s.peek<{ path: string }>('SELECT path FROM uploads').map((r) => r.path)
     expect(kept).toHaveLength(2)
     expect(kept).toContain(avatar)
@@ -129,6 +139,8 @@ describe('disk budget and clean-up of uploads', () => {
   })
 
   it('removes the file when its record cannot be written', async () => {
+    const s = budgetServer()
+    expect((await uploadTo(s)).status).toBe(1)
     const before = filesIn(s.dir)
     const db = new Database(path.join(s.dir, DB_FILE))
     db.exec('DROP TABLE uploads')
@@ -141,7 +153,7 @@ describe('disk budget and clean-up of uploads', () => {
 })
 
 /** An upload of the 1-pixel picture from a client address, with a login when a token is given. */
-function uploader(s: ReturnType<typeof testServer>) {
+function uploader(s: Server) {
   return async (remoteAddress: string, token = '') =>
     parseUpload(
       (await s.app.inject({ method: 'POST', url: '/api/common/upload', remoteAddress, ...withToken(multipartBody(PNG_1PX, 'a.png', 'image/png'), token) })).body,
@@ -152,21 +164,31 @@ const withToken = <T extends { headers: Record<string, string> }>(req: T, token:
 
 describe('each client\'s share of the upload budget', () => {
   const size = PNG_1PX.length
-  const s = testServer({ limits: { unclaimedUploadShareBytes: 2 * size, unclaimedUploadBytes: 4 * size, uploadsPerMinute: 100 } })
-  const upload = uploader(s)
   const FULL = { status: 0, info: '上传空间已满，请稍后再试' }
-  const kept = async (url: string) => (await s.app.inject({ method: 'GET', url })).statusCode === 200
 
-  it('refuses a client past its share, and nobody else', async () => {
+  /**
+   * A server of the test's own, shares of two pictures in a budget of four, filled as the first test
+   * fills it: two from 10.0.0.1 (its share full), one from 10.0.0.2, one by a logged-in student.
+   */
+  async function filled() {
+    const s = ownServer({ limits: { unclaimedUploadShareBytes: 2 * size, unclaimedUploadBytes: 4 * size, uploadsPerMinute: 100 } })
+    const upload = uploader(s)
     expect((await upload('10.0.0.1')).status).toBe(1)
     expect((await upload('10.0.0.1')).status).toBe(1)
     expect(await upload('10.0.0.1')).toMatchObject(FULL)
     expect((await upload('10.0.0.2')).status).toBe(1)
     // A logged-in student has a share of their own, whatever address they send from.
     expect((await upload('10.0.0.1', await s.login('13800000003'))).status).toBe(1)
+    return { s, upload }
+  }
+
+  it('refuses a client past its share, and nobody else', async () => {
+    await filled()
   })
 
   it('with the whole budget full, makes room from the client holding the most once its uploads have waited a while', async () => {
+    const { s, upload } = await filled()
+    const kept = async (url: string) => (await s.app.inject({ method: 'GET', url })).statusCode === 200
     expect(await upload('10.0.0.3')).toMatchObject(FULL)
     const held = s.peek<{ path: string; address: string }>('SELECT path, address FROM uploads ORDER BY created_at, path')
     s.clock.t += 16 * 60_000
@@ -225,13 +247,15 @@ describe('whose pictures a student may keep', () => {
     ['ID card pictures', 'applyAgent', (p) => ({ idcard1: p, idcard2: p }), '身份证正面无效，请重新上传'],
   ])('refuses another student\'s upload as %s', async (_case, op, fields, info) => {
     const lin = await s.login('13800000001')
-    const avatar = (await s.call('getUser', {}, lin)).data.userInfo.avatar
-    expect(avatar).toMatch(/^\/uploads\//)
-    const a = await s.app.inject({ method: 'POST', url: `/addons/cms/${operations[op].path}`, remoteAddress: '10.0.1.1', payload: fields(avatar), headers: { token: await s.login('13800000003') } })
+    const avatar = (await upload('10.0.1.1', lin)).data.url
+    expect((await setAvatar(avatar, lin)).status).toBe(1)
+    const a = await s.app.inject({ method: 'POST', url: opUrl(op), remoteAddress: '10.0.1.1', payload: fields(avatar), headers: { token: await s.login('13800000003') } })
     expect(a.json()).toMatchObject({ status: 0, info })
   })
 
   it('gives the uploads of an older database to the students whose records refer to them', async () => {
+    // The database is taken back to an older shape: on a server of the test's own.
+    const s = ownServer()
     const old = new Database(path.join(s.dir, DB_FILE))
     old.exec('ALTER TABLE uploads DROP COLUMN user_id; ALTER TABLE uploads DROP COLUMN address')
     old.prepare("INSERT INTO uploads (path, mime, size, created_at) VALUES (?, 'image/png', 1, 0)").run(`/uploads/20250101/${'b'.repeat(32)}.png`)

@@ -243,10 +243,13 @@ export function seed(db: Database, opts: { now: number; demoPassword: string }):
     )
     SLOTS.forEach(([s, e], i) => insert(db, 'time_slots', { id: i + 1, start_min: s, end_min: e }))
 
+    // Each seeded appointment's number carries its own place in the seed: random digits alone
+    // could repeat on one day, which the unique number refuses.
+    let booked = 0
     const book = (user: number, coach: number, km: number, day: string, slot: number, status: number, extraRow: Row = {}) => {
       const [s, e] = SLOTS[slot - 1]!
       return insert(db, 'appointments', {
-        number: `YY${day.replace(/-/g, '')}${randomDigits(5)}`,
+        number: `YY${day.replace(/-/g, '')}${String(++booked).padStart(2, '0')}${randomDigits(3)}`,
         user_id: user, coach_id: coach, km_id: km, date: day, slot_id: slot,
         start_at: at(day, s), end_at: at(day, e), status, created_at: at(day, s) - 2 * DAY, ...extraRow,
       })
