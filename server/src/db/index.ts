@@ -17,6 +17,11 @@ const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ['payments', 'state', "TEXT NOT NULL DEFAULT 'live'"],
   ['payments', 'transaction_id', 'TEXT'],
   ['payments', 'paid_amount', 'INTEGER'],
+  ['coaches', 'pass_rate', 'INTEGER NOT NULL DEFAULT 0'],
+  ['complaints', 'closed_at', 'INTEGER'],
+  // '' none, 'pending' waiting for the school, 'refused' (an approved one makes the student an agent).
+  ['users', 'agent_state', "TEXT NOT NULL DEFAULT ''"],
+  ['users', 'agent_note', "TEXT NOT NULL DEFAULT ''"],
 ]
 
 /** What older databases need once their payments have a state: earlier prepays settled, double payments owed back. */
