@@ -112,6 +112,17 @@ describe('a day at the school in the staff console', () => {
     await row(admin, '孙浩').getByText('96').waitFor()
     await admin.shot('console-coaches')
 
+    // A week of 孙浩's slots from today, from the template of two daily times at one place.
+    await menu(admin, '练车时段')
+    const template = admin.page.locator('.el-card', { hasText: '按模板发布时段' })
+    await choose(admin, template, '教练', '孙浩')
+    await template.locator('.el-checkbox', { hasText: '10:00-11:00' }).click()
+    await template.locator('.el-checkbox', { hasText: '14:00-15:00' }).click()
+    await template.getByRole('button', { name: '发布' }).click()
+    await message(admin, '已发布14个时段')
+    await expect.poll(() => admin.page.locator('.el-table__row', { hasText: '10:00-11:00' }).count()).toBe(7)
+    await admin.shot('console-slots')
+
     // The coach's own account, whose first login sets a password of the coach's own.
     await menu(admin, '员工账号')
     await admin.page.getByRole('button', { name: '添加账号' }).click()
@@ -144,6 +155,7 @@ describe('a day at the school in the staff console', () => {
         return sun.count()
       }, { timeout: 15000 })
       .toBe(1)
+    expect(await sun.locator('.slot').allInnerTexts()).toEqual(['10:00-11:00', '14:00-15:00'])
     await sun.getByRole('button', { name: '10:00-11:00', exact: true }).click()
     await sun.getByRole('button', { name: '立即预约' }).click()
     await answerDialog(app, '恭喜您预约成功，共1个时段', '确定')

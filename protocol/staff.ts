@@ -45,6 +45,13 @@ export const staffOperations = {
   /* ---- coaches and appointments ---- */
   coachList: { method: 'POST', path: 'coaches/list', fields: [], roles: PRACTICE },
   coachCreate: { method: 'POST', path: 'coaches/create', fields: ['name', 'mobile', 'car_number', 'km_id', 'address', 'pass_rate'], roles: ADMIN },
+  slotTimes: { method: 'POST', path: 'slots/times', fields: [], roles: PRACTICE },
+  slotList: { method: 'POST', path: 'slots/list', fields: ['coach_id', 'from'], roles: PRACTICE },
+  slotPublish: { method: 'POST', path: 'slots/publish', fields: ['coach_id', 'from', 'days', 'slot_ids', 'place'], roles: OFFICE },
+  slotRemove: { method: 'POST', path: 'slots/remove', fields: ['id'], roles: OFFICE },
+  closedDayList: { method: 'POST', path: 'closed-days/list', fields: [], roles: PRACTICE },
+  closedDayAdd: { method: 'POST', path: 'closed-days/add', fields: ['date', 'reason'], roles: OFFICE },
+  closedDayRemove: { method: 'POST', path: 'closed-days/remove', fields: ['date'], roles: OFFICE },
   appointmentsOfDay: { method: 'POST', path: 'appointments/day', fields: ['date', 'coach_id'], roles: PRACTICE },
   appointmentArrived: { method: 'POST', path: 'appointments/arrived', fields: ['id'], roles: PRACTICE },
   appointmentEnded: { method: 'POST', path: 'appointments/ended', fields: ['id'], roles: PRACTICE },

@@ -185,6 +185,69 @@ describe('the school\'s day in the console', () => {
   })
 })
 
+describe('practice slots published from a template, and closed days', () => {
+  const s = staffServer()
+  const board = async (token: string, date: string, page = 2) =>
+    (await s.call('app.timing/getAboutCar', { km_id: 2, date, page }, token)).data.coach_time_data.find((c: { coach_name: string }) => c.coach_name === '周教练')
+
+  it('a coach added in the console offers only the slots published for them, at the published place', async () => {
+    const admin = await s.staffLogin('admin')
+    const made = await s.staff('coaches/create', { name: '周教练', mobile: '13731100010', car_number: '冀A·3401学', km_id: 2, address: '一号训练场', pass_rate: 90 }, admin)
+    const coachId = made.data.coach.id
+    const student = await s.login('13800000004')
+    expect((await board(student, '2025-03-11')).timing_data).toEqual([])
+    const published = await s.staff('slots/publish', { coach_id: coachId, from: '2025-03-11', days: 7, slot_ids: '3,4', place: '二号训练场' }, admin)
+    expect(published).toMatchObject({ status: 1, data: { published: 14 } })
+    expect((await board(student, '2025-03-11')).timing_data.map((t: { time_d: string }) => t.time_d)).toEqual(['10:00-11:00', '14:00-15:00'])
+    expect((await board(student, '2025-03-10')).timing_data).toEqual([])
+    expect((await s.call('app.timing/doAddStudyOnlineWater', { km_id: 2, tiemCurrent: `1_${coachId}`, data_date: '2025-03-11', data_coach_id: coachId }, student)).info).toBe('08:00-09:00未开放预约，请选择其他时段')
+    expect((await s.call('app.timing/doAddStudyOnlineWater', { km_id: 2, tiemCurrent: `3_${coachId}`, data_date: '2025-03-11', data_coach_id: coachId }, student)).status).toBe(1)
+    const mine = (await s.call('app.timing/getMyAbout', { month: '2025-03', date: '2025-03-11' }, student)).data.list.find((a: { coach_name: string }) => a.coach_name === '周教练')
+    expect(mine).toMatchObject({ address: '二号训练场' })
+    // A booked slot stays; a free one can be taken down.
+    const listed = (await s.staff('slots/list', { coach_id: coachId, from: '2025-03-11' }, admin)).data.list
+    const bookedSlot = listed.find((x: { date: string; time: string }) => x.date === '2025-03-11' && x.time === '10:00-11:00')
+    expect(bookedSlot.booked).toBe(1)
+    expect((await s.staff('slots/remove', { id: bookedSlot.id }, admin)).info).toBe('该时段已有学员预约，不能撤下')
+    const free = listed.find((x: { booked: number }) => !x.booked)
+    expect((await s.staff('slots/remove', { id: free.id }, admin)).status).toBe(1)
+  })
+
+  it('a closed day offers no slot of any coach, refuses bookings and is skipped when slots are published', async () => {
+    const admin = await s.staffLogin('admin')
+    const desk = await s.staffLogin('desk')
+    expect((await s.staff('closed-days/add', { date: '2025-03-11', reason: '设备检修' }, desk)).info).toContain('已有')
+    expect((await s.staff('closed-days/add', { date: '2025-03-14', reason: '设备检修' }, desk)).status).toBe(1)
+    const student = await s.login('13800000003')
+    const offer = await s.call('app.timing/getAboutCar', { km_id: 2, date: '2025-03-14' }, student)
+    expect(offer.info).toBe('2025-03-14训练场休息（设备检修）')
+    expect(offer.data.coach_time_data.flatMap((c: { timing_data: { is_disabled: number }[] }) => c.timing_data.map((t) => t.is_disabled))).not.toContain(0)
+    expect((await s.call('app.timing/doAddStudyOnlineWater', { km_id: 2, tiemCurrent: '1_1', data_date: '2025-03-14', data_coach_id: 1 }, student)).info).toContain('训练场休息')
+    const coachId = (await s.staff('coaches/list', {}, admin)).data.list.find((c: { name: string }) => c.name === '周教练').id
+    const published = await s.staff('slots/publish', { coach_id: coachId, from: '2025-03-12', days: 5, slot_ids: '6', place: '二号训练场' }, admin)
+    expect(published.data).toEqual({ published: 4, closed_days: ['2025-03-14'] })
+    expect((await s.staff('closed-days/remove', { date: '2025-03-14' }, desk)).status).toBe(1)
+    expect((await s.call('app.timing/getAboutCar', { km_id: 2, date: '2025-03-14' }, student)).info).toBe('获取成功')
+  })
+
+  it.each([
+    [{ from: '2025-03-09', days: 1, slot_ids: '1', place: 'x' }, '不能发布今天以前的时段'],
+    [{ from: '2025-03-11', days: 8, slot_ids: '1', place: 'x' }, '天数不正确'],
+    [{ from: '2025-03-11', days: 1, slot_ids: '', place: 'x' }, '请选择时段'],
+    [{ from: '2025-03-11', days: 1, slot_ids: '99', place: 'x' }, '时段不正确'],
+    [{ from: '2025-03-11', days: 1, slot_ids: '1', place: '' }, '请填写练车地点'],
+  ])('refuses to publish %o', async (body, info) => {
+    expect(await s.staff('slots/publish', { coach_id: 1, ...body }, await s.staffLogin('admin'))).toMatchObject({ status: 0, info })
+  })
+
+  it('a coach may read their own slots but not publish any', async () => {
+    const coach = await s.staffLogin('coach1')
+    expect((await s.staff('slots/list', { coach_id: 1 }, coach)).status).toBe(1)
+    expect((await s.staff('slots/list', { coach_id: 2 }, coach)).error_code).toBe(403)
+    expect((await s.staff('slots/publish', { coach_id: 1, from: '2025-03-11', days: 1, slot_ids: '1', place: 'x' }, coach)).error_code).toBe(403)
+  })
+})
+
 describe('the first administrator', () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'lc-admin-'))
   afterAll(() => rmSync(dir, { recursive: true, force: true }))

@@ -9,6 +9,25 @@ export interface Coach {
   km_name: string
   address: string
   pass_rate: number
+  timetable: 'standing' | 'published'
+}
+
+export interface SlotTime {
+  id: number
+  time: string
+}
+
+export interface PublishedSlot {
+  id: number
+  date: string
+  time: string
+  place: string
+  booked: number
+}
+
+export interface ClosedDay {
+  date: string
+  reason: string
 }
 
 export interface DayAppointment {

@@ -18,6 +18,8 @@ const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ['payments', 'transaction_id', 'TEXT'],
   ['payments', 'paid_amount', 'INTEGER'],
   ['coaches', 'pass_rate', 'INTEGER NOT NULL DEFAULT 0'],
+  // 'standing': every slot of the school's timetable; 'published': only the slots published for the coach.
+  ['coaches', 'timetable', "TEXT NOT NULL DEFAULT 'standing'"],
   ['complaints', 'closed_at', 'INTEGER'],
   // '' none, 'pending' waiting for the school, 'refused' (an approved one makes the student an agent).
   ['users', 'agent_state', "TEXT NOT NULL DEFAULT ''"],

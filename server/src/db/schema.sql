@@ -447,6 +447,22 @@ CREATE TABLE IF NOT EXISTS staff_sessions (
 );
 CREATE INDEX IF NOT EXISTS staff_sessions_staff ON staff_sessions(staff_id);
 
+-- The slots the school published for a coach on a published timetable, at a place of the day.
+CREATE TABLE IF NOT EXISTS coach_slots (
+  id        INTEGER PRIMARY KEY AUTOINCREMENT,
+  coach_id  INTEGER NOT NULL REFERENCES coaches(id),
+  date      TEXT NOT NULL,
+  slot_id   INTEGER NOT NULL REFERENCES time_slots(id),
+  place     TEXT NOT NULL,
+  UNIQUE (coach_id, date, slot_id)
+);
+
+-- Days the training ground is closed: no coach offers a slot.
+CREATE TABLE IF NOT EXISTS closed_days (
+  date    TEXT PRIMARY KEY,
+  reason  TEXT NOT NULL
+);
+
 -- Every write made in the console: who, what, on which record, and the record before and after (JSON).
 CREATE TABLE IF NOT EXISTS audit_log (
   id          INTEGER PRIMARY KEY AUTOINCREMENT,

@@ -17,6 +17,7 @@ interface CoachRow {
   km_id: number
   address: string
   pass_rate: number
+  timetable: string
 }
 
 interface AppointmentRow {
@@ -29,7 +30,7 @@ interface AppointmentRow {
   signout_time: number | null
 }
 
-const coachRecord = (r: CoachRow) => ({ id: r.id, name: r.name, mobile: r.mobile, car_number: r.car_number, km_id: r.km_id, km_name: KM_NAME[r.km_id] ?? '', address: r.address, pass_rate: r.pass_rate })
+const coachRecord = (r: CoachRow) => ({ id: r.id, name: r.name, mobile: r.mobile, car_number: r.car_number, km_id: r.km_id, km_name: KM_NAME[r.km_id] ?? '', address: r.address, pass_rate: r.pass_rate, timetable: r.timetable })
 
 /** A coach sees and changes only the appointments of their own coach row. */
 function ownCoachScope(me: StaffRow, coachId: number): number {
@@ -115,7 +116,8 @@ export function staffSchoolOps(deps: Deps): StaffOp[] {
         const made = db.transaction(() => {
           const sort = (db.prepare('SELECT COALESCE(MAX(sort), 0) + 1 AS n FROM coaches').get() as { n: number }).n
           const r = db
-            .prepare('INSERT INTO coaches (name, mobile, car_number, km_id, address, pass_rate, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
+            // A coach added here offers only the slots the school publishes for them.
+            .prepare("INSERT INTO coaches (name, mobile, car_number, km_id, address, pass_rate, sort, timetable) VALUES (?, ?, ?, ?, ?, ?, ?, 'published')")
             .run(name, phone, car, kmId, address, passRate, sort)
           const row = db.prepare('SELECT * FROM coaches WHERE id = ?').get(r.lastInsertRowid) as CoachRow
           audit(db, c.me, 'coach.create', `coach:${row.id}`, null, coachRecord(row), c.now)
