@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
@@ -262,5 +262,25 @@ describe('the first administrator', () => {
     expect((await s.staff('password', { old_password: password, password: 'boss-own-2027' }, token)).status).toBe(1)
     expect((await s.staff('staff/list', {}, token)).data.list).toEqual([expect.objectContaining({ login: 'boss', role: 'admin', must_change: 0 })])
     expect(() => create('boss')).toThrow()
+  })
+})
+
+describe('the console\'s pages', () => {
+  const built = mkdtempSync(path.join(tmpdir(), 'lc-admin-dist-'))
+  mkdirSync(path.join(built, 'assets'))
+  writeFileSync(path.join(built, 'index.html'), '<!doctype html><title>岚川驾校管理后台</title>')
+  afterAll(() => rmSync(built, { recursive: true, force: true }))
+  const s = staffServer({ adminDir: built })
+
+  it('are served at /admin/ with the pages\' security headers; an unknown staff operation is no page', async () => {
+    const page = await s.app.inject({ method: 'GET', url: '/admin/' })
+    expect(page.statusCode).toBe(200)
+    expect(page.body).toContain('岚川驾校管理后台')
+    expect(page.headers['content-security-policy']).toContain("script-src 'self'")
+    expect(page.headers['x-frame-options']).toBe('SAMEORIGIN')
+    const unknown = await s.app.inject({ method: 'POST', url: '/admin/api/orders/list', payload: {} })
+    expect(unknown.json()).toMatchObject({ status: 0, error_code: 404 })
+    const answer = await s.app.inject({ method: 'POST', url: '/admin/api/me', payload: {} })
+    expect(answer.headers['cache-control']).toBe('no-store')
   })
 })
