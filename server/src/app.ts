@@ -19,6 +19,7 @@ import { demoPayKey } from './lib/payKey.js'
 import { sweepUploads, uploadFolderState, usableUploadFolder } from './lib/uploads.js'
 import { schoolPictures } from './media/pictures.js'
 import { loadPhotos } from './media/photos.js'
+import { poster, posterShop } from './media/posters.js'
 import { compressAnswers, sendDeliverable, serveApp } from './delivery.js'
 import { AGREE_HTML } from './pages/agree.js'
 import { QUIZ_HTML, QUIZ_SCRIPT } from './pages/quiz.js'
@@ -294,8 +295,9 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
 
     // Pictures of the school, drawn at start-up, and its photographs; readable from other origins so that canvases can export them.
     const pictures = new Map([...schoolPictures(db), ...loadPhotos()])
+    const posters = posterShop()
     scope.get<{ Params: { name: string } }>('/assets/img/:name', async (req, reply) => {
-      const pic = pictures.get(req.params.name)
+      const pic = pictures.get(req.params.name) ?? poster(db, posters, req.params.name)
       if (!pic) return reply.code(404).send(refused('图片不存在', 404))
       reply
         .header('Cache-Control', 'public, max-age=86400')

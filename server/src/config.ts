@@ -39,15 +39,15 @@ export interface Config {
   embedOrigins: string[]
   limits: Limits
   /**
-   * The key that the start script's relay (HOST) shows on each request it passes on, env RELAY_KEY; only a
-   * connection from 127.0.0.1 that shows it has its X-Forwarded-For taken as the client's address.
-   */
-  relayKey?: string
-  /**
    * Minutes before its start that an appointment's check-in opens, env CHECK_IN_EARLY_MINUTES, default 30;
    * it closes at the slot's end.
    */
   checkInEarlyMinutes: number
+  /**
+   * The key that the start script's relay (HOST) shows on each request it passes on, env RELAY_KEY; only a
+   * connection from 127.0.0.1 that shows it has its X-Forwarded-For taken as the client's address.
+   */
+  relayKey?: string
 }
 
 /** Limits on guessing and on anonymous writes; every count is per number or per client address. */
@@ -73,11 +73,6 @@ export interface Limits {
   /** Bytes that uploads nobody refers to may take on disk, env UPLOAD_UNCLAIMED_MAX_BYTES, default 256 MB. */
   unclaimedUploadBytes: number
   /**
-   * Seconds between the checks of an address past its failure limit, which run one at a time, env
-   * LOGIN_SLOWDOWN_SECONDS, default 3.
-   */
-  loginSlowdownSeconds: number
-  /**
    * Bytes of uploads nobody refers to that one client (a logged-in student, or else a client address) may
    * hold, env UPLOAD_UNCLAIMED_SHARE_BYTES, default 32 MB.
    */
@@ -86,6 +81,11 @@ export interface Limits {
   bodySeconds: number
   /** Seconds a picture upload's body may take to arrive, env UPLOAD_TIMEOUT_SECONDS, default 60. */
   uploadBodySeconds: number
+  /**
+   * Seconds between the checks of an address past its failure limit, which run one at a time, env
+   * LOGIN_SLOWDOWN_SECONDS, default 3.
+   */
+  loginSlowdownSeconds: number
 }
 
 export const DEFAULTS = {
@@ -106,10 +106,10 @@ export const DEFAULTS = {
     uploadsPerMinute: 20,
     writesPerMinute: 20,
     unclaimedUploadBytes: 256 * 1024 * 1024,
-    loginSlowdownSeconds: 3,
     unclaimedUploadShareBytes: 32 * 1024 * 1024,
     bodySeconds: 10,
     uploadBodySeconds: 60,
+    loginSlowdownSeconds: 3,
   },
   checkInEarlyMinutes: 30,
 } as const satisfies Partial<Config>
@@ -170,13 +170,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       uploadsPerMinute: intFrom(env.UPLOAD_RATE_PER_MINUTE, l.uploadsPerMinute, 1),
       writesPerMinute: intFrom(env.WRITE_RATE_PER_MINUTE, l.writesPerMinute, 1),
       unclaimedUploadBytes: intFrom(env.UPLOAD_UNCLAIMED_MAX_BYTES, l.unclaimedUploadBytes, 0),
-      loginSlowdownSeconds: intFrom(env.LOGIN_SLOWDOWN_SECONDS, l.loginSlowdownSeconds, 0),
       unclaimedUploadShareBytes: intFrom(env.UPLOAD_UNCLAIMED_SHARE_BYTES, l.unclaimedUploadShareBytes, 0),
       bodySeconds: intFrom(env.BODY_TIMEOUT_SECONDS, l.bodySeconds, 1),
       uploadBodySeconds: intFrom(env.UPLOAD_TIMEOUT_SECONDS, l.uploadBodySeconds, 1),
+      loginSlowdownSeconds: intFrom(env.LOGIN_SLOWDOWN_SECONDS, l.loginSlowdownSeconds, 0),
     },
-    relayKey: env.RELAY_KEY?.trim() || undefined,
     checkInEarlyMinutes: intFrom(env.CHECK_IN_EARLY_MINUTES, DEFAULTS.checkInEarlyMinutes, 0),
+    relayKey: env.RELAY_KEY?.trim() || undefined,
   }
 }
 

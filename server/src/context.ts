@@ -20,10 +20,10 @@ export interface Settings {
   examSiteUrl: string
   embedOrigins: string[]
   limits: Limits
-  /** The key of the start script's relay, whose forwarded client addresses are believed; none without it. */
-  relayKey?: string
   /** Minutes before its start that an appointment's check-in opens; it closes at the slot's end. */
   checkInEarlyMinutes: number
+  /** The key of the start script's relay, whose forwarded client addresses are believed; none without it. */
+  relayKey?: string
 }
 
 /** Per-address limits on requests that need no login. */

@@ -16,6 +16,7 @@ import { findUser, findUserByMobile, isAgent, isStudent, userRecord, type UserRo
 import { id, int, mobile, oneOf, optionalId, str, text } from '../lib/validate.js'
 import { consoleInUse } from '../lib/staff.js'
 import { trajectory } from './timing.js'
+import { activityList, fromDatabase, readActivities } from '../lib/activities.js'
 import type { Op, OpCtx } from './op.js'
 
 const PASSWORD_FIRST = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d][^\s]{5,11}$/
@@ -430,29 +431,26 @@ export function userOps(deps: Deps): Op[] {
     {
       name: 'getActivityList',
       run() {
-        const rows = db.prepare('SELECT id, grade_name, commission, grade_info FROM products ORDER BY sort LIMIT 4').all() as {
-          id: number
-          grade_name: string
-          commission: number
-          grade_info: string
-        }[]
-        const kinds = ['海报', '秒杀', '团购', '优惠券']
         return ok({
-          data: rows.map((p, i) => ({
+          data: readActivities(fromDatabase(db)).map(({ class: p, activities }) => ({
             id: p.id,
             grade_name: p.grade_name,
             price: yuan(p.commission),
             grade_info: p.grade_info.split('；')[0],
-            activity_list: i === 3 ? [] : [0, 1].map((k) => ({ id: i * 2 + k + 1, m_title: `${p.grade_name}${kinds[(i + k) % 4]}推广`, m_type: kinds[(i + k) % 4] })),
+            activity_list: activities.map((a) => ({ id: a.id, m_title: `${p.grade_name}${a.kind}推广`, m_type: a.kind })),
           })),
         }, '获取成功')
       },
     },
     {
+      // The activity's poster, with the code of its promotion link naming the agent who asks for it.
       name: 'getActvityInfo',
       run(c) {
         const n = int(c.p, 'id', '活动编号', { min: 0, max: 100000, fallback: 1 })
-        return ok(`/assets/img/poster${((Math.max(n, 1) - 1) % 4) + 1}.svg`, '获取成功')
+        const a = activityList(fromDatabase(db)).find((x) => x.id === Math.max(n, 1))
+        if (!a) throw new Refusal('活动不存在')
+        const agent = c.user && isAgent(c.user) ? `-${c.user.id}` : ''
+        return ok(`/assets/img/poster${a.id}${agent}.png`, '获取成功')
       },
     },
     {
