@@ -52,9 +52,9 @@ describe('coupons from promotion links', () => {
   })
 
   it.each([
-    ['a flash-sale coupon', 'type=4&agent_id=2&grade_id=1&coupon_id=3', '9.9元立即秒杀', '立即秒杀', '秒杀成功，2秒后自动跳转', '限时秒杀券', 'offers-flash-sale'],
-    ['a paid coupon', 'type=1&agent_id=2&grade_id=2&coupon_id=2', '50元立即领取', '立即购买', '购买成功，2秒后自动跳转', 'VIP班抵用券', 'offers-paid-coupon'],
-  ])('buys %s with the demo wallet', async (_, link, kind, button, done, title, picture) => {
+    ['a flash-sale coupon', 'type=4&agent_id=2&grade_id=1&coupon_id=3', '9.9元立即秒杀', '立即秒杀', '秒杀成功，2秒后自动跳转', '限时秒杀券', 'offers-flash-sale', ['¥9.9', '秒杀 800元优惠券']],
+    ['a paid coupon', 'type=1&agent_id=2&grade_id=2&coupon_id=2', '50元立即领取', '立即购买', '购买成功，2秒后自动跳转', 'VIP班抵用券', 'offers-paid-coupon', ['¥50', '500元优惠券']],
+  ])('buys %s with the demo wallet', async (_, link, kind, button, done, title, picture, [sum, subject]) => {
     const app = await loggedIn(demo.registered)
     const { page } = app
     await app.open(`pages/coupon/coupon?url_type=tg&${link}`)
@@ -67,6 +67,9 @@ describe('coupons from promotion links', () => {
 
     await offer.getByRole('button', { name: button }).click()
     await page.locator('.pay-methods__item', { hasText: '微信' }).click()
+    // The wallet says what is paid for and how much.
+    await expect.poll(() => page.locator('.demo-wallet__amount').textContent()).toBe(sum)
+    expect(await page.locator('.demo-wallet__subject').textContent()).toBe(subject)
     await page.getByRole('button', { name: '确认支付' }).click()
     await page.getByText(done).waitFor({ timeout: 8000 })
     await expect.poll(() => page.url(), { timeout: 5000 }).toMatch(atScreen('pages/coupon/mycoupon'))
@@ -89,6 +92,9 @@ describe('group buys and activities', () => {
 
     await group.getByRole('button', { name: '我要拼团' }).click()
     await page.locator('.pay-methods__item', { hasText: '微信' }).click()
+    await expect.poll(() => page.locator('.demo-wallet__amount').textContent()).toBe('¥2680.00')
+    expect(await page.locator('.demo-wallet__subject').textContent()).toBe('拼团 C1普通班')
+    await shot(app, 'offers-group-buy-wallet')
     await page.getByRole('button', { name: '确认支付' }).click()
     await page.getByText('拼团成功,2秒后自动跳转').waitFor({ timeout: 8000 })
     await expect.poll(() => page.url(), { timeout: 5000 }).toMatch(/#\/pages\/order\/order\?id=1$/)
