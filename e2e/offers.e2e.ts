@@ -99,7 +99,12 @@ describe('group buys and activities', () => {
     await page.getByText('拼团成功,2秒后自动跳转').waitFor({ timeout: 8000 })
     await expect.poll(() => page.url(), { timeout: 5000 }).toMatch(/#\/pages\/order\/order\?id=1$/)
     const orders = app.screen()
-    await orders.locator('.order__page[data-page="1"] .order-card', { hasText: '2680.00' }).first().waitFor()
+    const card = orders.locator('.order__page[data-page="1"] .order-card', { hasText: '2680.00' }).first()
+    await card.waitFor()
+    // The card's figures add up: the price, the group buy's saving, what was paid.
+    expect(await card.locator('.order-card__line', { hasText: '￥' }).textContent()).toBe('￥2980.00')
+    expect(await card.locator('.order-card__prices').textContent()).toBe('拼团优惠：300.00')
+    expect(await card.locator('.order-card__amount').textContent()).toBe('实付金额：2680.00')
     await shot(app, 'offers-group-buy-orders')
 
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""'))

@@ -8,7 +8,7 @@ import { hashPassword, verifyPassword } from '../lib/secure.js'
 import { count, exhausted, forget, type AttemptWindow } from '../lib/attempts.js'
 import { endSession, issueToken } from '../lib/session.js'
 import { checkCode, sendCode, SMS_EVENTS } from '../lib/sms.js'
-import { bookCommission, couponStatus, namedAgent, offer, ownOrder, product, uploadedPath, type CouponRow, type OrderRow, type PaymentRow } from '../lib/shop.js'
+import { bookCommission, couponStatus, groupSaving, namedAgent, offer, ownOrder, product, uploadedPath, type CouponRow, type OrderRow, type PaymentRow } from '../lib/shop.js'
 import { enrolGroupBuyer } from '../lib/groupBuy.js'
 import { voidPrepays } from '../lib/payments.js'
 import { findUser, findUserByMobile, isAgent, isStudent, userRecord, type UserRow } from '../lib/users.js'
@@ -278,6 +278,7 @@ export function userOps(deps: Deps): Op[] {
             motor_type: o.motor_type,
             grade_price: yuan(o.grade_price),
             coupon_price: deduction(o.coupon_price),
+            group_price: groupSaving(o),
             real_price: yuan(o.real_price),
             order_status: o.status,
             creat_time: dateTime(o.created_at),
@@ -308,6 +309,7 @@ export function userOps(deps: Deps): Op[] {
             option_time: dateTime(o.paid_at),
             pay_type: o.pay_type,
             coupon_price: deduction(o.coupon_price),
+            group_price: groupSaving(o),
             pay_price: yuan(o.real_price),
             order_status: o.status,
           },
