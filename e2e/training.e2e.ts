@@ -90,6 +90,21 @@ const dateButton = (app: AppPage, d: number) => app.screen().locator('.date-stri
 const cards = (app: AppPage) => app.screen().locator('.reserve-card')
 
 describe('training-car booking', () => {
+  it('at a phone\'s size reaches the coach on the second page: two coaches fill the screen without reaching below it', async () => {
+    const app = await student()
+    await openBooking(app)
+    // Nobody scrolls: the page that cannot be scrolled asks for the next one itself.
+    await coachCard(app, '王磊').waitFor({ timeout: 5000 })
+    expect(await app.screen().locator('.coach-card__name').allTextContents()).toEqual(['张伟', '李强', '王磊'])
+    // At the bottom of the last page the line says so.
+    const more = app.screen().locator('.load-more')
+    await app.page.mouse.move(180, 500)
+    await app.page.mouse.wheel(0, 2000)
+    await expect.poll(() => more.getAttribute('data-state')).toBe('nomore')
+    await shot(app, 'training-booking-third-coach')
+    expect(app.errors).toEqual([])
+  })
+
   it('books two slots with a pick-up place, sees, changes and cancels them; a slot within 4 hours cannot be changed', async () => {
     const app = await student()
     const { page } = app

@@ -103,6 +103,7 @@ export function useOrders() {
     selected,
     lists,
     state: list.state,
+    hasMore: list.hasMore,
     loaded: list.answered,
     first,
     select(index: number) {

@@ -303,6 +303,7 @@ export function useReserve(later: Later, today = new Date()) {
     monthAnswered,
     appointments,
     loadState: list.state,
+    hasMore: list.hasMore,
     first,
     start: first.run,
     chooseMonth,
