@@ -249,6 +249,23 @@ describe('training-car booking', () => {
     await review.getByRole('button', { name: '确认' }).click()
     await page.getByText('请填写评价内容').waitFor()
 
+    // A long review: the text stops at its limit and scrolls in its field; title and buttons stay in sight.
+    await cards(app).getByRole('button', { name: '我要评价' }).click()
+    const text = review.locator('textarea')
+    await text.fill('教练讲解细致，练车安排合理。'.repeat(40))
+    expect([...(await text.inputValue())]).toHaveLength(200)
+    expect(await review.locator('.van-field__word-limit').textContent()).toBe('200/200')
+    expect(await text.evaluate((t) => t.scrollHeight > t.clientHeight)).toBe(true)
+    for (const part of [review.locator('.van-dialog__header'), review.getByRole('button', { name: '取消' }), review.getByRole('button', { name: '确认' })]) {
+      const box = (await part.boundingBox())!
+      expect(box.y).toBeGreaterThanOrEqual(0)
+      expect(box.y + box.height).toBeLessThanOrEqual(740)
+    }
+    await page.waitForTimeout(400)
+    await shot(app, 'training-review-long')
+    await review.getByRole('button', { name: '确认' }).click()
+    await page.getByText('暂无接口').waitFor()
+
     await page.goto(`${base}/#/pages/examInfo/examInfo`)
     await app.screen().locator('.exam-card').first().waitFor()
     expect(await app.screen().locator('.exam-card__title').allTextContents()).toEqual(['科目一', '科目二'])
