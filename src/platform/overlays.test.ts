@@ -126,8 +126,11 @@ describe('the picture preview as an overlay', () => {
 describe('taps on overlays', () => {
   // A button on the screen, and over it a sheet with its mask, as the kit draws them.
   function page() {
-    document.body.innerHTML = '<button id="pay">立即付款</button><div class="van-overlay" id="mask"></div><div class="van-popup" role="dialog" id="sheet"><button id="item">微信</button></div>'
-    const el = (id: string) => document.getElementById(id)!
+    const host = document.createElement('div')
+    host.className = 'taps-fixture'
+    host.innerHTML = '<button id="pay">立即付款</button><div class="van-overlay" id="mask"></div><div class="van-popup" role="dialog" id="sheet"><button id="item">微信</button></div>'
+    document.body.append(host)
+    const el = (id: string) => host.querySelector<HTMLElement>(`#${id}`)!
     const taken: string[] = []
     for (const id of ['pay', 'mask', 'sheet', 'item']) el(id).addEventListener('click', () => taken.push(id))
     const stop = guardOverlayTaps(document)
@@ -139,7 +142,7 @@ describe('taps on overlays', () => {
     }
     return { el, taken, tap, stop }
   }
-  afterEach(() => void (document.body.innerHTML = ''))
+  afterEach(() => document.querySelector('.taps-fixture')?.remove())
 
   it.each([
     ['the double tap\'s second half on the mask', [['pay', 100, 0], ['mask', 100, 200]], ['pay']],
