@@ -13,7 +13,9 @@ async function withOrder(app: AppPage): Promise<number> {
 
 /** Two taps at the middle of `button`, `gap` ms apart, as a finger's double tap. */
 async function doubleTap(page: Page, button: ReturnType<Page['locator']>, gap: number) {
-  // Until the button takes a tap (the splash gone, the screen in place).
+  // Until the button takes a tap: the splash gone, the screen in place (a check while it slides in
+  // would scroll the tabs' track sideways to find the button).
+  await page.waitForFunction(() => !document.querySelector('[class*="screen-"][class*="-active"]'))
   await button.click({ trial: true })
   const box = await button.boundingBox()
   if (!box) throw new Error('no button')
