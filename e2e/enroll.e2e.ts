@@ -6,6 +6,17 @@ afterAll(closeBrowser)
 
 const atScreen = (path: string) => new RegExp(`#/${path.replace(/\//g, '\\/')}(\\?|$)`)
 
+/** A wavy stroke across the signature pad, `y` px down it (or through its middle), `wave` px high. */
+async function strokeOnPad(page: Page, y: number | 'middle', wave: number) {
+  const pad = await page.locator('.signature-pad').boundingBox()
+  if (!pad) throw new Error('no signature surface')
+  const top = pad.y + (y === 'middle' ? pad.height / 2 : y)
+  await page.mouse.move(pad.x + 60, top)
+  await page.mouse.down()
+  for (let i = 1; i <= 24; i++) await page.mouse.move(pad.x + 60 + i * 10, top + Math.sin(i / 2) * wave)
+  await page.mouse.up()
+}
+
 describe('enrollment', () => {
   it('goes from a product to a signed contract, a paid order and the order list', async () => {
     const app = await newAccount()
@@ -35,12 +46,7 @@ describe('enrollment', () => {
 
     // Sign with the mouse.
     await app.screen().getByRole('button', { name: '签名' }).click()
-    const pad = await page.locator('.signature-pad').boundingBox()
-    if (!pad) throw new Error('no signature surface')
-    await page.mouse.move(pad.x + 60, pad.y + 220)
-    await page.mouse.down()
-    for (let i = 1; i <= 24; i++) await page.mouse.move(pad.x + 60 + i * 10, pad.y + 220 + Math.sin(i / 2) * 50)
-    await page.mouse.up()
+    await strokeOnPad(page, 220, 50)
     await app.shot('enroll-signature')
     await page.getByRole('button', { name: '预览' }).click()
 
@@ -117,13 +123,7 @@ describe('the contract signature', () => {
 
     // A stroke across the middle of the window-sized pad: its ink lies about 100 px down the 100 by 200 box.
     await screen.getByRole('button', { name: '签名' }).click()
-    const pad = await page.locator('.signature-pad').boundingBox()
-    if (!pad) throw new Error('no signature surface')
-    const middle = pad.y + pad.height / 2
-    await page.mouse.move(pad.x + 60, middle)
-    await page.mouse.down()
-    for (let i = 1; i <= 24; i++) await page.mouse.move(pad.x + 60 + i * 10, middle + Math.sin(i / 2) * 30)
-    await page.mouse.up()
+    await strokeOnPad(page, 'middle', 30)
     await page.getByRole('button', { name: '预览' }).click()
 
     // The whole contract scrolls into sight above the bar, its signing line included.
