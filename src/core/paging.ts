@@ -23,8 +23,9 @@ export interface PagedListOptions {
  * number is below the count. An answer for an older generation (a reload overtook it) is dropped.
  * `fetchPage` answers null, or the call's outcome, when the call did not succeed; the list then
  * stays as it was, and a next page that did not arrive is asked for again on the next reach of the
- * bottom. On a screen, a page that arrives while more are to come is told to the screen's page: a
- * list too short to scroll can never reach its bottom, so the page asks for the next one itself.
+ * bottom. On a screen, a page that arrives with records while more are to come is told to the
+ * screen's page: a list too short to scroll can never reach its bottom, so the page asks for the
+ * next one itself.
  */
 export function usePagedList<T>(fetchPage: (page: number) => Promise<PageResult<T> | Miss | null>, options: PagedListOptions = {}) {
   const nomoreWhen = options.nomoreWhen ?? 'arrival'
@@ -57,7 +58,9 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<PageResult<
     pages.value = result.pages
     loaded.value = true
     state.value = settled(p, result.pages)
-    if (p < result.pages) screen?.contentGrew()
+    // A page that brought nothing is not told: an answer that promises pages it does not hold would
+    // otherwise be asked for them one after another.
+    if (p < result.pages && result.items.length > 0) screen?.contentGrew()
     return true
   }
 
