@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { parse as parseQuery } from 'node:querystring'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
@@ -13,14 +13,16 @@ import { StartupError, openDatabase } from './db/index.js'
 import { dropOldAttempts } from './lib/attempts.js'
 import { RateLimited, Refusal, refused, type Envelope } from './lib/envelope.js'
 import { prepareStandIn, randomHex } from './lib/secure.js'
-import { sweepUploads } from './lib/uploads.js'
+import { limitBodyTime } from './lib/bodyTime.js'
+import { demoPayKey } from './lib/payKey.js'
+import { sweepUploads, uploadFolderState, usableUploadFolder } from './lib/uploads.js'
 import { schoolPictures } from './media/pictures.js'
 import { loadPhotos } from './media/photos.js'
 import { compressAnswers, sendDeliverable, serveApp } from './delivery.js'
 import { AGREE_HTML } from './pages/agree.js'
 import { QUIZ_HTML, QUIZ_SCRIPT } from './pages/quiz.js'
 import { indexOps } from './routes/index.js'
-import { mount } from './routes/op.js'
+import { isOperationUrl, mount } from './routes/op.js'
 import { otherOps } from './routes/other.js'
 import { payOps } from './routes/pay.js'
 import { timingOps } from './routes/timing.js'
@@ -39,7 +41,7 @@ export interface ServerOptions {
   staticDir?: string
   logger?: FastifyServerOptions['logger']
   demoPassword?: string
-  /** The provider's notification key; without one, the demo key (refused when demo payments are off). */
+  /** The provider's notification key; without one, the data folder's own demo key (refused when demo payments are off). */
   payNotifyKey?: string
   /** Demo payments (the demo wallet's stand-in for the provider); defaults to demo mode. */
   demoPayments?: boolean
@@ -47,6 +49,8 @@ export interface ServerOptions {
   examSiteUrl?: string
   embedOrigins?: string[]
   limits?: Partial<Limits>
+  /** Minutes before its start that an appointment's check-in opens. */
+  checkInEarlyMinutes?: number
   /** Milliseconds since the epoch; replaces the system clock (for tests). */
   clock?: () => number
   /** Where demo-mode console lines go; defaults to standard output. */
@@ -98,15 +102,16 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     demoPayments: opts.demoPayments ?? demo,
     smsCode: opts.smsCode,
     demoPassword: opts.demoPassword ?? DEFAULTS.demoPassword,
-    payNotifyKey: opts.payNotifyKey ?? DEFAULTS.payNotifyKey,
+    payNotifyKey: opts.payNotifyKey ?? '',
     uploadMaxBytes: opts.uploadMaxBytes ?? DEFAULTS.uploadMaxBytes,
     staticDir: path.resolve(opts.staticDir ?? DEFAULTS.staticDir),
     examSiteUrl: opts.examSiteUrl ?? DEFAULTS.examSiteUrl,
     embedOrigins: opts.embedOrigins ?? [],
     limits: { ...DEFAULTS.limits, ...opts.limits },
+    checkInEarlyMinutes: opts.checkInEarlyMinutes ?? DEFAULTS.checkInEarlyMinutes,
   }
-  // The demo key is published with the code: only the demo's own stand-in provider may sign with it.
-  if (!settings.demoPayments && settings.payNotifyKey === DEFAULTS.payNotifyKey)
+  // A key the data folder made for itself is known to no provider: only the demo's own stand-in may sign with it.
+  if (!settings.demoPayments && !settings.payNotifyKey)
     throw new StartupError('PAY_NOTIFY_KEY must be set to the payment provider\'s key when demo payments are off (DEMO_PAYMENT=0)')
   const clock = opts.clock ?? Date.now
   const now = () => Math.floor(clock() / 1000)
@@ -127,10 +132,11 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
 
   const db = openDatabase(settings.dataDir, { now: now(), demoPassword: settings.demoPassword })
   try {
-    mkdirSync(settings.uploadDir, { recursive: true })
+    usableUploadFolder(settings.uploadDir)
+    settings.payNotifyKey ||= demoPayKey(settings.dataDir)
   } catch (e) {
     db.close()
-    throw new StartupError(`cannot create the upload folder ${settings.uploadDir} (${(e as { code?: string }).code}): make the data folder writable`)
+    throw e
   }
   const print = opts.print ?? ((line: string) => process.stdout.write(line + '\n'))
   // The per-address limits are set once the limiter is registered, below; until then nothing is limited.
@@ -196,6 +202,12 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     frameguard: { action: 'sameorigin' },
   })
   app.register(rateLimit, { global: false })
+  limitBodyTime(app, (req) => (isUploadUrl(req.url) ? settings.limits.uploadBodySeconds : settings.limits.bodySeconds))
+  // Answers of operations and uploads are the student's own data: never kept by a cache, never read as another kind.
+  app.addHook('onSend', (req, reply, payload, done) => {
+    if (isOperationUrl(req.url)) reply.header('Cache-Control', 'no-store').header('X-Content-Type-Options', 'nosniff')
+    done(null, payload)
+  })
 
   // The app reads every answer as an envelope over HTTP 200; refusals and faults are envelopes too.
   const answer = (req: FastifyRequest, reply: FastifyReply, env: Envelope) =>
@@ -232,10 +244,17 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
       } catch {
         database = 'error'
       }
-      return reply
-        .code(database === 'ok' ? 200 : 503)
-        .header('Cache-Control', 'no-store')
-        .send({ status: database === 'ok' ? 'ok' : 'failing', uptime_s: Math.floor((performance.now() - started) / 1000), database, errors: faults })
+      const disk = await uploadFolderState(settings.uploadDir)
+      const healthy = database === 'ok' && disk.uploads === 'ok'
+      const reason = [database === 'ok' ? '' : 'the database does not answer', disk.reason ?? ''].filter(Boolean).join('; ')
+      return reply.code(healthy ? 200 : 503).header('Cache-Control', 'no-store').send({
+        status: healthy ? 'ok' : 'failing',
+        uptime_s: Math.floor((performance.now() - started) / 1000),
+        database,
+        uploads: disk.uploads,
+        errors: faults,
+        ...(reason ? { reason } : {}),
+      })
     })
 
     // Pictures of the school, drawn at start-up, and its photographs; readable from other origins so that canvases can export them.

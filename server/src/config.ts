@@ -17,9 +17,9 @@ export interface Config {
   demoPassword: string
   /**
    * Key of the payment provider that signs its payment notifications, env PAY_NOTIFY_KEY; the app never
-   * sees it. Must be set when demo payments are off.
+   * sees it. Must be set when demo payments are off; unset in demo mode, each data folder makes its own.
    */
-  payNotifyKey: string
+  payNotifyKey?: string
   /**
    * Demo payments, env DEMO_PAYMENT, default on in demo mode and off otherwise: the demo wallet may ask the
    * server to stand in for the payment provider. Off, only a correctly signed notification pays an order.
@@ -34,6 +34,11 @@ export interface Config {
   /** Origins besides the server's own that may show its pages in a frame, env EMBED_ORIGINS (comma-separated). */
   embedOrigins: string[]
   limits: Limits
+  /**
+   * Minutes before its start that an appointment's check-in opens, env CHECK_IN_EARLY_MINUTES, default 30;
+   * it closes at the slot's end.
+   */
+  checkInEarlyMinutes: number
 }
 
 /** Limits on guessing and on anonymous writes; every count is per number or per client address. */
@@ -55,6 +60,15 @@ export interface Limits {
   writesPerMinute: number
   /** Bytes that uploads nobody refers to may take on disk, env UPLOAD_UNCLAIMED_MAX_BYTES, default 256 MB. */
   unclaimedUploadBytes: number
+  /**
+   * Bytes of uploads nobody refers to that one client (a logged-in student, or else a client address) may
+   * hold, env UPLOAD_UNCLAIMED_SHARE_BYTES, default 32 MB.
+   */
+  unclaimedUploadShareBytes: number
+  /** Seconds an operation's request body may take to arrive, env BODY_TIMEOUT_SECONDS, default 10. */
+  bodySeconds: number
+  /** Seconds a picture upload's body may take to arrive, env UPLOAD_TIMEOUT_SECONDS, default 60. */
+  uploadBodySeconds: number
 }
 
 export const DEFAULTS = {
@@ -63,7 +77,6 @@ export const DEFAULTS = {
   tokenTtlSeconds: 7 * 24 * 3600,
   demo: true,
   demoPassword: 'lc123456',
-  payNotifyKey: 'lanchuan-demo-pay-notify-key',
   uploadMaxBytes: 5 * 1024 * 1024,
   staticDir: path.join(repoRoot, 'dist'),
   examSiteUrl: 'https://gab.122.gov.cn',
@@ -75,7 +88,11 @@ export const DEFAULTS = {
     uploadsPerMinute: 20,
     writesPerMinute: 20,
     unclaimedUploadBytes: 256 * 1024 * 1024,
+    unclaimedUploadShareBytes: 32 * 1024 * 1024,
+    bodySeconds: 10,
+    uploadBodySeconds: 60,
   },
+  checkInEarlyMinutes: 30,
 } as const satisfies Partial<Config>
 
 function intFrom(value: string | undefined, fallback: number, min: number): number {
@@ -118,7 +135,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     tokenTtlSeconds: intFrom(env.TOKEN_TTL_SECONDS, DEFAULTS.tokenTtlSeconds, 1),
     demo,
     demoPassword: env.DEMO_PASSWORD || DEFAULTS.demoPassword,
-    payNotifyKey: env.PAY_NOTIFY_KEY || DEFAULTS.payNotifyKey,
+    payNotifyKey: env.PAY_NOTIFY_KEY || undefined,
     demoPayments: flagFrom(env.DEMO_PAYMENT, demo),
     uploadMaxBytes: intFrom(env.UPLOAD_MAX_BYTES, DEFAULTS.uploadMaxBytes, 1024),
     staticDir: path.resolve(env.STATIC_DIR || DEFAULTS.staticDir),
@@ -132,7 +149,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       uploadsPerMinute: intFrom(env.UPLOAD_RATE_PER_MINUTE, l.uploadsPerMinute, 1),
       writesPerMinute: intFrom(env.WRITE_RATE_PER_MINUTE, l.writesPerMinute, 1),
       unclaimedUploadBytes: intFrom(env.UPLOAD_UNCLAIMED_MAX_BYTES, l.unclaimedUploadBytes, 0),
+      unclaimedUploadShareBytes: intFrom(env.UPLOAD_UNCLAIMED_SHARE_BYTES, l.unclaimedUploadShareBytes, 0),
+      bodySeconds: intFrom(env.BODY_TIMEOUT_SECONDS, l.bodySeconds, 1),
+      uploadBodySeconds: intFrom(env.UPLOAD_TIMEOUT_SECONDS, l.uploadBodySeconds, 1),
     },
+    checkInEarlyMinutes: intFrom(env.CHECK_IN_EARLY_MINUTES, DEFAULTS.checkInEarlyMinutes, 0),
   }
 }
 

@@ -18,6 +18,8 @@ export interface Settings {
   examSiteUrl: string
   embedOrigins: string[]
   limits: Limits
+  /** Minutes before its start that an appointment's check-in opens; it closes at the slot's end. */
+  checkInEarlyMinutes: number
 }
 
 /** Per-address limits on requests that need no login. */

@@ -19,6 +19,7 @@ try {
     examSiteUrl: cfg.examSiteUrl,
     embedOrigins: cfg.embedOrigins,
     limits: cfg.limits,
+    checkInEarlyMinutes: cfg.checkInEarlyMinutes,
     // A fixed SMS code for the browser tests; demo mode only.
     smsCode: cfg.demo && /^\d{4}$/.test(process.env.DEMO_SMS_CODE ?? '') ? process.env.DEMO_SMS_CODE : undefined,
     logger: { level: process.env.LOG_LEVEL || 'warn' },

@@ -108,8 +108,59 @@ describe('training-car booking', () => {
     const id = res.json().data.id
     const card = (await s.call('app.timing/getMyCar', { id }, t3)).data
     expect(card).toMatchObject({ stime: '10:00', etime: '11:00', is_signout: 0, dtime: 75 * 60 })
+    s.clock.t = MONDAY_7AM + 27.5 * HOUR // 10:30, half way through
     const out = await s.call('app.timing/doSignOut', { id }, t3)
-    expect(out.data.signout_time).toMatch(/^2025-03-11 09:45/)
+    expect(out.data.signout_time).toMatch(/^2025-03-11 10:30/)
     expect((await s.call('app.timing/doSignOut', { id }, t3)).info).toBe('您已签退')
+  })
+})
+
+describe('check-in and sign-out keep to the slot', () => {
+  /** 2025-03-11 at the given hour (a fraction for minutes): the demo student has the 09:00-10:00 practice that day. */
+  const tomorrowAt = (hours: number) => MONDAY_7AM + (17 + hours) * HOUR
+  const checkIn = (s: ReturnType<typeof testServer>, token: string) =>
+    s.app.inject({ method: 'GET', url: `/addons/cms/app.timing/doCheckAboutCar?token=${token}` }).then((r) => r.json())
+  const practisedOn = async (s: ReturnType<typeof testServer>, token: string, day: string) => {
+    const track = (await s.call('app.user/stuTrajectory', {}, token, 'GET')).data
+    const records = track.flatMap((subject: any) => subject.records)
+    return records.filter((r: any) => r.text.startsWith('练车') && new Date((r.time + 8 * 3600) * 1000).toISOString().startsWith(day)).length
+  }
+
+  describe('with the default window', () => {
+    const s = testServer()
+
+    it.each([
+      ['40 minutes before the start', 8 + 20 / 60],
+      ['at the end of the slot', 10],
+      ['after the slot', 10.5],
+    ])('refuses a check-in %s', async (_case, hours) => {
+      s.clock.t = tomorrowAt(hours)
+      expect(await checkIn(s, await s.login('13800000003'))).toMatchObject({ status: 0, info: '当前没有可签到的预约，可在练车开始前30分钟内签到' })
+    })
+
+    it('checks in 20 minutes before the start, and signs out only once the slot has started', async () => {
+      s.clock.t = tomorrowAt(8 + 40 / 60)
+      const token = await s.login('13800000003')
+      const a = await checkIn(s, token)
+      expect(a).toMatchObject({ status: 1, info: '签到成功' })
+      s.clock.t += 60_000
+      expect(await s.call('app.timing/doSignOut', { id: a.data.id }, token)).toMatchObject({ status: 0, info: '练车尚未开始，无法签退' })
+      expect(await practisedOn(s, token, '2025-03-11')).toBe(0)
+      s.clock.t = tomorrowAt(9)
+      expect(await s.call('app.timing/doSignOut', { id: a.data.id }, token)).toMatchObject({ status: 1, info: '签退成功' })
+      expect(await practisedOn(s, token, '2025-03-11')).toBe(1)
+    })
+  })
+
+  describe('with the window set to 10 minutes', () => {
+    const s = testServer({ checkInEarlyMinutes: 10 })
+
+    it('opens the check-in 10 minutes before the start', async () => {
+      const token = await s.login('13800000003')
+      s.clock.t = tomorrowAt(8 + 40 / 60)
+      expect(await checkIn(s, token)).toMatchObject({ status: 0, info: '当前没有可签到的预约，可在练车开始前10分钟内签到' })
+      s.clock.t = tomorrowAt(8 + 52 / 60)
+      expect(await checkIn(s, token)).toMatchObject({ status: 1, info: '签到成功' })
+    })
   })
 })

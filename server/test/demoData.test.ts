@@ -78,7 +78,7 @@ describe('the agents\' demo figures tell one story', () => {
     // Each kind of promotion has brought a student.
     expect(byType.map((rows) => rows.length > 0)).toEqual([true, true, true])
     // The group buy's members are the students credited for it.
-    const group = (await s.call('app.user/getCouponHelp', { type: 3, coupon_id: 4 })).data.group.map((m: any) => m.nickname)
+    const group = (await s.call('app.user/getCouponHelp', { type: 3, coupon_id: 4 }, await s.login('13800000002'))).data.group.map((m: any) => m.nickname)
     expect(byType[1]!.map((r) => r.nickname).sort()).toEqual([...group].sort())
   })
 

@@ -4,7 +4,7 @@ import path from 'node:path'
 import { Writable } from 'node:stream'
 import { describe, expect, it } from 'vitest'
 import { DB_FILE } from '../src/db/index.js'
-import { multipartBody, parseUpload, PNG_1PX, testServer } from './helpers.js'
+import { DEMO_PASSWORD, multipartBody, parseUpload, PNG_1PX, testServer } from './helpers.js'
 
 /** The directives of a content security policy, by name. */
 function policy(header: unknown): Record<string, string[]> {
@@ -63,6 +63,24 @@ describe('security headers of the pages', () => {
   })
 })
 
+describe('answers of operations and uploads', () => {
+  const s = testServer({ limits: { writesPerMinute: 1 } })
+  const suggest = () => s.app.inject({ method: 'POST', url: '/addons/cms/app.index/doComplaintAdvice', payload: { title: '建议', intro: '希望增加夜间班次', propose: '建议' } })
+  const upload = (content: Buffer) => s.app.inject({ method: 'POST', url: '/api/common/upload', ...multipartBody(content, 'a.png', 'image/png') })
+
+  it.each<[string, () => Promise<{ headers: Record<string, unknown>; body: string }>]>([
+    ['a login', () => s.app.inject({ method: 'POST', url: '/addons/cms/app.user/stulogin', payload: { phone: '13800000001', password: DEMO_PASSWORD, login_type: 'password' } })],
+    ['a refusal past the limit', async () => (await suggest(), suggest())],
+    ['an unknown operation', () => s.app.inject({ method: 'GET', url: '/addons/cms/app.user/noSuchThing' })],
+    ['an upload', () => upload(PNG_1PX)],
+    ['a refused upload', () => upload(Buffer.from('not a picture'))],
+  ])('%s is never kept by a cache nor read as another kind', async (_case, send) => {
+    const res = await send()
+    expect(res.headers).toMatchObject({ 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' })
+    expect(res.body).toMatch(/"status"/)
+  })
+})
+
 describe('pages shown in a frame by another origin', () => {
   const s = testServer({ embedOrigins: ['http://localhost:5173'] })
 
@@ -94,6 +112,7 @@ describe('server faults', () => {
     const res = await s.app.inject({ method: 'POST', url: '/addons/cms/app.index/index' })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ status: 0, info: '服务器繁忙，请稍后再试', data: '', error_code: 500 })
+    expect(res.headers).toMatchObject({ 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' })
     const reqId = res.headers['x-request-id']
     expect(reqId).toMatch(/^[a-f0-9]{16}$/)
     const logged = lines.filter((l) => l.level === 50)

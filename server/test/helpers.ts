@@ -1,12 +1,14 @@
 import Database from 'better-sqlite3'
 import { createHmac } from 'node:crypto'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll } from 'vitest'
 import { buildServer, type ServerOptions } from '../src/app.js'
 import { DEFAULTS } from '../src/config.js'
 import { DB_FILE } from '../src/db/index.js'
+import { PAY_KEY_FILE } from '../src/lib/payKey.js'
 
 /** The demo accounts' password, from the configuration. */
 export const DEMO_PASSWORD: string = DEFAULTS.demoPassword
@@ -26,7 +28,7 @@ export interface Answer {
  * A payment notification as the provider sends it: HMAC-SHA256 (hex) with the notification key over
  * "amount=…&prepayid=…&transaction_id=…".
  */
-export function providerNotice(prepayid: string, amount: number, transactionId: string, key: string = DEFAULTS.payNotifyKey) {
+export function providerNotice(prepayid: string, amount: number, transactionId: string, key: string) {
   const sign = createHmac('sha256', key).update(`amount=${amount}&prepayid=${prepayid}&transaction_id=${transactionId}`).digest('hex')
   return { prepayid, transaction_id: transactionId, amount, sign }
 }
@@ -57,13 +59,16 @@ export function testServer(extra: Partial<ServerOptions> = {}) {
     return reader.prepare(sql).all(...params) as T[]
   }
 
+  /** The key that signs the provider's notifications: the configured one, or the one the data folder made. */
+  const payKey = () => extra.payNotifyKey ?? readFileSync(path.join(dir, PAY_KEY_FILE), 'utf8').trim()
+
   /**
    * The provider's notification that a prepay was paid: by default for the amount the prepay was issued
    * for, with a transaction id of its own (the same for a repeat of the same notification).
    */
   function notify(prepayid: string, opts: { amount?: number; transactionId?: string } = {}): Promise<Answer> {
     const amount = opts.amount ?? peek<{ amount: number }>('SELECT amount FROM payments WHERE prepayid = ?', prepayid)[0]?.amount ?? 1
-    return call('app.pay/doWxPayCallback', providerNotice(prepayid, amount, opts.transactionId ?? `T${prepayid.slice(-12)}`))
+    return call('app.pay/doWxPayCallback', providerNotice(prepayid, amount, opts.transactionId ?? `T${prepayid.slice(-12)}`, payKey()))
   }
 
   async function call(op: string, body: Record<string, unknown> = {}, token = '', method: 'GET' | 'POST' = 'POST'): Promise<Answer> {
@@ -81,7 +86,7 @@ export function testServer(extra: Partial<ServerOptions> = {}) {
     return a.data.token as string
   }
 
-  return { app, dir, clock, printed, call, login, peek, notify }
+  return { app, dir, clock, printed, call, login, peek, notify, payKey }
 }
 
 /** A tiny valid PNG (1×1). */
@@ -100,4 +105,19 @@ export function multipartBody(content: Buffer, filename: string, type: string) {
 
 export function parseUpload(body: string): Answer {
   return JSON.parse(body.replace(/\uFEFF/g, '')) as Answer
+}
+
+/** Whether this process may mount a small in-memory file system (root with the capability to mount). */
+export function canMount(): boolean {
+  if (process.getuid?.() !== 0) return false
+  const probe = mkdtempSync(path.join(tmpdir(), 'lc-mount-'))
+  try {
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', probe], { stdio: 'ignore' })
+    execFileSync('umount', [probe], { stdio: 'ignore' })
+    return true
+  } catch {
+    return false
+  } finally {
+    rmSync(probe, { recursive: true, force: true })
+  }
 }

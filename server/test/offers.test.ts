@@ -17,6 +17,16 @@ describe('promotion offers: coupons, flash sales and group buys', () => {
     expect(await help({ type: 4, coupon_id: 1 })).toMatchObject({ status: 0, info: '活动不存在' })
   })
 
+  it('shows who has joined a group buy only to a logged-in student, and then with masked numbers', async () => {
+    const help = (token = '') => s.call('app.user/getCouponHelp', { type: 3, agent_id: 2, grade_id: 1, coupon_id: 4 }, token)
+    const visitor = await help()
+    expect(visitor.data.data).toMatchObject({ bid: 4, buy_price: '2680.00' })
+    expect(visitor.data.group).toEqual([])
+    const members = (await help(await s.login('13800000003'))).data.group
+    expect(members.map((m: any) => m.nickname)).toEqual(['孙悦', '郑浩然'])
+    for (const m of members) expect(m.mobile).toMatch(/^1\d{2}\*{4}\d{4}$/)
+  })
+
   it('claims a free coupon once; a paid one must be bought', async () => {
     const t = await s.login('13800000001')
     expect(await s.call('app.user/getBuyCon', { agent_id: 2, con_id: 1 }, t)).toMatchObject({ status: 1, info: '领取成功' })
@@ -72,5 +82,18 @@ describe('promotion offers: coupons, flash sales and group buys', () => {
     const t = await s.login('13800000003')
     const [order] = (await s.call('app.user/getOrderList', { page: 1, type: 1 }, t)).data.list
     expect(order).toMatchObject({ grade_price: '4980.00', coupon_price: '500.00', group_price: 0, real_price: '4480.00' })
+  })
+
+  it('a group buyer who leaves the app after paying is enrolled by the payment itself', async () => {
+    const phone = '13700000091'
+    await s.call('app.user/getCode', { phone, event: 'register' })
+    const t = (await s.call('app.user/doRegister', { phone, captcha: '4321', event: 'register' })).data.token
+    const pay = await s.call('app.pay/doTgWxPay', { grade_id: 1, bid: 4, pay_type: 'wxpay' }, t)
+    expect((await notify(pay)).info).toBe('支付成功')
+    // No getBuytuan: the app was closed before it could confirm.
+    expect((await s.call('app.user/getUser', {}, t)).data.userInfo).toMatchObject({ identity: 3, class_id: 1, grade_name: 'C1普通班' })
+    // Coming back later still confirms the group buy, and enrolls nothing twice.
+    expect(await s.call('app.user/getBuytuan', { agent_id: 2, con_id: 4, grade_id: 1 }, t)).toMatchObject({ status: 1, info: '拼团成功' })
+    expect((await s.call('app.user/getOrderList', { page: 1, type: 1 }, t)).data.list).toHaveLength(1)
   })
 })

@@ -1,5 +1,8 @@
+import { existsSync, statSync } from 'node:fs'
+import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { buildServer } from '../src/app.js'
+import { PAY_KEY_FILE } from '../src/lib/payKey.js'
 import { multipartBody, parseUpload, PNG_1PX, providerNotice, testServer, type Answer } from './helpers.js'
 
 const REGISTERED = '13800000001'
@@ -20,9 +23,10 @@ describe('payment notifications: only the provider confirms a payment', () => {
 
   it.each<[string, (p: Answer['data']) => Record<string, unknown>]>([
     ['the pay answer handed back', (p) => ({ prepayid: p.prepayid, sign: p.sign })],
-    ['the pay answer\'s sign over a made-up notification', (p) => ({ ...providerNotice(p.prepayid, 288000, 'T1'), sign: p.sign })],
+    ['the pay answer\'s sign over a made-up notification', (p) => ({ ...providerNotice(p.prepayid, 288000, 'T1', s.payKey()), sign: p.sign })],
     ['a notification signed with another key', (p) => providerNotice(p.prepayid, 288000, 'T2', 'not-the-provider-key')],
-    ['a notification whose amount was changed after signing', (p) => ({ ...providerNotice(p.prepayid, 288000, 'T3'), amount: 1 })],
+    ['a notification signed with the key once published for the demo', (p) => providerNotice(p.prepayid, 288000, 'T4', 'lanchuan-demo-pay-notify-key')],
+    ['a notification whose amount was changed after signing', (p) => ({ ...providerNotice(p.prepayid, 288000, 'T3', s.payKey()), amount: 1 })],
   ])('%s pays nothing', async (_case, forge) => {
     const token = await s.login(REGISTERED)
     const orderId = (await s.call('app.index/doAddOrder', { grade_id: 1, con_id: 1 }, token)).data.order_id
@@ -50,6 +54,27 @@ describe('payment notifications: only the provider confirms a payment', () => {
   })
 })
 
+describe('the demo\'s notification key', () => {
+  const s = testServer()
+
+  it('is made for the data folder on its first start, readable by its owner only, and kept for the next start', async () => {
+    const file = path.join(s.dir, PAY_KEY_FILE)
+    expect(s.payKey()).toMatch(/^[a-f0-9]{64}$/)
+    expect(statSync(file).mode & 0o777).toBe(0o600)
+    // A second start on the same folder signs with the same key.
+    const again = buildServer({ dataDir: s.dir, logger: false })
+    try {
+      const token = await s.login(REGISTERED)
+      const orderId = (await s.call('app.index/doAddOrder', { grade_id: 1 }, token)).data.order_id
+      const { prepayid } = (await payOrder(s, orderId, token)).data
+      const res = await again.inject({ method: 'POST', url: '/addons/cms/app.pay/doWxPayCallback', payload: providerNotice(prepayid, 298000, 'T5', s.payKey()) })
+      expect(res.json()).toMatchObject({ status: 1, info: '支付成功' })
+    } finally {
+      await again.close()
+    }
+  })
+})
+
 describe('with demo payments off', () => {
   const KEY = 'provider-key-for-this-test'
   const s = testServer({ demoPayments: false, payNotifyKey: KEY })
@@ -60,11 +85,15 @@ describe('with demo payments off', () => {
     const { prepayid } = (await payOrder(s, orderId, token)).data
     const res = await s.app.inject({ method: 'POST', url: '/addons/cms/app.pay/doDemoPay', payload: { prepayid }, headers: { token } })
     expect(res.statusCode).toBe(404)
-    expect((await s.call('app.pay/doWxPayCallback', providerNotice(prepayid, 298000, 'T9'))).info).toBe('签名校验失败')
+    expect((await s.call('app.pay/doWxPayCallback', providerNotice(prepayid, 298000, 'T9', 'lanchuan-demo-pay-notify-key'))).info).toBe('签名校验失败')
     expect((await s.call('app.pay/doWxPayCallback', providerNotice(prepayid, 298000, 'T9', KEY))).info).toBe('支付成功')
   })
 
-  it('refuses to start with the published demo key', () => {
+  it('writes no key of its own into the data folder', () => {
+    expect(existsSync(path.join(s.dir, PAY_KEY_FILE))).toBe(false)
+  })
+
+  it('refuses to start without the provider\'s key', () => {
     expect(() => buildServer({ dataDir: s.dir, demoPayments: false, logger: false })).toThrow(/PAY_NOTIFY_KEY must be set/)
   })
 })

@@ -19,6 +19,7 @@ describe('operations and wire format', () => {
     const res = await s.app.inject({ method, url: `/addons/cms/${path}`, headers: { token } })
     expect(res.statusCode).toBe(200)
     expect(res.headers['access-control-allow-origin']).toBe('*')
+    expect(res.headers).toMatchObject({ 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' })
     const a = res.json()
     expect([0, 1]).toContain(a.status)
     expect(typeof a.info).toBe('string')

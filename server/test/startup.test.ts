@@ -1,14 +1,17 @@
 import Database from 'better-sqlite3'
-import { spawnSync } from 'node:child_process'
+import { execFileSync, spawnSync } from 'node:child_process'
 import { chmodSync, closeSync, mkdirSync, mkdtempSync, openSync, rmSync, writeFileSync, writeSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { repoRoot } from '../src/config.js'
 import { DB_FILE } from '../src/db/index.js'
+import { canMount } from './helpers.js'
 
 const root = mkdtempSync(path.join(tmpdir(), 'lc-start-'))
+const mounted: string[] = []
 afterAll(() => {
+  for (const m of mounted) execFileSync('umount', [m])
   chmodSync(root, 0o700)
   rmSync(root, { recursive: true, force: true })
 })
@@ -51,15 +54,29 @@ function readOnlyFolder(): string {
 
 const asRoot = process.getuid?.() === 0
 
+/** A data folder whose upload folder takes no file: read-only for its user, or (root writing past permissions) a read-only file system. */
+function readOnlyUploads(): string {
+  const dir = path.join(root, 'read-only-uploads')
+  const uploads = path.join(dir, 'uploads')
+  mkdirSync(uploads, { recursive: true })
+  if (asRoot) {
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'ro,size=64k', 'tmpfs', uploads])
+    mounted.push(uploads)
+  } else chmodSync(uploads, 0o500)
+  return dir
+}
+
 type Case = [string, () => Record<string, string>, RegExp]
 
 const cases: Case[] = [
   ['a data folder that cannot be created', () => ({ DATA_DIR: underAFile() }), /cannot create the data folder .*a-file\/data.*DATA_DIR/],
   ['a database that can only be read', () => ({ DATA_DIR: readOnlyDatabase() }), /database .*read-only-db\/lanchuan\.db can only be read.*DATA_DIR/],
-  ['demo payments off with the demo key', () => ({ DATA_DIR: path.join(root, 'fine'), DEMO_PAYMENT: '0', PAY_NOTIFY_KEY: '' }), /PAY_NOTIFY_KEY must be set/],
+  ['demo payments off without the provider\'s key', () => ({ DATA_DIR: path.join(root, 'fine'), DEMO_PAYMENT: '0', PAY_NOTIFY_KEY: '' }), /PAY_NOTIFY_KEY must be set/],
 ]
 // Permissions do not hold back root.
 if (!asRoot) cases.push(['a read-only data folder', () => ({ DATA_DIR: readOnlyFolder() }), /data folder .*read-only-folder is not writable.*DATA_DIR/])
+if (!asRoot || canMount())
+  cases.push(['a read-only upload folder', () => ({ DATA_DIR: readOnlyUploads() }), /upload folder .*read-only-uploads\/uploads is not writable \(E[A-Z]+\).*DATA_DIR/])
 
 describe('a start the settings prevent', () => {
   it.each(cases)('%s ends with one line that says what to do, and exit code 1', (_case, env, message) => {

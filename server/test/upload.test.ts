@@ -1,11 +1,11 @@
 import Database from 'better-sqlite3'
 import { execFileSync } from 'node:child_process'
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { chmodSync, existsSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildServer } from '../src/app.js'
 import { DB_FILE } from '../src/db/index.js'
-import { multipartBody, parseUpload, PNG_1PX, testServer } from './helpers.js'
+import { canMount, multipartBody, parseUpload, PNG_1PX, testServer } from './helpers.js'
 
 describe('picture upload', () => {
   const s = testServer({ uploadMaxBytes: 4096 })
@@ -139,20 +139,117 @@ describe('disk budget and clean-up of uploads', () => {
   })
 })
 
-/** Whether this process may mount a small in-memory file system (root with the capability to mount). */
-function canMount(): boolean {
-  if (process.getuid?.() !== 0) return false
-  const probe = mkdtempSync(path.join(tmpdir(), 'lc-mount-'))
-  try {
-    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', probe], { stdio: 'ignore' })
-    execFileSync('umount', [probe], { stdio: 'ignore' })
-    return true
-  } catch {
-    return false
-  } finally {
-    rmSync(probe, { recursive: true, force: true })
-  }
+/** An upload of the 1-pixel picture from a client address, with a login when a token is given. */
+function uploader(s: ReturnType<typeof testServer>) {
+  return async (remoteAddress: string, token = '') =>
+    parseUpload(
+      (await s.app.inject({ method: 'POST', url: '/api/common/upload', remoteAddress, ...withToken(multipartBody(PNG_1PX, 'a.png', 'image/png'), token) })).body,
+    )
 }
+
+const withToken = <T extends { headers: Record<string, string> }>(req: T, token: string): T => (token ? { ...req, headers: { ...req.headers, token } } : req)
+
+describe('each client\'s share of the upload budget', () => {
+  const size = PNG_1PX.length
+  const s = testServer({ limits: { unclaimedUploadShareBytes: 2 * size, unclaimedUploadBytes: 4 * size, uploadsPerMinute: 100 } })
+  const upload = uploader(s)
+  const FULL = { status: 0, info: '上传空间已满，请稍后再试' }
+  const kept = async (url: string) => (await s.app.inject({ method: 'GET', url })).statusCode === 200
+
+  it('refuses a client past its share, and nobody else', async () => {
+    expect((await upload('10.0.0.1')).status).toBe(1)
+    expect((await upload('10.0.0.1')).status).toBe(1)
+    expect(await upload('10.0.0.1')).toMatchObject(FULL)
+    expect((await upload('10.0.0.2')).status).toBe(1)
+    // A logged-in student has a share of their own, whatever address they send from.
+    expect((await upload('10.0.0.1', await s.login('13800000003'))).status).toBe(1)
+  })
+
+  it('with the whole budget full, makes room from the client holding the most once its uploads have waited a while', async () => {
+    expect(await upload('10.0.0.3')).toMatchObject(FULL)
+    const held = s.peek<{ path: string; address: string }>('SELECT path, address FROM uploads ORDER BY created_at, path')
+    s.clock.t += 16 * 60_000
+    expect((await upload('10.0.0.3')).status).toBe(1)
+    // The first address held the most: its older upload went, the others stayed.
+    const gone = held.filter((u) => !s.peek('SELECT 1 FROM uploads WHERE path = ?', u.path).length)
+    expect(gone.map((u) => u.address)).toEqual(['10.0.0.1'])
+    expect(await kept(gone[0]!.path)).toBe(false)
+    for (const u of held.filter((h) => h !== gone[0])) expect(await kept(u.path)).toBe(true)
+  })
+
+  describe('with room in the whole budget', () => {
+    const roomy = testServer({ limits: { unclaimedUploadShareBytes: 2 * size, unclaimedUploadBytes: 100 * size, uploadsPerMinute: 100 } })
+    const send = uploader(roomy)
+
+    it('takes a new upload of a full share in place of the client\'s own that have waited a while', async () => {
+      const first = [(await send('10.0.0.1')).data.url, (await send('10.0.0.1')).data.url]
+      expect(await send('10.0.0.1')).toMatchObject(FULL)
+      roomy.clock.t += 16 * 60_000
+      const third = await send('10.0.0.1')
+      expect(third.status).toBe(1)
+      const left = roomy.peek<{ path: string }>('SELECT path FROM uploads').map((r) => r.path)
+      expect(left).toHaveLength(2)
+      expect(left).toContain(third.data.url)
+      expect(first.filter((u) => left.includes(u))).toHaveLength(1)
+    })
+  })
+})
+
+describe('whose pictures a student may keep', () => {
+  const s = testServer({ limits: { uploadsPerMinute: 100 } })
+  const upload = uploader(s)
+  const setAvatar = (path: string, token: string, remoteAddress = '10.0.1.1') =>
+    s.app.inject({ method: 'POST', url: '/addons/cms/app.user/doUpdateUserAvatar', remoteAddress, payload: { avatar: path }, headers: { token } }).then((r) => r.json())
+
+  it('takes an upload sent without a login for the student who claims it first from its address', async () => {
+    const lin = await s.login('13800000001')
+    const mine = (await upload('10.0.1.1')).data.url
+    expect((await setAvatar(mine, lin)).status).toBe(1)
+    expect(s.peek('SELECT user_id FROM uploads WHERE path = ?', mine)[0].user_id).toBe(1)
+    // From another address, nobody claims an upload sent without a login.
+    const other = (await upload('10.0.1.2')).data.url
+    expect(await setAvatar(other, lin, '10.0.1.3')).toMatchObject({ status: 0, info: '头像无效，请重新上传' })
+  })
+
+  it('takes an upload sent with a login for that student only, from any address', async () => {
+    const chen = await s.login('13800000003')
+    const his = (await upload('10.0.2.1', chen)).data.url
+    expect(await setAvatar(his, await s.login('13800000004'), '10.0.2.1')).toMatchObject({ status: 0, info: '头像无效，请重新上传' })
+    expect((await setAvatar(his, chen, '10.0.2.9')).status).toBe(1)
+  })
+
+  it.each<[string, string, (path: string) => Record<string, string>, string]>([
+    ['an avatar', 'app.user/doUpdateUserAvatar', (p) => ({ avatar: p }), '头像无效，请重新上传'],
+    ['a contract', 'app.user/user_update_contract', (p) => ({ new_url: p }), '合同无效，请重新上传'],
+    ['ID card pictures', 'app.user/applyAgent', (p) => ({ idcard1: p, idcard2: p }), '身份证正面无效，请重新上传'],
+  ])('refuses another student\'s upload as %s', async (_case, op, fields, info) => {
+    const lin = await s.login('13800000001')
+    const avatar = (await s.call('app.user/getUser', {}, lin)).data.userInfo.avatar
+    expect(avatar).toMatch(/^\/uploads\//)
+    const a = await s.app.inject({ method: 'POST', url: `/addons/cms/${op}`, remoteAddress: '10.0.1.1', payload: fields(avatar), headers: { token: await s.login('13800000003') } })
+    expect(a.json()).toMatchObject({ status: 0, info })
+  })
+
+  it('gives the uploads of an older database to the students whose records refer to them', async () => {
+    const old = new Database(path.join(s.dir, DB_FILE))
+    old.exec('ALTER TABLE uploads DROP COLUMN user_id; ALTER TABLE uploads DROP COLUMN address')
+    old.prepare("INSERT INTO uploads (path, mime, size, created_at) VALUES (?, 'image/png', 1, 0)").run(`/uploads/20250101/${'b'.repeat(32)}.png`)
+    old.prepare("UPDATE users SET idcard1 = ? WHERE mobile = '13800000002'").run(`/uploads/20250101/${'b'.repeat(32)}.png`)
+    old.close()
+    const reopened = buildServer({ dataDir: s.dir, logger: false })
+    await reopened.close()
+    expect(s.peek('SELECT u.user_id, s.mobile FROM uploads u JOIN users s ON s.id = u.user_id WHERE u.path LIKE ?', '%bbbb%')).toEqual([
+      { user_id: expect.any(Number), mobile: '13800000002' },
+    ])
+  })
+
+  it('keeps what a student\'s record holds already, such as the seeded contract', async () => {
+    const wang = await s.login('13800000004')
+    const contract = (await s.call('app.user/getUser', {}, wang)).data.userInfo.my_contract
+    expect(contract).toMatch(/^\/assets\/img\//)
+    expect(await s.call('app.user/user_update_contract', { new_url: contract }, wang)).toMatchObject({ status: 1, data: { my_contract: contract } })
+  })
+})
 
 describe.runIf(canMount())('a full disk', () => {
   const s = testServer({ uploadMaxBytes: 200 * 1024 })
@@ -171,5 +268,36 @@ describe.runIf(canMount())('a full disk', () => {
     // Every file on the disk is a stored upload, and every stored upload has its file.
     expect(filesIn(s.dir).sort()).toEqual(stored.map((a) => a.data.url.split('/').pop()).sort())
     expect(s.peek('SELECT COUNT(*) AS n FROM uploads')[0].n).toBe(stored.length)
+  })
+
+  it('is reported by /healthz until there is room again', async () => {
+    const filler = path.join(uploads, 'filler')
+    try {
+      writeFileSync(filler, Buffer.alloc(200 * 1024))
+    } catch {
+      // Whatever fitted stays: the disk is full now.
+    }
+    const full = await s.app.inject({ method: 'GET', url: '/healthz' })
+    expect(full.statusCode).toBe(503)
+    expect(full.json()).toMatchObject({ status: 'failing', database: 'ok', uploads: 'full', reason: expect.stringContaining('ENOSPC') })
+    rmSync(filler)
+    for (const f of readdirSync(uploads, { recursive: true, withFileTypes: true })) if (f.isFile()) rmSync(path.join(f.parentPath, f.name))
+    expect((await s.app.inject({ method: 'GET', url: '/healthz' })).json()).toMatchObject({ status: 'ok', uploads: 'ok' })
+  })
+})
+
+// Root writes past permissions: only a read-only file system holds it back.
+const asRoot = process.getuid?.() === 0
+
+describe.runIf(!asRoot || canMount())('an upload folder that cannot be written', () => {
+  const s = testServer()
+  const uploads = path.join(s.dir, 'uploads')
+  beforeAll(() => (asRoot ? execFileSync('mount', ['-t', 'tmpfs', '-o', 'ro,size=64k', 'tmpfs', uploads]) : chmodSync(uploads, 0o500)))
+  afterAll(() => (asRoot ? execFileSync('umount', [uploads]) : chmodSync(uploads, 0o700)))
+
+  it('is reported by /healthz', async () => {
+    const res = await s.app.inject({ method: 'GET', url: '/healthz' })
+    expect(res.statusCode).toBe(503)
+    expect(res.json()).toMatchObject({ status: 'failing', uploads: 'read-only', reason: expect.stringMatching(/EROFS|EACCES/) })
   })
 })

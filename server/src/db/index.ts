@@ -17,7 +17,16 @@ const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ['payments', 'state', "TEXT NOT NULL DEFAULT 'live'"],
   ['payments', 'transaction_id', 'TEXT'],
   ['payments', 'paid_amount', 'INTEGER'],
+  ['uploads', 'user_id', 'INTEGER'],
+  ['uploads', 'address', "TEXT NOT NULL DEFAULT ''"],
 ]
+
+/** Uploads of older databases belong to the students whose records refer to them. */
+const OWN_OLD_UPLOADS = `
+UPDATE uploads SET user_id = (SELECT s.id FROM users s
+  WHERE s.avatar = uploads.path OR s.my_contract = uploads.path OR s.idcard1 = uploads.path OR s.idcard2 = uploads.path ORDER BY s.id LIMIT 1)
+  WHERE user_id IS NULL;
+`
 
 /** What older databases need once their payments have a state: earlier prepays settled, double payments owed back. */
 const SETTLE_OLD_PAYMENTS = `
@@ -49,7 +58,9 @@ function migrate(db: Database.Database): void {
   if (!missing.length) return
   db.transaction(() => {
     for (const [table, column, definition] of missing) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`)
-    if (missing.some(([table, column]) => table === 'payments' && column === 'state')) db.exec(SETTLE_OLD_PAYMENTS)
+    const added = (table: string, column: string) => missing.some(([t, c]) => t === table && c === column)
+    if (added('payments', 'state')) db.exec(SETTLE_OLD_PAYMENTS)
+    if (added('uploads', 'user_id')) db.exec(OWN_OLD_UPLOADS)
   })()
 }
 

@@ -50,11 +50,14 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   PRIMARY KEY (mobile, event)
 );
 
+-- user_id: the student an upload belongs to (who sent it logged in, or first claimed it from its address).
 CREATE TABLE IF NOT EXISTS uploads (
   path        TEXT PRIMARY KEY,
   mime        TEXT NOT NULL,
   size        INTEGER NOT NULL,
-  created_at  INTEGER NOT NULL
+  created_at  INTEGER NOT NULL,
+  user_id     INTEGER,
+  address     TEXT NOT NULL DEFAULT ''
 );
 
 CREATE TABLE IF NOT EXISTS vehicle_types (

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { Deps } from '../context.js'
 import { ok, refused, type Envelope } from './envelope.js'
 import { randomHex, sameText, signNotice, signPay, type NoticeFields, type PayFields } from './secure.js'
+import { enrolGroupBuyer } from './groupBuy.js'
 import { fulfil, paidEnrollment, type OrderRow, type PaymentRow } from './shop.js'
 import { dateTime } from './time.js'
 import type { UserRow } from './users.js'
@@ -150,6 +151,8 @@ export function acceptNotice(deps: Deps, n: Notice): Envelope {
         paid.prepayid,
       )
       fulfil(deps, { ...paid, state: 'paid', paid_at: now })
+      // A group buyer is enrolled by the payment itself, whether or not the app comes back to confirm it.
+      if (paid.kind === 'group') enrolGroupBuyer(db, paid.user_id, paid.ref_id, now)
       // An enrolled student has nothing else to pay for a course: prepays of other courses go.
       if (paid.kind !== 'coupon')
         db.prepare("UPDATE payments SET state = 'void' WHERE user_id = ? AND kind IN ('order', 'group') AND state = 'live'").run(paid.user_id)

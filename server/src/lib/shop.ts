@@ -4,7 +4,6 @@ import { Refusal } from './envelope.js'
 import { deduction } from './format.js'
 import { dateTime, dayOf } from './time.js'
 import { randomDigits } from './secure.js'
-import { UPLOAD_PATH } from './validate.js'
 import type { UserRow } from './users.js'
 
 export interface ProductRow {
@@ -149,12 +148,6 @@ export function ownOrder(db: Database, user: UserRow, orderId: number): OrderRow
   const o = db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ? AND status != -1').get(orderId, user.id) as OrderRow | undefined
   if (!o) throw new Refusal('订单不存在')
   return o
-}
-
-/** A path handed back by the picture upload, known to the server. */
-export function uploadedPath(db: Database, value: string, label: string): string {
-  if (!UPLOAD_PATH.test(value) || !db.prepare('SELECT path FROM uploads WHERE path = ?').get(value)) throw new Refusal(`${label}无效，请重新上传`)
-  return value
 }
 
 /** Books the agent's commission for a student's purchase. */

@@ -1,21 +1,118 @@
-import { readdir, rm, rmdir } from 'node:fs/promises'
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { readdir, rm, rmdir, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import type { Deps } from '../context.js'
+import { StartupError } from '../db/index.js'
+import { Refusal } from './envelope.js'
+import { randomHex } from './secure.js'
 import { dayOf } from './time.js'
+import type { UserRow } from './users.js'
+import { UPLOAD_PATH } from './validate.js'
 
 /** An upload that nobody refers to within this time may be removed. */
 export const UNCLAIMED_SECONDS = 86400
 
+/**
+ * When a share or the whole budget is full, unclaimed uploads older than this are removed to make room:
+ * long enough for a picture to be claimed (an avatar at once, a contract after its payment).
+ */
+export const HELD_SECONDS = 15 * 60
+
 /** Uploads that no record refers to (as an avatar, a contract or an ID card picture). */
 const UNCLAIMED = `NOT EXISTS (SELECT 1 FROM users s WHERE s.avatar = u.path OR s.my_contract = u.path OR s.idcard1 = u.path OR s.idcard2 = u.path)`
 
-/** Bytes on disk of the uploads that nobody refers to. */
-export function unclaimedBytes(deps: Deps): number {
-  return (deps.db.prepare(`SELECT COALESCE(SUM(size), 0) AS n FROM uploads u WHERE ${UNCLAIMED}`).get() as { n: number }).n
+/** The client whose share an upload counts against: the student it belongs to, or else the address it came from. */
+const HOLDER = `CASE WHEN u.user_id IS NULL THEN 'a:' || u.address ELSE 'u:' || u.user_id END`
+
+/** Who sends an upload: the logged-in student, if any, and the client address. */
+export interface Uploader {
+  userId: number | null
+  address: string
+}
+
+const holderOf = (who: Uploader) => (who.userId === null ? `a:${who.address}` : `u:${who.userId}`)
+
+/** Bytes on disk of the uploads that nobody refers to, of one client or of all. */
+export function unclaimedBytes(deps: Deps, who?: Uploader): number {
+  const sql = `SELECT COALESCE(SUM(size), 0) AS n FROM uploads u WHERE ${UNCLAIMED}${who ? ` AND ${HOLDER} = ?` : ''}`
+  return (deps.db.prepare(sql).get(...(who ? [holderOf(who)] : [])) as { n: number }).n
 }
 
 /** The file of an upload path "/uploads/<day>/<name>", inside the upload folder. */
 export const fileOf = (deps: Deps, url: string) => path.join(deps.settings.uploadDir, url.slice('/uploads/'.length))
+
+interface Held {
+  path: string
+  size: number
+}
+
+/**
+ * Makes room for an upload of `size` bytes within its client's share and within the whole budget, by
+ * forgetting unclaimed uploads older than HELD_SECONDS: the client's own when its share is full, and,
+ * when the whole budget is, those of the client holding the most, oldest first. So one client filling
+ * its share refuses nobody else. Runs inside the transaction that records the upload; answers whether
+ * it fits and the paths forgotten, whose files are then to be removed.
+ */
+export function makeRoom(deps: Deps, who: Uploader, size: number): { fits: boolean; forgotten: string[] } {
+  const { db } = deps
+  const { unclaimedUploadShareBytes: share, unclaimedUploadBytes: budget } = deps.settings.limits
+  const before = deps.now() - HELD_SECONDS
+  const forgotten: string[] = []
+  const forget = (row: Held) => {
+    db.prepare('DELETE FROM uploads WHERE path = ?').run(row.path)
+    forgotten.push(row.path)
+    return row.size
+  }
+
+  let own = unclaimedBytes(deps, who)
+  if (own + size > share) {
+    const old = db
+      .prepare(`SELECT path, size FROM uploads u WHERE ${UNCLAIMED} AND ${HOLDER} = ? AND created_at <= ? ORDER BY created_at, path`)
+      .all(holderOf(who), before) as Held[]
+    for (const row of old) {
+      if (own + size <= share) break
+      own -= forget(row)
+    }
+    if (own + size > share) return { fits: false, forgotten }
+  }
+
+  let all = unclaimedBytes(deps)
+  const largestHoldersOldest = db.prepare(
+    `WITH old AS (SELECT u.path, u.size, u.created_at, ${HOLDER} AS holder FROM uploads u WHERE ${UNCLAIMED} AND created_at <= ?),
+          held AS (SELECT holder, SUM(size) AS bytes FROM old GROUP BY holder)
+     SELECT old.path, old.size FROM old JOIN held USING (holder) ORDER BY held.bytes DESC, old.created_at, old.path LIMIT 1`,
+  )
+  while (all + size > budget) {
+    const victim = largestHoldersOldest.get(before) as Held | undefined
+    if (!victim) break
+    all -= forget(victim)
+  }
+  return { fits: all + size <= budget, forgotten }
+}
+
+/** Removes the files of uploads whose records are gone. */
+export async function removeFiles(deps: Deps, urls: string[]): Promise<void> {
+  for (const url of urls) await rm(fileOf(deps, url), { force: true })
+}
+
+/**
+ * A picture path a student may keep as their avatar, contract or ID card picture: the one that field of
+ * their record holds already, or one of their own uploads. An upload sent without a login (as the app
+ * sends them) becomes the student's who first claims it from the address it came from; one that is
+ * someone else's, or unknown, is refused.
+ */
+export function ownUpload(deps: Deps, who: { user: UserRow; address: string }, value: string, label: string, current: string): string {
+  if (value && value === current) return value
+  const row = UPLOAD_PATH.test(value)
+    ? (deps.db.prepare('SELECT user_id, address FROM uploads WHERE path = ?').get(value) as { user_id: number | null; address: string } | undefined)
+    : undefined
+  if (row?.user_id === who.user.id) return value
+  if (row && row.user_id === null && row.address === who.address) {
+    const bound = deps.db.prepare('UPDATE uploads SET user_id = ? WHERE path = ? AND user_id IS NULL').run(who.user.id, value)
+    if (bound.changes === 1) return value
+  }
+  throw new Refusal(`${label}无效，请重新上传`)
+}
 
 /**
  * Removes the uploads that nobody referred to within a day of their upload, and files of past days that
@@ -45,4 +142,49 @@ export async function sweepUploads(deps: Deps): Promise<number> {
     await rmdir(folder).catch(() => undefined)
   }
   return removed
+}
+
+/** What a write probe puts in the upload folder: one block, as the smallest picture takes. */
+const PROBE = Buffer.alloc(4096)
+const probeName = () => `.probe-${randomHex(6)}`
+const codeOf = (e: unknown) => String((e as { code?: unknown }).code ?? (e as Error).message)
+
+/** Creates the upload folder and proves it takes a file, or refuses the start with what to do. */
+export function usableUploadFolder(dir: string): void {
+  try {
+    mkdirSync(dir, { recursive: true })
+  } catch (e) {
+    throw new StartupError(`cannot create the upload folder ${dir} (${codeOf(e)}): make the data folder writable or set DATA_DIR to another folder`)
+  }
+  const probe = path.join(dir, probeName())
+  try {
+    writeFileSync(probe, PROBE, { flag: 'wx' })
+  } catch (e) {
+    throw new StartupError(`the upload folder ${dir} is not writable (${codeOf(e)}): make it writable for this user or set DATA_DIR to another folder`)
+  } finally {
+    rmSync(probe, { force: true })
+  }
+}
+
+const FOLDER_FAULTS: Record<string, { uploads: string; reason: string }> = {
+  ENOSPC: { uploads: 'full', reason: 'the disk of the upload folder is full' },
+  EDQUOT: { uploads: 'full', reason: 'the disk quota of the upload folder is used up' },
+  EROFS: { uploads: 'read-only', reason: 'the upload folder is on a read-only file system' },
+  EACCES: { uploads: 'read-only', reason: 'the upload folder may not be written' },
+  EPERM: { uploads: 'read-only', reason: 'the upload folder may not be written' },
+}
+
+/** Whether a picture could be stored now, by writing and removing a probe file: "ok", or what fails and why. */
+export async function uploadFolderState(dir: string): Promise<{ uploads: string; reason?: string }> {
+  const probe = path.join(dir, probeName())
+  try {
+    await writeFile(probe, PROBE, { flag: 'wx' })
+    return { uploads: 'ok' }
+  } catch (e) {
+    const code = codeOf(e)
+    const known = FOLDER_FAULTS[code]
+    return { uploads: known?.uploads ?? 'error', reason: `${known?.reason ?? 'the upload folder cannot be written'} (${code})` }
+  } finally {
+    await rm(probe, { force: true }).catch(() => undefined)
+  }
 }

@@ -4,6 +4,7 @@ import { needLogin, Refusal, type Envelope } from '../lib/envelope.js'
 import { sessionUser, tokenOf } from '../lib/session.js'
 import type { UserRow } from '../lib/users.js'
 import type { Params } from '../lib/validate.js'
+import { isUploadUrl } from './upload.js'
 import { operations, type Method, type OperationName } from '../../../protocol/operations.js'
 
 export interface OpCtx {
@@ -42,6 +43,9 @@ function fieldsOf(req: FastifyRequest): Params {
   if (b && typeof b === 'object' && !Array.isArray(b)) Object.assign(out, b)
   return out
 }
+
+/** Addresses answered with the app's envelope: the operations (not the web pages beside them) and the uploads. */
+export const isOperationUrl = (url: string) => (url.startsWith('/addons/cms/') && !url.startsWith('/addons/cms/app.web/')) || isUploadUrl(url)
 
 export function originOf(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`

@@ -14,7 +14,6 @@ export const RULES = {
   changeCutoff: 4 * 3600,
   bookDays: 7,
   coachesPerPage: 2,
-  signInEarly: 30 * 60,
 } as const
 
 const KM_NAME: Record<number, string> = { 2: '科目二', 3: '科目三' }
@@ -248,16 +247,18 @@ export function timingOps(deps: Deps): Op[] {
     },
     {
       // Check-in by the school's code at the training ground (opened as a scanned address with the token).
+      // The code stands for being there; the server holds the check-in to the slot's window around it.
       name: 'doCheckAboutCar',
       alsoMethods: ['GET'],
       run(c) {
         const u = c.me()
         const wanted = int(c.p, 'id', '预约编号', { min: 0, max: 2 ** 31, fallback: 0 })
+        const early = deps.settings.checkInEarlyMinutes
         const rows = db
           .prepare('SELECT * FROM appointments WHERE user_id = ? AND status = 0 AND start_at - ? <= ? AND end_at > ? ORDER BY start_at')
-          .all(u.id, RULES.signInEarly, c.now, c.now) as Appointment[]
+          .all(u.id, early * 60, c.now, c.now) as Appointment[]
         const a = wanted ? rows.find((r) => r.id === wanted) : rows[0]
-        if (!a) throw new Refusal('当前没有可签到的预约，可在练车开始前30分钟内签到')
+        if (!a) throw new Refusal(`当前没有可签到的预约，可在练车开始前${early}分钟内签到`)
         db.prepare('UPDATE appointments SET status = 4, sign_time = ? WHERE id = ?').run(c.now, a.id)
         return ok({ id: a.id, sign_time: dateTime(c.now) }, '签到成功')
       },
@@ -423,6 +424,7 @@ export function timingOps(deps: Deps): Op[] {
         const a = ownAppointment(db, u, id(c.p, 'id', '预约'))
         if (a.status === 5 || a.signout_time) throw new Refusal('您已签退')
         if (a.status !== 4) throw new Refusal('尚未签到，无法签退')
+        if (c.now < a.start_at) throw new Refusal('练车尚未开始，无法签退')
         db.prepare('UPDATE appointments SET status = 5, signout_time = ? WHERE id = ?').run(c.now, a.id)
         return ok({ signout_time: dateTime(c.now) }, '签退成功')
       },

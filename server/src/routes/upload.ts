@@ -4,8 +4,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Deps } from '../context.js'
 import { ok, refused, type Envelope } from '../lib/envelope.js'
 import { randomHex } from '../lib/secure.js'
+import { sessionUser, tokenOf } from '../lib/session.js'
 import { dayOf } from '../lib/time.js'
-import { fileOf, sweepUploads, unclaimedBytes } from '../lib/uploads.js'
+import { fileOf, makeRoom, removeFiles, sweepUploads, unclaimedBytes, type Uploader } from '../lib/uploads.js'
 
 /** Picture kinds recognised by their first bytes. */
 export function pictureKind(b: Buffer): { ext: string; mime: string } | null {
@@ -39,7 +40,9 @@ function multipartRefusal(code: string | undefined, maxBytes: number): string {
 
 /**
  * The picture upload. Visitors may upload (the app sends no login), so each address is limited per minute,
- * and the uploads that nobody refers to have a budget on disk. A file whose write or record fails is removed.
+ * and the uploads that nobody refers to have a budget on disk, shared out per client. Each upload records
+ * who sent it: the logged-in student when the request carries a login, and the client address. A file
+ * whose write or record fails is removed.
  */
 export function mountUploads(app: FastifyInstance, deps: Deps): void {
   const handler = async (req: FastifyRequest, reply: FastifyReply) => {
@@ -63,11 +66,21 @@ export function mountUploads(app: FastifyInstance, deps: Deps): void {
     const url = `/uploads/${folder}/${randomHex(16)}.${kind.ext}`
     const file = fileOf(deps, url)
     await mkdir(path.dirname(file), { recursive: true })
-    const budget = deps.settings.limits.unclaimedUploadBytes
-    if (unclaimedBytes(deps) + data.length > budget) await sweepUploads(deps)
-    // The check and the record happen together, so that uploads running side by side keep to the budget.
-    if (unclaimedBytes(deps) + data.length > budget) return sendUploadAnswer(reply, refused('上传空间已满，请稍后再试'))
-    deps.db.prepare('INSERT INTO uploads (path, mime, size, created_at) VALUES (?, ?, ?, ?)').run(url, kind.mime, data.length, now)
+    const size = data.length
+    const who: Uploader = { userId: sessionUser(deps, tokenOf(req))?.id ?? null, address: req.ip }
+    const { unclaimedUploadBytes: budget, unclaimedUploadShareBytes: share } = deps.settings.limits
+    if (unclaimedBytes(deps) + size > budget || unclaimedBytes(deps, who) + size > share) await sweepUploads(deps)
+    // Room is made, checked and recorded in one transaction, so that uploads running side by side keep to the budget.
+    const room = deps.db.transaction(() => {
+      const r = makeRoom(deps, who, size)
+      if (r.fits)
+        deps.db
+          .prepare('INSERT INTO uploads (path, mime, size, created_at, user_id, address) VALUES (?, ?, ?, ?, ?, ?)')
+          .run(url, kind.mime, size, now, who.userId, who.address)
+      return r
+    })()
+    await removeFiles(deps, room.forgotten)
+    if (!room.fits) return sendUploadAnswer(reply, refused('上传空间已满，请稍后再试'))
     try {
       await writeFile(file, data, { flag: 'wx' })
     } catch (e) {

@@ -8,8 +8,9 @@ import { hashPassword, verifyPassword } from '../lib/secure.js'
 import { count, exhausted, forget, type AttemptWindow } from '../lib/attempts.js'
 import { endSession, issueToken } from '../lib/session.js'
 import { checkCode, sendCode, SMS_EVENTS } from '../lib/sms.js'
-import { bookCommission, couponStatus, groupSaving, namedAgent, offer, ownOrder, product, uploadedPath, type CouponRow, type OrderRow, type PaymentRow } from '../lib/shop.js'
+import { bookCommission, couponStatus, groupSaving, namedAgent, offer, ownOrder, product, type CouponRow, type OrderRow, type PaymentRow } from '../lib/shop.js'
 import { enrolGroupBuyer } from '../lib/groupBuy.js'
+import { ownUpload } from '../lib/uploads.js'
 import { voidPrepays } from '../lib/payments.js'
 import { findUser, findUserByMobile, isAgent, isStudent, userRecord, type UserRow } from '../lib/users.js'
 import { id, int, mobile, oneOf, optionalId, str, text } from '../lib/validate.js'
@@ -22,6 +23,10 @@ const NAME = /^[\u4e00-\u9fa5·]{2,20}$/
 
 const record = (c: OpCtx, u: UserRow) => userRecord(c.deps.db, u, c.now)
 const fresh = (c: OpCtx, u: UserRow) => findUser(c.deps.db, u.id)!
+
+/** A picture the student may keep in a field of their record (`current` is what it holds now). */
+const ownPicture = (c: OpCtx, u: UserRow, value: string, label: string, current: string) =>
+  ownUpload(c.deps, { user: u, address: c.req.ip }, value, label, current)
 
 function agentOnly(c: OpCtx): UserRow {
   const u = c.me()
@@ -192,7 +197,7 @@ export function userOps(deps: Deps): Op[] {
       name: 'doUpdateUserAvatar',
       run(c) {
         const u = c.me()
-        const avatar = uploadedPath(db, text(c.p, 'avatar', '头像'), '头像')
+        const avatar = ownPicture(c, u, text(c.p, 'avatar', '头像'), '头像', u.avatar)
         db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(avatar, u.id)
         return ok({ userinfo: record(c, fresh(c, u)) }, '头像修改成功')
       },
@@ -209,17 +214,17 @@ export function userOps(deps: Deps): Op[] {
         const newUrl = text(c.p, 'new_url', '合同')
         const paid = db.prepare('SELECT id FROM orders WHERE user_id = ? AND grade_id = ? AND status = 1').get(u.id, p.id) as { id: number } | undefined
         if (!paid) {
-          if (newUrl) uploadedPath(db, newUrl, '合同')
+          if (newUrl) ownPicture(c, u, newUrl, '合同', u.my_contract)
           throw new Refusal('请先完成该班型的支付')
         }
-        // The enrollment is paid, so nothing undoes it now. A contract picture that is gone (unknown, or
-        // removed after a day unclaimed) leaves the contract to be signed again; an ID number that another
-        // account holds is recorded for the school office to sort out the two accounts.
+        // The enrollment is paid, so nothing undoes it now. A contract picture that is gone (unknown, not
+        // the student's, or removed unclaimed) leaves the contract to be signed again; an ID number that
+        // another account holds is recorded for the school office to sort out the two accounts.
         let contract = u.my_contract
         let contractGone = false
         if (newUrl) {
           try {
-            contract = uploadedPath(db, newUrl, '合同')
+            contract = ownPicture(c, u, newUrl, '合同', u.my_contract)
           } catch {
             contractGone = true
           }
@@ -249,7 +254,7 @@ export function userOps(deps: Deps): Op[] {
       name: 'user_update_contract',
       run(c) {
         const u = c.me()
-        const contract = uploadedPath(db, text(c.p, 'new_url', '合同') || text(c.p, 'my_contract', '合同'), '合同')
+        const contract = ownPicture(c, u, text(c.p, 'new_url', '合同') || text(c.p, 'my_contract', '合同'), '合同', u.my_contract)
         db.prepare('UPDATE users SET my_contract = ? WHERE id = ?').run(contract, u.id)
         return ok({ my_contract: contract }, '合同已更新')
       },
@@ -424,8 +429,8 @@ export function userOps(deps: Deps): Op[] {
         const back = text(c.p, 'idcard2', '身份证反面')
         if (!front) throw new Refusal('请上传身份证正面')
         if (!back) throw new Refusal('请上传身份证反面')
-        uploadedPath(db, front, '身份证正面')
-        uploadedPath(db, back, '身份证反面')
+        ownPicture(c, u, front, '身份证正面', u.idcard1)
+        ownPicture(c, u, back, '身份证反面', u.idcard2)
         const identity = u.identity === 3 ? 4 : 2
         db.prepare("UPDATE users SET identity = ?, agent_level = '初级代理', idcard1 = ?, idcard2 = ? WHERE id = ?").run(identity, front, back, u.id)
         return ok({ userinfo: record(c, fresh(c, u)) }, '申请成功')
@@ -471,8 +476,9 @@ export function userOps(deps: Deps): Op[] {
         const o = offer(db, id(c.p, 'coupon_id', '活动'))
         const want = { 1: 'coupon', 3: 'group', 4: 'flash' }[type as 1 | 3 | 4]
         if (o.kind !== want) throw new Refusal('活动不存在')
+        // Who has joined is shown to logged-in students only, and then with masked numbers.
         const group =
-          o.kind === 'group'
+          o.kind === 'group' && c.user
             ? (
                 db
                   .prepare('SELECT u.avatar, u.nickname, u.mobile FROM group_members g JOIN users u ON u.id = g.user_id WHERE g.offer_id = ? ORDER BY g.created_at')
