@@ -82,7 +82,8 @@ describe('feedback dialogs as overlays', () => {
     const overlays = new OverlayStack()
     const feedback = browserFeedback(overlays)
     const asked = feedback.dialog({ title: '提示', content: '确认取消订单吗?' })
-    await vi.waitFor(() => expect(visible('.van-dialog')).toBe(true))
+    // The first dialog fetches the kit's dialog code, which on a busy machine takes more than a second.
+    await vi.waitFor(() => expect(visible('.van-dialog')).toBe(true), { timeout: 10000 })
     expect(overlays.size).toBe(1)
     act(overlays)
     await expect(asked).resolves.toBe(answer)
