@@ -35,7 +35,7 @@ const payRequests = (page: Page) => {
 }
 
 describe('a double tap on a pay button', () => {
-  it.each([0, 120, 300])('in 我的订单 → 待付款 opens the wallet once and leaves it open (second tap %i ms later)', async (gap) => {
+  it.each([0, 120, 250])('in 我的订单 → 待付款 opens the wallet once and leaves it open (second tap %i ms later)', async (gap) => {
     const app = await newAccount()
     const { page } = app
     await withOrder(app)
@@ -60,7 +60,7 @@ describe('a double tap on a pay button', () => {
     expect(app.errors).toEqual([])
   })
 
-  it.each([0, 120, 300])('on the enrollment form keeps the "支付方式" sheet open (second tap %i ms later)', async (gap) => {
+  it.each([0, 120, 250])('on the enrollment form keeps the "支付方式" sheet open (second tap %i ms later)', async (gap) => {
     const app = await newAccount()
     const { page } = app
     const orderId = await withOrder(app)

@@ -162,6 +162,9 @@ describe('training-car booking', () => {
     const popup = app.screen().locator('.change-popup')
     await popup.waitFor()
     expect(await popup.locator('.van-tab--active').textContent()).toBe('张伟')
+    // The slot lies where "修改预约" was: a tap there while the popup still fades in would be the
+    // second half of a double tap on the button, which the popup does not take.
+    await page.waitForFunction(() => !document.querySelector('.change-popup[class*="-enter-active"]'))
     await popup.getByRole('button', { name: '10:00-11:00' }).click()
     // The popup fades in: let it finish before the picture.
     await page.waitForTimeout(400)

@@ -147,9 +147,9 @@ describe('taps on overlays', () => {
 
   it.each([
     ['the double tap\'s second half on the mask', [['pay', 100, 0], ['mask', 100, 200]], ['pay']],
-    ['the second half on the sheet itself', [['pay', 100, 0], ['sheet', 110, 200]], ['pay']],
-    ['a third quick tap at the same place', [['pay', 100, 0], ['mask', 100, 200], ['mask', 100, 400]], ['pay']],
-    ['a tap on the mask well after the first', [['pay', 100, 0], ['mask', 100, 800]], ['pay', 'mask']],
+    ['the second half on the sheet itself', [['pay', 100, 0], ['sheet', 120, 200]], ['pay']],
+    ['a third quick tap at the same place', [['pay', 100, 0], ['mask', 100, 200], ['mask', 100, 500]], ['pay']],
+    ['a tap on the mask well after the first', [['pay', 100, 0], ['mask', 100, 500]], ['pay', 'mask']],
     ['a quick tap elsewhere on the sheet', [['pay', 100, 0], ['item', 260, 150]], ['pay', 'item', 'sheet']],
     ['two quick taps on a control of the sheet', [['item', 260, 0], ['item', 260, 200]], ['item', 'sheet', 'item', 'sheet']],
   ] as const)('%s', (_, taps, expected) => {

@@ -46,8 +46,8 @@ export const overlays = new OverlayStack()
 /** What takes taps over the screens: the kit's masks and popups, and the platform's own dialogs. */
 const OVERLAY = '.van-overlay, [role="dialog"], [aria-modal="true"]'
 /** The second tap of a double tap comes this soon after the first, this close to it. */
-const DOUBLE_TAP_MS = 500
-const DOUBLE_TAP_PX = 40
+const DOUBLE_TAP_MS = 400
+const DOUBLE_TAP_PX = 30
 
 const overlayOf = (target: EventTarget | null) => (target instanceof Element ? target.closest(OVERLAY) : null)
 const entering = (el: Element | null) => !!el && [...el.classList].some((c) => /-enter-(from|active|to)$/.test(c))
