@@ -5,9 +5,11 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { readFileSync } from 'node:fs'
-import { compileAhead, homeBudget, iconFontApart, launchPreloads, leanEntryPreloads, precompress, screenChunks, screenFiles } from './scripts/vite-plugins.js'
+import { compileAhead, cssInImportOrder, homeBudget, iconFontApart, launchPreloads, leanEntryPreloads, precompress, screenChunks, screenFiles } from './scripts/vite-plugins.js'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+// The year the app is built in, or the one a reproducible build names (SOURCE_DATE_EPOCH, in seconds).
+const buildYear = String(new Date(process.env.SOURCE_DATE_EPOCH ? Number(process.env.SOURCE_DATE_EPOCH) * 1000 : Date.now()).getFullYear())
 
 /** Lengths written in rpx become fractions of the app's width (--rpx, set once in the root CSS). */
 const rpxToCss = (code: string) => code.replace(/(-?\d*\.?\d+)rpx\b/g, (_, n: string) => `calc(${n} * var(--rpx))`)
@@ -30,7 +32,7 @@ export default defineConfig({
   base: './',
   // No module-preload polyfill: a browser without preloads still loads everything, a little later.
   build: { modulePreload: { polyfill: false, resolveDependencies: leanEntry.resolveDependencies } },
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  define: { __APP_VERSION__: JSON.stringify(pkg.version), __BUILD_YEAR__: JSON.stringify(buildYear) },
   resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
   plugins: [
     rpx,
@@ -41,6 +43,7 @@ export default defineConfig({
     screenChunks(),
     screenFiles(new URL('.', import.meta.url).pathname),
     leanEntry.plugin,
+    cssInImportOrder(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
@@ -69,7 +72,7 @@ export default defineConfig({
     }),
     // What the home tab needs at a later launch: the entry and the tab.
     homeBudget({ screens: launchScreens, limit: 85 * 1024 }),
-    launchPreloads({ screens: launchScreens, pictures: ['static/guide/guide1.webp'] }),
+    launchPreloads({ screens: launchScreens }),
     compileAhead(),
     // Last: it compresses what every step before it wrote.
     precompress(),

@@ -177,7 +177,9 @@ describe('feedback and careers in the browser', () => {
     await centre.locator('.message-card__title', { hasText: '科目二考前模拟安排' }).waitFor()
     await centre.locator('.message-card').first().getByRole('button', { name: '查看详情' }).click()
     await expect.poll(() => page.url()).toMatch(atScreen('pages/messageDetail/messageDetail'))
-    await app.screen().getByText('<p>本周六上午', { exact: false }).waitFor()
+    // The body is laid out as the list lays it out, not shown with its markup.
+    await app.screen().locator('.message-detail__content p', { hasText: '本周六上午' }).waitFor()
+    expect(await app.screen().locator('.message-detail__content').innerText()).not.toContain('<p>')
     await app.screen().getByText('发布人: 暂未设置').waitFor()
     await shot(app, 'feedback-message-detail')
 
@@ -198,6 +200,9 @@ describe('feedback and careers in the browser', () => {
 
     await app.open('pages/reviewMy/reviewMy')
     await app.screen().locator('.review-card').first().waitFor()
+    // Each review tells the practice it reviews and the coach who gave it.
+    for (const line of await app.screen().locator('.review-card__timing').allInnerTexts()) expect(line).toMatch(/^\d{2}:\d{2}-\d{2}:\d{2} 时长:\d+分钟$/)
+    for (const card of await app.screen().locator('.review-card').all()) expect(await card.innerText()).toMatch(/陪练教练：(张伟|李强|王磊|赵刚|陈明)（1\d{10}）/)
     await shot(app, 'feedback-reviews')
     await app.open('pages/review/review')
     await app.screen().getByPlaceholder('亲,您对我们的服务还满意吗?').fill('教练很好')

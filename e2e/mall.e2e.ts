@@ -55,3 +55,18 @@ describe('the service mall in the browser', () => {
     expect(app.errors).toEqual([])
   })
 })
+
+describe('the map screen', () => {
+  it('credits the tiles and the map library in a plain line, without a flag', async () => {
+    const app = await newApp()
+    const { page } = app
+    // The tiles come from the phone's network, which the test does without.
+    await page.route('https://tile.openstreetmap.org/**', (route) => route.abort())
+    await app.open('pages/map/map?name=114.52735,38.04831')
+    const credits = app.screen().locator('.leaflet-control-attribution')
+    await credits.waitFor()
+    expect(await credits.innerText()).toMatch(/^Leaflet \| © OpenStreetMap contributors$/)
+    expect(await credits.locator('svg, img').count()).toBe(0)
+    expect(app.errors).toEqual([])
+  })
+})

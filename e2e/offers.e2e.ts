@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, demo, loginByPassword, newAccount, newApp, type AppPage } from './harness'
 
@@ -114,25 +115,47 @@ describe('group buys and activities', () => {
     expect(app.errors).toEqual([])
   })
 
-  it('the activity picture is saved as a download', async () => {
-    const app = await loggedIn(demo.studentAgent)
-    const { page } = app
-    await app.open('pages/activityDetail/activityDetail?id=2')
-    await page.waitForFunction(() => (document.querySelector('.activity-detail__pic') as HTMLImageElement | null)?.complete)
-    await shot(app, 'offers-activity-detail')
-    const download = page.waitForEvent('download')
-    await app.screen().getByRole('button', { name: '保存' }).click()
-    expect((await download).suggestedFilename()).toBe('poster2.svg')
-    await page.getByText('保存成功').waitFor()
-    expect(app.errors).toEqual([])
+  it('an agent saves an activity\'s poster as a picture, and a student who scans its code lands on the offer', async () => {
+    const agent = await loggedIn(demo.studentAgent)
+    await agent.page.locator('.tab-bar').getByText('我的').click()
+    await agent.screen().getByRole('button', { name: '活动中心' }).click()
+    await expect.poll(() => agent.page.url()).toMatch(atScreen('pages/admissions/admissions'))
+    await agent.page.locator('.van-popup', { hasText: '用户须知' }).getByRole('button', { name: '确定' }).click()
+    await agent.screen().locator('.referral-activity', { hasText: 'C1普通班秒杀推广' }).getByRole('button', { name: '去推广' }).click()
+    await expect.poll(() => agent.page.url()).toMatch(/#\/pages\/activityDetail\/activityDetail\?id=3$/)
+    await agent.page.waitForFunction(() => (document.querySelector('.page-host--top .activity-detail__pic') as HTMLImageElement | null)?.complete)
+    await shot(agent, 'offers-activity-detail')
+    const download = agent.page.waitForEvent('download')
+    await agent.screen().getByRole('button', { name: '保存' }).click()
+    const saved = await download
+    await agent.page.getByText('保存成功').waitFor()
+    const agentId = await agent.page.evaluate(() => JSON.parse(localStorage.getItem('userinfo') ?? '{}').id)
+    expect(saved.suggestedFilename()).toBe(`poster3-${agentId}.png`)
+    const picture = readFileSync(await saved.path())
+    expect(picture.subarray(1, 4).toString()).toBe('PNG')
+    expect(agent.errors).toEqual([])
+
+    // Another student picks the saved picture in the scanner of 我的.
+    const student = await loggedIn(demo.registered)
+    await student.page.locator('.tab-bar').getByText('我的').click()
+    await student.screen().getByLabel('扫一扫').click()
+    const overlay = student.page.locator('.scan-overlay')
+    await overlay.waitFor()
+    await overlay.locator('input[type=file]').setInputFiles({ name: saved.suggestedFilename(), mimeType: 'image/png', buffer: picture })
+    await expect.poll(() => student.page.url(), { timeout: 8000 }).toMatch(
+      new RegExp(`#/pages/coupon/coupon\\?url_type=tg&type=4&agent_id=${agentId}&grade_id=1&coupon_id=3$`),
+    )
+    await student.screen().getByText('9.9元立即秒杀').waitFor()
+    expect(student.errors).toEqual([])
   })
 })
 
 describe('points', () => {
-  it('signs in once, sees the new balance and exchanges goods to a new address', async () => {
+  it('opens the points mall from the home, signs in once, sees the new balance and exchanges goods to a new address', async () => {
     const app = await loggedIn(demo.student)
     const { page } = app
-    await app.open('pages/auction/auction')
+    await app.screen().getByRole('button', { name: '积分商城' }).click()
+    await expect.poll(() => page.url()).toMatch(atScreen('pages/auction/auction'))
     const mall = app.screen()
     await expect.poll(() => mall.locator('.mall__balance').textContent()).toBe('320')
     await shot(app, 'offers-mall')
@@ -156,6 +179,7 @@ describe('points', () => {
     await expect.poll(() => page.url()).toMatch(/#\/pages\/auctionDetail\/auctionDetail\?gid=1003$/)
     const exchange = app.screen()
     await exchange.getByText('200积分').waitFor()
+    expect(await exchange.locator('.exchange__name').textContent()).toBe('汽车香薰')
     await exchange.getByText('建设北大街18号院3号楼2单元501').waitFor()
 
     // A new address, picked in the region picker.

@@ -132,6 +132,15 @@ describe('training-car booking', () => {
     await chooser.getByRole('button', { name: '确定' }).click()
     await chooser.waitFor({ state: 'detached' })
 
+    // The offer's reload tells that the day is full; its toast stands clear of the dialog.
+    const booked = dialog(app, '恭喜您预约成功，共2个时段，是否立即查看？')
+    await booked.waitFor()
+    const full = page.locator('.van-toast', { hasText: '已预约2个时段' })
+    await full.waitFor()
+    const [toastBox, dialogBox] = [await full.boundingBox(), await booked.boundingBox()]
+    expect(toastBox!.y + toastBox!.height).toBeLessThanOrEqual(dialogBox!.y)
+    await page.waitForTimeout(300)
+    await app.shot('training-booked')
     await answerDialog(app, '恭喜您预约成功，共2个时段，是否立即查看？', '确定')
     await expect.poll(() => page.url()).toMatch(atScreen('pages/reserve/reserve'))
 

@@ -5,13 +5,14 @@
 // a picture is decoded beside it); and the install icons (192 and 512 pixels, and a maskable 512
 // one whose drawing stays inside the safe zone) from public/static/icon.svg; and the demo school's
 // photographs (server/media/photos) from the server's drawings of the same name, with the digest of
-// each drawing in photos.json. Drawn in headless Chromium through a canvas.
+// each drawing in photos.json (the activities' posters as PNG). Drawn in headless Chromium through a canvas.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { randomBytes } from 'node:crypto'
 import { tsImport } from 'tsx/esm/api'
 import { chromium } from 'playwright-core'
+import { PNG } from 'pngjs'
 import { chromiumArgs } from './chromium.mjs'
 import { ensureChromium, root } from './setup.mjs'
 
@@ -80,11 +81,11 @@ out('icon-maskable-512.png', await draw(svg, { width: 512, height: 512, type: 'i
 // names, so they are drawn from a freshly seeded database, as a new demo server has it.
 const server = (file) => tsImport(join(root, 'server', 'src', file), import.meta.url)
 const { openDatabase } = await server('db/index.ts')
-const { schoolPictures } = await server('media/pictures.ts')
+const { drawings: drawnPictures } = await server('media/pictures.ts')
 const { PHOTO_DIR, PHOTO_DIGESTS, drawingDigest, isPhotographed, photoOf } = await server('media/photos.ts')
 const dataDir = mkdtempSync(join(tmpdir(), 'lc-pictures-'))
 const db = openDatabase(dataDir, { now: Math.floor(Date.now() / 1000), demoPassword: randomBytes(12).toString('base64url') })
-const drawings = schoolPictures(db)
+const drawings = drawnPictures((sql) => db.prepare(sql).all())
 db.close()
 rmSync(dataDir, { recursive: true, force: true })
 const digests = {}
@@ -92,7 +93,11 @@ for (const [name, drawing] of drawings) {
   if (!isPhotographed(name)) continue
   const [, width, height] = drawing.body.toString().match(/width="(\d+)" height="(\d+)"/).map(Number)
   const src = `data:image/svg+xml;base64,${drawing.body.toString('base64')}`
-  out(photoOf(name), await draw(src, { width, height, type: 'image/webp', quality: 0.8 }), PHOTO_DIR)
+  // A poster's photograph is PNG, without the canvas's alpha: the server reads its pixels to draw the
+  // poster's code in.
+  const png = photoOf(name).endsWith('.png')
+  const bytes = await draw(src, { width, height, type: png ? 'image/png' : 'image/webp', quality: 0.8 })
+  out(photoOf(name), png ? PNG.sync.write(PNG.sync.read(bytes), { colorType: 2, deflateLevel: 9 }) : bytes, PHOTO_DIR)
   digests[photoOf(name)] = drawingDigest(drawing.body)
 }
 writeFileSync(PHOTO_DIGESTS, JSON.stringify(digests, null, 2) + '\n')

@@ -1,10 +1,13 @@
 // One command from a fresh clone: install, build the app, start the demo school server serving it.
 // With HOST set to a network address of this machine (or 0.0.0.0 for all of them), phones on the
-// same network can open the app too: the server keeps to 127.0.0.1, and this script passes the
-// connections that arrive at those addresses on to it, then prints the addresses to open.
+// same network can open the app too: the server keeps to 127.0.0.1, and this script relays the
+// requests that arrive at those addresses to it (naming each phone's address, so that the server's
+// limits count every phone apart), then prints the addresses to open.
 import { spawn } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
 import net from 'node:net'
 import os from 'node:os'
+import { relay } from './relay.mjs'
 import { ensureBuild, ensureDependencies, root, run } from './setup.mjs'
 
 const SERVER = 'npx tsx server/src/main.ts'
@@ -38,26 +41,6 @@ function listening(port) {
   })
 }
 
-/** Passes every connection at address:port on to the server at 127.0.0.1:port. */
-function forward(address, port) {
-  const relay = net.createServer((client) => {
-    const upstream = net.connect(port, '127.0.0.1')
-    const end = () => {
-      client.destroy()
-      upstream.destroy()
-    }
-    client.pipe(upstream).pipe(client)
-    for (const s of [client, upstream]) s.once('error', end).once('close', end)
-  })
-  return new Promise((resolve) => {
-    relay.once('error', (e) => {
-      console.error(`cannot listen on ${address}:${port}: ${e.message}`)
-      resolve(null)
-    })
-    relay.listen(port, address, () => resolve(relay))
-  })
-}
-
 async function startForNetwork(requested) {
   const port = Number(process.env.PORT || 8080)
   if (!Number.isInteger(port) || port <= 0 || port > 65535) {
@@ -72,13 +55,16 @@ async function startForNetwork(requested) {
   }
 
   console.log(`\n$ ${SERVER}`)
+  // A key of this start only, known to the server and the relay: the server believes the phone
+  // addresses that the relay names, and nobody else's.
+  const key = randomBytes(32).toString('hex')
   // The server runs as this script's own child, so a stop reaches it without a shell in between.
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { stdio: 'inherit', cwd: root, env: { ...process.env, PORT: String(port) } })
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { stdio: 'inherit', cwd: root, env: { ...process.env, PORT: String(port), RELAY_KEY: key } })
   server.once('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)))
   for (const sig of ['SIGINT', 'SIGTERM']) process.once(sig, () => server.kill(sig))
 
   await listening(port)
-  const relays = await Promise.all(addresses.map((a) => forward(a, port)))
+  const relays = await Promise.all(addresses.map((a) => relay(a, port, port, key)))
   const opened = addresses.filter((_, i) => relays[i] !== null)
   if (opened.length === 0) return
   console.log('\nOn a phone on the same network (Wi-Fi), open:')

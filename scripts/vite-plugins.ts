@@ -2,7 +2,7 @@
 // icon font as a file of its own, the table of each screen's code for fetching ahead, and the budget
 // of the home tab's bytes.
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { dirname, join, relative } from 'node:path'
+import { dirname, join, posix, relative } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Plugin, ResolvedConfig } from 'vite'
 
@@ -279,14 +279,13 @@ export function compileAhead(): Plugin {
 interface LaunchOptions {
   /** Modules of the screens every launch opens, from the project root ("src/pages/guide/guide.vue"). */
   screens: string[]
-  /** Pictures of the first screen, from the app's root ("static/guide/guide1.webp"). */
-  pictures: string[]
 }
 
 /**
  * Names in the start page what every launch loads after the entry, so that the browser asks for it
- * beside the entry instead of after running it: the code of the launch's screens (the guide, which
- * hands over, and the home tab), parsed and not yet run, their stylesheets, and the first picture.
+ * beside the entry instead of after running it: the code of the launch's screens (the home tab),
+ * parsed and not yet run, and their stylesheets. A picture only some launches draw (the carousel's
+ * first) is asked for by the entry, which knows the launch.
  */
 export function launchPreloads(options: LaunchOptions): Plugin {
   let root = ''
@@ -306,7 +305,6 @@ export function launchPreloads(options: LaunchOptions): Plugin {
         const files = closure(bundle, roots).filter((f) => !loaded.has(f))
         const link = (attrs: Record<string, string>) => ({ tag: 'link', attrs, injectTo: 'head' as const })
         return [
-          ...options.pictures.map((p) => link({ rel: 'preload', as: 'image', href: './' + p, fetchpriority: 'high', type: 'image/webp' })),
           ...files.filter((f) => f.endsWith('.js')).map((f) => link({ rel: 'modulepreload', crossorigin: '', href: './' + f })),
           ...files.filter((f) => f.endsWith('.css')).map((f) => link({ rel: 'preload', as: 'style', crossorigin: '', href: './' + f })),
         ]
@@ -336,6 +334,82 @@ export function leanEntryPreloads() {
   }
   const resolveDependencies = (_file: string, deps: string[], context: { hostId: string }) => (entry && context.hostId === entry ? [] : deps)
   return { plugin, resolveDependencies }
+}
+
+const CSS_MODULE = /\.css($|\?)|[?&]type=style/
+const FILE_LIST = /(m\.f\|\|\(m\.f=)(\[[^\]]*\])/
+const DEP_LIST = /__vite__mapDeps\(\[([\d,]*)\]\)/g
+
+/**
+ * Puts the stylesheets that a lazily loaded chunk asks for in the order the modules import them, as
+ * the dev server applies them. The build's own order follows its chunks, not the imports: a Vant
+ * component's style file imports the icon's CSS before the cell's, but the icon's lands in the style
+ * file's chunk, which imports the cell's chunk, so a launch on a screen with cells (设置) got the icon
+ * rules last, and their `font: 14px/1` shrank every row's arrow (a launch on the home had loaded the
+ * icon's CSS earlier, with the toasts). Vite hands its dependency hook the scripts only, so the lists
+ * are put in order in the written code.
+ */
+export function cssInImportOrder(): Plugin {
+  // Each module's place in a walk of the import graph that ends a module after its imports.
+  const place = new Map<string, number>()
+  // Each stylesheet's place: that of the last CSS module it holds, so that it follows what any of them imports.
+  const sheetPlace = new Map<string, number>()
+  return {
+    name: 'lc:css-in-import-order',
+    apply: 'build',
+    renderStart() {
+      place.clear()
+      sheetPlace.clear()
+      const later: string[] = []
+      const seen = new Set<string>()
+      const visit = (id: string) => {
+        if (seen.has(id)) return
+        seen.add(id)
+        const info = this.getModuleInfo(id)
+        if (!info) return
+        info.importedIds.forEach(visit)
+        place.set(id, place.size)
+        later.push(...info.dynamicallyImportedIds)
+      }
+      for (const id of this.getModuleIds()) if (this.getModuleInfo(id)?.isEntry) visit(id)
+      while (later.length) visit(later.shift()!)
+    },
+    // After Vite's own step has written each chunk's stylesheet.
+    renderChunk: {
+      order: 'post',
+      handler(_code, chunk) {
+        const own = (chunk as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss
+        const last = Math.max(...chunk.moduleIds.filter((id) => CSS_MODULE.test(id)).map((id) => place.get(id) ?? -1))
+        if (own && last >= 0) for (const sheet of own) sheetPlace.set(sheet, Math.max(sheetPlace.get(sheet) ?? -1, last))
+        return null
+      },
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_out, bundle) {
+        for (const c of Object.values(bundle)) if (c.type === 'chunk') c.code = orderCssDeps(c.code, c.fileName, sheetPlace)
+      },
+    },
+  }
+}
+
+/**
+ * A chunk's code with the stylesheets of each of its preload lists in the order of their places
+ * (files of the build, "assets/cell-x.css"); the scripts and the sheets without a place keep theirs.
+ */
+export function orderCssDeps(code: string, chunkFile: string, places: ReadonlyMap<string, number>): string {
+  const list = FILE_LIST.exec(code)
+  if (!list) return code
+  const dir = posix.dirname(chunkFile)
+  const files = (JSON.parse(list[2]) as string[]).map((f) => (f.startsWith('.') ? posix.join(dir, f) : f))
+  const placeOf = (i: number) => places.get(files[i])
+  return code.replace(DEP_LIST, (_all, indices: string) => {
+    const deps = indices.split(',').map(Number)
+    const slots = deps.flatMap((d, k) => (placeOf(d) === undefined ? [] : [k]))
+    const sorted = slots.map((k) => deps[k]).sort((a, b) => placeOf(a)! - placeOf(b)!)
+    slots.forEach((slot, k) => (deps[slot] = sorted[k]))
+    return `__vite__mapDeps([${deps.join(',')}])`
+  })
 }
 
 const FILES_ID = 'virtual:lc-screen-files'

@@ -8,12 +8,13 @@ import { browserPlatform } from './platform/browser'
 import { bindHistory, mirror } from './platform/history'
 import { afterNextFrame } from './platform/frames'
 import { indexSettled, prefetchIndex } from './core/prefetch'
-import { startsAtHome } from './core/launch'
+import { startsAtHome, startsOnCarousel } from './core/launch'
 import { settings } from './core/settings'
 import { homePath } from './core/screens'
 import { notifyDemoServer } from './core/demoPay'
 import { resolver } from './shell/registry'
 import { firstRender } from './shell/splash'
+import { GUIDE_PICTURES } from './components/code-elf-guide/pictures'
 
 // Start-up: the theme, the platform with the app's screens and settings, then the entry screen.
 document.documentElement.style.setProperty('--theme', settings.themeColor)
@@ -28,6 +29,14 @@ setPlatform(platform)
 
 const nav = platform.nav
 const link = location.hash.replace(/^#\/?/, '')
+
+// The carousel's first picture is asked for at once, beside the guide's code, only by a launch that
+// shows the carousel: a later launch never draws it.
+if (startsOnCarousel(link)) {
+  const hint = Object.assign(document.createElement('link'), { rel: 'preload', as: 'image', type: 'image/webp', href: GUIDE_PICTURES[0] })
+  hint.setAttribute('fetchpriority', 'high')
+  document.head.appendChild(hint)
+}
 
 // The home tab's code is fetched beside the entry (index.html names it); its answer too, but only
 // when the launch goes straight there, so that the carousel and the video start with no request.

@@ -1,9 +1,13 @@
 /**
- * A short, bounded load test: the home screen and the booking offer, about 5 s each, the home screen
- * again while as many connections keep sending wrong passwords, and how long a wrong-password login
- * takes for an unknown and for a known number; against a fresh server on 127.0.0.1 with a demo
- * student's token. The failed-login limits are raised so that every wrong password is really checked.
- * Run: npx tsx server/bench/load.ts  (DURATION and CONNECTIONS may be set in the environment)
+ * A short, bounded load test against a fresh server on 127.0.0.1 with a demo student's token:
+ *  - the home answer (getIndex, brotli as a phone asks for it) at 10 and at 100 connections, each
+ *    alone and then beside 10 clients that keep sending wrong passwords, in turn ROUNDS times (the
+ *    medians count, so that other work on the machine weighs less); under that attack the home must
+ *    keep at least 80 % of its requests a second;
+ *  - the booking offer (getAboutCar);
+ *  - how long a wrong-password login takes for an unknown and for a known number.
+ * The failed-login limits are raised so that every wrong password is really checked.
+ * Run: npx tsx server/bench/load.ts  (DURATION in seconds, default 5, and ROUNDS, default 3, may be set in the environment)
  */
 import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -24,7 +28,9 @@ type Autocannon = (opts: Record<string, unknown>) => Promise<Result>
 const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon
 
 const duration = Number(process.env.DURATION || 5)
-const connections = Number(process.env.CONNECTIONS || 10)
+const rounds = Number(process.env.ROUNDS || 3)
+const GUESSERS = 10
+const KEPT_UNDER_ATTACK = 0.8
 
 const dir = mkdtempSync(path.join(tmpdir(), 'lc-bench-'))
 const cfg = loadConfig()
@@ -48,31 +54,29 @@ const login = await app.inject({
 })
 const token = (login.json() as { data: { token: string } }).data.token
 
-const cases = [
-  { name: 'getIndex', url: `${base}/addons/cms/app.index/index`, body: '{}' },
-  { name: 'getAboutCar', url: `${base}/addons/cms/app.timing/getAboutCar`, body: JSON.stringify({ km_id: 2, date: '', page: 1 }) },
-]
+const home = { name: 'getIndex br', url: `${base}/addons/cms/app.index/index`, body: '{}', headers: { 'accept-encoding': 'br' } }
+const booking = { name: 'getAboutCar', url: `${base}/addons/cms/app.timing/getAboutCar`, body: JSON.stringify({ km_id: 2, date: '', page: 1 }), headers: {} }
 
 let failed = false
 const line = (name: string, r: Result, errors: number) =>
   console.log(
-    `${name.padEnd(12)} ${r.requests.average.toFixed(0).padStart(6)} req/s  total ${r.requests.total}  latency avg ${r.latency.average.toFixed(2)} ms  p99 ${r.latency.p99} ms  errors ${errors}`,
+    `${name.padEnd(34)} ${r.requests.average.toFixed(0).padStart(6)} req/s  total ${r.requests.total}  latency avg ${r.latency.average.toFixed(2)} ms  p99 ${r.latency.p99} ms  errors ${errors}`,
   )
 
-/** Load on one case; each answer must be a successful envelope, anything else counts as an error. */
-async function load(c: { url: string; body: string }) {
+/** Load on one case; each answer must be a successful envelope (brotli answers are taken as they come). */
+async function load(c: typeof home, connections: number) {
   let refused = 0
   const r = await autocannon({
     url: c.url,
     method: 'POST',
-    headers: { 'content-type': 'application/json', token },
+    headers: { 'content-type': 'application/json', token, ...c.headers },
     body: c.body,
     connections,
     duration,
     requests: [
       {
-        onResponse: (_status: number, body: string) => {
-          if (!body.startsWith('{"status":1')) refused++
+        onResponse: (status: number, body: string, _context: unknown, headers: Record<string, string>) => {
+          if (status !== 200 || (headers['content-encoding'] !== 'br' && !body.startsWith('{"status":1'))) refused++
         },
       },
     ],
@@ -80,23 +84,50 @@ async function load(c: { url: string; body: string }) {
   return { r, errors: r.errors + r.timeouts + r.non2xx + refused }
 }
 
-for (const c of cases) {
-  const { r, errors } = await load(c)
-  if (errors) failed = true
-  line(c.name, r, errors)
+/** Clients that send wrong passwords, each to its own known number, for a little longer than `seconds`. */
+function guessing(seconds: number) {
+  return autocannon({
+    url: `${base}/addons/cms/app.user/stulogin`,
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone: '13800000001', password: 'wrong-password-1', login_type: 'password' }),
+    connections: GUESSERS,
+    duration: seconds + 1,
+  })
 }
 
-// The home screen while wrong passwords are checked beside it; it must stay above 1,000 requests a second.
-const wrongLogin = JSON.stringify({ phone: '13800000001', password: 'wrong-password-1', login_type: 'password' })
-const guessing = autocannon({ url: `${base}/addons/cms/app.user/stulogin`, method: 'POST', headers: { 'content-type': 'application/json' }, body: wrongLogin, connections, duration })
-const home = await load(cases[0]!)
-const guesses = await guessing
-if (home.errors || home.r.requests.average < 1000) failed = true
-line('getIndex while wrong logins run', home.r, home.errors)
-console.log(`${'  (wrong logins'.padEnd(12)} ${guesses.requests.average.toFixed(0).padStart(6)} req/s beside it)`)
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
+/** The run of median rate among a case's rounds. */
+const medianRun = (runs: { r: Result; errors: number }[]) => {
+  const m = median(runs.map((x) => x.r.requests.average))
+  return runs.find((x) => x.r.requests.average === m)!
+}
+
+for (const connections of [10, 100]) {
+  const alone: Awaited<ReturnType<typeof load>>[] = []
+  const beside: typeof alone = []
+  const guessRates: number[] = []
+  for (let i = 0; i < rounds; i++) {
+    alone.push(await load(home, connections))
+    const attack = guessing(duration)
+    // The guessers are at full speed before the home load starts.
+    await new Promise((r) => setTimeout(r, 500))
+    beside.push(await load(home, connections))
+    guessRates.push((await attack).requests.average)
+  }
+  const [a, b] = [medianRun(alone), medianRun(beside)]
+  line(`${home.name} ×${connections}`, a.r, a.errors)
+  line(`${home.name} ×${connections}, ${GUESSERS} guessing`, b.r, b.errors)
+  const kept = b.r.requests.average / a.r.requests.average
+  console.log(`${'  kept under attack'.padEnd(34)} ${(kept * 100).toFixed(0).padStart(5)} %  (wrong logins ${median(guessRates).toFixed(0)} req/s beside it; medians of ${rounds} rounds)`)
+  if ([...alone, ...beside].some((x) => x.errors) || kept < KEPT_UNDER_ATTACK) failed = true
+}
+
+const b = await load(booking, 10)
+if (b.errors) failed = true
+line(`${booking.name} ×10`, b.r, b.errors)
 
 // A wrong password for an unknown number costs what it costs for a known one.
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
 async function loginTime(phone: string) {
   const times: number[] = []
   for (let i = 0; i < 40; i++) {

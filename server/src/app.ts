@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs'
+import type { IncomingMessage } from 'node:http'
 import path from 'node:path'
 import { parse as parseQuery } from 'node:querystring'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
@@ -12,12 +13,13 @@ import type { Deps, RateKind, Settings } from './context.js'
 import { StartupError, openDatabase } from './db/index.js'
 import { dropOldAttempts } from './lib/attempts.js'
 import { RateLimited, Refusal, refused, type Envelope } from './lib/envelope.js'
-import { prepareStandIn, randomHex } from './lib/secure.js'
+import { prepareStandIn, randomHex, sameText } from './lib/secure.js'
 import { limitBodyTime } from './lib/bodyTime.js'
 import { demoPayKey } from './lib/payKey.js'
 import { sweepUploads, uploadFolderState, usableUploadFolder } from './lib/uploads.js'
 import { schoolPictures } from './media/pictures.js'
 import { loadPhotos } from './media/photos.js'
+import { poster, posterShop } from './media/posters.js'
 import { compressAnswers, sendDeliverable, serveApp } from './delivery.js'
 import { AGREE_HTML } from './pages/agree.js'
 import { QUIZ_HTML, QUIZ_SCRIPT } from './pages/quiz.js'
@@ -55,6 +57,8 @@ export interface ServerOptions {
   clock?: () => number
   /** Where demo-mode console lines go; defaults to standard output. */
   print?: (line: string) => void
+  /** The key that the start script's relay shows; its forwarded client addresses are believed. */
+  relayKey?: string
 }
 
 /** Body of a request without a usable content type: JSON when it looks like JSON, otherwise form fields. */
@@ -63,6 +67,23 @@ function looseBody(text: string): unknown {
   if (!t) return {}
   if (t.startsWith('{') || t.startsWith('[')) return JSON.parse(t)
   return { ...parseQuery(t) }
+}
+
+const isLoopback = (address: string | undefined) => address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1'
+
+/**
+ * Behind the start script's relay (HOST) every phone's connection comes from 127.0.0.1, and the relay
+ * names the phone's address in X-Forwarded-For. That header is believed only on a connection from this
+ * machine that shows the relay's key; everyone else's is dropped, so that no client chooses the address
+ * its limits count against. The key itself goes no further, and neither do forwarded hosts or schemes.
+ */
+function dropForeignForwarding(raw: IncomingMessage, relayKey: string | undefined): void {
+  const shown = raw.headers['x-relay-key']
+  const relayed = !!relayKey && isLoopback(raw.socket.remoteAddress) && typeof shown === 'string' && sameText(shown, relayKey)
+  delete raw.headers['x-relay-key']
+  delete raw.headers['x-forwarded-host']
+  delete raw.headers['x-forwarded-proto']
+  if (!relayed) delete raw.headers['x-forwarded-for']
 }
 
 /** The content security policy of the app and the server's pages. */
@@ -108,6 +129,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     examSiteUrl: opts.examSiteUrl ?? DEFAULTS.examSiteUrl,
     embedOrigins: opts.embedOrigins ?? [],
     limits: { ...DEFAULTS.limits, ...opts.limits },
+    relayKey: opts.relayKey,
     checkInEarlyMinutes: opts.checkInEarlyMinutes ?? DEFAULTS.checkInEarlyMinutes,
   }
   // A key the data folder made for itself is known to no provider: only the demo's own stand-in may sign with it.
@@ -127,8 +149,10 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     // reach the uploaded file too (the router's duplicate-slash rule does not cover the static files).
     rewriteUrl: (req) => (req.url ?? '/').replace(/^\/{2,}/, '/'),
     bodyLimit: 256 * 1024,
-    trustProxy: false,
+    // One hop: the start script's relay on this machine; the forwarding headers of anyone else are dropped below.
+    trustProxy: (address, hop) => hop === 0 && !!settings.relayKey && isLoopback(address),
   })
+  app.addHook('onRequest', async (req) => dropForeignForwarding(req.raw, settings.relayKey))
 
   const db = openDatabase(settings.dataDir, { now: now(), demoPassword: settings.demoPassword })
   try {
@@ -259,8 +283,9 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
 
     // Pictures of the school, drawn at start-up, and its photographs; readable from other origins so that canvases can export them.
     const pictures = new Map([...schoolPictures(db), ...loadPhotos()])
+    const posters = posterShop()
     scope.get<{ Params: { name: string } }>('/assets/img/:name', async (req, reply) => {
-      const pic = pictures.get(req.params.name)
+      const pic = pictures.get(req.params.name) ?? poster(db, posters, req.params.name)
       if (!pic) return reply.code(404).send(refused('图片不存在', 404))
       reply
         .header('Cache-Control', 'public, max-age=86400')

@@ -39,13 +39,21 @@ export interface Config {
    * it closes at the slot's end.
    */
   checkInEarlyMinutes: number
+  /**
+   * The key that the start script's relay (HOST) shows on each request it passes on, env RELAY_KEY; only a
+   * connection from 127.0.0.1 that shows it has its X-Forwarded-For taken as the client's address.
+   */
+  relayKey?: string
 }
 
 /** Limits on guessing and on anonymous writes; every count is per number or per client address. */
 export interface Limits {
   /** Failed logins of one number within the window, env LOGIN_MAX_FAILURES, default 5. */
   loginFailuresPerNumber: number
-  /** Failed logins from one address within the window, env LOGIN_MAX_FAILURES_PER_ADDRESS, default 20. */
+  /**
+   * Failed logins and code checks from one address within the window, env LOGIN_MAX_FAILURES_PER_ADDRESS,
+   * default 20; past them the address's checks are slowed, not refused.
+   */
   loginFailuresPerAddress: number
   /** Seconds a failed-login window lasts, env LOGIN_WINDOW_SECONDS, default 900. */
   loginWindowSeconds: number
@@ -54,8 +62,8 @@ export interface Limits {
   /** Picture uploads from one address in a minute, env UPLOAD_RATE_PER_MINUTE, default 20. */
   uploadsPerMinute: number
   /**
-   * Writes without a login (suggestions, code requests, registration, password reset) from one address in
-   * a minute, env WRITE_RATE_PER_MINUTE, default 20.
+   * Writes that need no login (suggestions, code requests, registration, password reset) from one address
+   * in a minute, whoever asks, env WRITE_RATE_PER_MINUTE, default 20.
    */
   writesPerMinute: number
   /** Bytes that uploads nobody refers to may take on disk, env UPLOAD_UNCLAIMED_MAX_BYTES, default 256 MB. */
@@ -69,6 +77,11 @@ export interface Limits {
   bodySeconds: number
   /** Seconds a picture upload's body may take to arrive, env UPLOAD_TIMEOUT_SECONDS, default 60. */
   uploadBodySeconds: number
+  /**
+   * Seconds between the checks of an address past its failure limit, which run one at a time, env
+   * LOGIN_SLOWDOWN_SECONDS, default 3.
+   */
+  loginSlowdownSeconds: number
 }
 
 export const DEFAULTS = {
@@ -91,6 +104,7 @@ export const DEFAULTS = {
     unclaimedUploadShareBytes: 32 * 1024 * 1024,
     bodySeconds: 10,
     uploadBodySeconds: 60,
+    loginSlowdownSeconds: 3,
   },
   checkInEarlyMinutes: 30,
 } as const satisfies Partial<Config>
@@ -152,8 +166,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       unclaimedUploadShareBytes: intFrom(env.UPLOAD_UNCLAIMED_SHARE_BYTES, l.unclaimedUploadShareBytes, 0),
       bodySeconds: intFrom(env.BODY_TIMEOUT_SECONDS, l.bodySeconds, 1),
       uploadBodySeconds: intFrom(env.UPLOAD_TIMEOUT_SECONDS, l.uploadBodySeconds, 1),
+      loginSlowdownSeconds: intFrom(env.LOGIN_SLOWDOWN_SECONDS, l.loginSlowdownSeconds, 0),
     },
     checkInEarlyMinutes: intFrom(env.CHECK_IN_EARLY_MINUTES, DEFAULTS.checkInEarlyMinutes, 0),
+    relayKey: env.RELAY_KEY?.trim() || undefined,
   }
 }
 

@@ -20,6 +20,8 @@ export interface Settings {
   limits: Limits
   /** Minutes before its start that an appointment's check-in opens; it closes at the slot's end. */
   checkInEarlyMinutes: number
+  /** The key of the start script's relay, whose forwarded client addresses are believed; none without it. */
+  relayKey?: string
 }
 
 /** Per-address limits on requests that need no login. */

@@ -20,6 +20,7 @@ try {
     embedOrigins: cfg.embedOrigins,
     limits: cfg.limits,
     checkInEarlyMinutes: cfg.checkInEarlyMinutes,
+    relayKey: cfg.relayKey,
     // A fixed SMS code for the browser tests; demo mode only.
     smsCode: cfg.demo && /^\d{4}$/.test(process.env.DEMO_SMS_CODE ?? '') ? process.env.DEMO_SMS_CODE : undefined,
     logger: { level: process.env.LOG_LEVEL || 'warn' },

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { addDays, at, dayOf } from '../src/lib/time.js'
 import { MONDAY_7AM, testServer } from './helpers.js'
 import { readdirSync, readFileSync } from 'node:fs'
-import { buildPictures, DRAWN_CLASSES } from '../src/media/pictures.js'
+import { drawings as drawnPictures } from '../src/media/pictures.js'
 import { PHOTO_DIGESTS, PHOTO_DIR, drawingDigest, isPhotographed, photoOf } from '../src/media/photos.js'
 
 type Server = ReturnType<typeof testServer>
@@ -302,16 +302,16 @@ describe('the school\'s pictures', () => {
   })
 
   it('are small drawings', async () => {
-    const names = ['contract.svg', ...[1, 2, 3, 4, 5, 6, 7, 8].map((i) => `grade${i}.svg`), 'branch1.svg', 'article1.svg', 'goods1.svg', 'poster1.svg']
+    const names = ['contract.svg', ...[1, 2, 3, 4, 5, 6, 7, 8].map((i) => `grade${i}.svg`), 'branch1.svg', 'article1.svg', 'goods1.svg']
     for (const name of names) expect((await picture(name)).length, name).toBeLessThan(8 * 1024)
   })
 
-  it('has a photograph of each drawing of a class, the campus, a branch, an article or a good, made from that drawing as it is drawn now', async () => {
+  it('has a photograph of each drawing of a class, the campus, a branch, an article, a good or a poster, made from that drawing as it is drawn now', async () => {
     const digests = JSON.parse(readFileSync(PHOTO_DIGESTS, 'utf8')) as Record<string, string>
-    const drawings = [...buildPictures(s.peek(DRAWN_CLASSES))]
+    const drawings = [...drawnPictures(s.peek)]
     const photographed = drawings.filter(([name]) => isPhotographed(name))
     expect(photographed.map(([name]) => photoOf(name)).sort()).toEqual(Object.keys(digests).sort())
-    expect(readdirSync(PHOTO_DIR).filter((f) => f.endsWith('.webp')).sort()).toEqual(Object.keys(digests).sort())
+    expect(readdirSync(PHOTO_DIR).filter((f) => /\.(webp|png)$/.test(f)).sort()).toEqual(Object.keys(digests).sort())
     // A changed drawing needs its photograph made again: node scripts/pictures.mjs
     for (const [name, drawing] of photographed) expect(drawingDigest(drawing.body), name).toBe(digests[photoOf(name)])
   })
@@ -335,8 +335,30 @@ describe('the school\'s pictures', () => {
     for (const address of [...named, ...index.elegantList]) expect((await s.app.inject({ method: 'GET', url: address })).statusCode, address).toBe(200)
   })
 
-  it('the weekend class\'s poster quotes the class\'s price', async () => {
+  it('each activity\'s poster names its class and quotes what its offer is worth, the class\'s own its price', async () => {
+    const posters = drawnPictures(s.peek)
+    const words = (id: number) => posters.get(`poster${id}.svg`)!.body.toString()
     const weekend = s.peek<{ price: number }>("SELECT price FROM products WHERE grade_name = 'C1周末班'")[0]!
-    expect(await picture('poster3.svg')).toContain(`¥${weekend.price / 100}`)
+    expect(words(7)).toContain('C1周末班')
+    expect(words(7)).toContain(`¥${weekend.price / 100}`)
+    // The flash sale of the C1 class sells its ¥800 coupon for ¥9.9; the group buy is ¥2680.
+    expect(words(3)).toMatch(/C1普通班.*¥9\.9秒杀.*抢¥800报名抵用券/)
+    expect(words(4)).toMatch(/C1普通班三人团.*¥2680/)
+  })
+})
+
+describe('the demo student\'s reviews', () => {
+  const s = testServer()
+
+  it('each tell the practice it reviews: its time, its length and its coach with the coach\'s number', async () => {
+    const token = await s.login('13800000003')
+    const reviews = (await s.call('app.complaint_advice/comments', {}, token)).data.data as Record<string, string>[]
+    const coaches = s.peek<{ name: string; mobile: string }>('SELECT name, mobile FROM coaches')
+    expect(reviews.length).toBeGreaterThan(1)
+    for (const r of reviews) {
+      expect(r.train_timing, r.title).toMatch(/^\d{2}:\d{2}-\d{2}:\d{2}$/)
+      expect(r.duration_time, r.title).toMatch(/^\d+分钟$/)
+      expect(coaches, r.title).toContainEqual({ name: r.cname, mobile: r.user_mobile })
+    }
   })
 })

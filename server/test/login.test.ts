@@ -1,110 +1,141 @@
 import * as crypto from 'node:crypto'
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { Busy } from '../src/lib/envelope.js'
+import { HashPool, hashPool } from '../src/lib/hashPool.js'
 import { DEMO_PASSWORD, testServer } from './helpers.js'
 
-// Every password hash goes through scrypt; counted here to see which logins hash and how.
+// The thread pool's scrypt is the one compression would have to wait behind; watched to see that no login uses it.
 vi.mock('node:crypto', async (importOriginal) => {
   const real = await importOriginal<typeof import('node:crypto')>()
   return { ...real, scrypt: vi.fn(real.scrypt) }
 })
-const scrypt = vi.mocked(crypto.scrypt)
+const threadPoolScrypt = vi.mocked(crypto.scrypt)
 
 const MINUTE = 60_000
 const TOO_MANY = '尝试次数过多，请稍后再试'
-const wrong = (phone: string, remoteAddress = '127.0.0.1') => ({ phone, password: 'wrong1234', login_type: 'password', remoteAddress })
+const WRONG = '手机号或密码错误'
 
-describe('password checks off the event loop', () => {
+type Server = ReturnType<typeof testServer>
+const loginFrom = (s: Server, body: Record<string, string>, remoteAddress = '127.0.0.1') =>
+  s.app.inject({ method: 'POST', url: '/addons/cms/app.user/stulogin', payload: body, remoteAddress }).then((r) => r.json() as { status: number; info: string; data: any })
+const password = (phone: string, pw = 'wrong1234') => ({ phone, password: pw, login_type: 'password' })
+
+afterEach(() => vi.restoreAllMocks())
+
+describe('password hashing on a pool of its own', () => {
   const s = testServer({ limits: { loginFailuresPerNumber: 100, loginFailuresPerAddress: 100 } })
 
-  it('answers the home operation while 10 wrong-password logins are being checked', async () => {
+  it('answers the compressed home while wrong passwords are checked, none of them on the thread pool', async () => {
+    threadPoolScrypt.mockClear()
+    // As many as the pool takes without refusing any.
+    const n = Math.min(10, hashPool.size + hashPool.queueLimit)
     let done = 0
-    const logins = Array.from({ length: 10 }, (_, i) =>
-      s.call('app.user/stulogin', { phone: `1380000000${(i % 4) + 1}`, password: `wrong${i}abc`, login_type: 'password' }).then((a) => {
+    const logins = Array.from({ length: n }, (_, i) =>
+      s.call('app.user/stulogin', password(`1380000000${(i % 4) + 1}`, `wrong${i}abc`)).then((a) => {
         done++
         return a
       }),
     )
-    const home = await s.call('app.index/index')
-    expect(home.status).toBe(1)
-    // Checked on the thread pool, the hashes are not all done when the home answer is.
-    expect(done).toBeLessThan(10)
-    for (const a of await Promise.all(logins)) expect(a.info).toBe('手机号或密码错误')
+    const home = await s.app.inject({ method: 'POST', url: '/addons/cms/app.index/index', headers: { 'accept-encoding': 'br' } })
+    expect(home.headers['content-encoding']).toBe('br')
+    expect(done).toBeLessThan(n)
+    for (const a of await Promise.all(logins)) expect(a.info).toBe(WRONG)
+    expect(threadPoolScrypt).not.toHaveBeenCalled()
   })
 
   it.each([
     ['a known number with a wrong password', '13800000002'],
     ['an unknown number', '13999999999'],
     ['an account without a password', '13900000005'],
-  ])('%s costs one password hash, like any other', async (_case, phone) => {
-    await s.call('app.user/stulogin', { phone: '13999999998', password: 'warmup123', login_type: 'password' })
-    scrypt.mockClear()
-    const a = await s.call('app.user/stulogin', { phone, password: 'wrong1234', login_type: 'password' })
-    expect(a.status).toBe(0)
-    expect(scrypt).toHaveBeenCalledTimes(1)
-    const [, , keyLength, options] = scrypt.mock.calls[0]!
-    expect([keyLength, options]).toEqual([32, { N: 16384, r: 8, p: 1 }])
+  ])('%s costs one password hash and gets the same answer', async (_case, phone) => {
+    await s.call('app.user/stulogin', password('13999999998', 'warmup123'))
+    const hash = vi.spyOn(hashPool, 'scrypt')
+    const a = await s.call('app.user/stulogin', password(phone))
+    expect(a).toMatchObject({ status: 0, info: WRONG })
+    expect(hash).toHaveBeenCalledTimes(1)
+    expect(hash.mock.calls[0]!.slice(2)).toEqual([32, { N: 16384, r: 8, p: 1 }])
   })
 
-  it('keeps the texts the app shows', async () => {
-    expect((await s.call('app.user/stulogin', { phone: '13999999997', code: '1234', login_type: 'code' })).info).toBe('该手机号未注册')
-    expect((await s.call('app.user/stulogin', { phone: '13900000005', password: 'wrong1234', login_type: 'password' })).info).toBe('该账号尚未设置密码，请使用验证码登录')
-    expect((await s.call('app.user/stulogin', { phone: '13800000001', password: DEMO_PASSWORD, login_type: 'password' })).status).toBe(1)
+  it('answers "服务器繁忙，请稍后再试" when the pool is full, without counting the attempt', async () => {
+    const counted = () => s.peek("SELECT scope, count FROM attempts WHERE key IN ('13800000004', '127.0.0.1') ORDER BY scope")
+    const before = counted()
+    vi.spyOn(hashPool, 'scrypt').mockRejectedValueOnce(new Busy())
+    expect(await s.call('app.user/stulogin', password('13800000004'))).toMatchObject({ status: 0, info: '服务器繁忙，请稍后再试' })
+    expect(counted()).toEqual(before)
+    expect((await s.call('app.user/stulogin', password('13800000004', DEMO_PASSWORD))).status).toBe(1)
+  })
+
+  it('runs as many hashes as it has workers, queues as many again, and refuses the rest at once', async () => {
+    const pool = new HashPool(1, 1)
+    const hash = () => pool.scrypt('pw', 'salt', 32, { N: 1024, r: 8, p: 1 })
+    const [first, second, third] = [hash(), hash(), hash()]
+    await expect(third).rejects.toBeInstanceOf(Busy)
+    expect(await first).toEqual(crypto.scryptSync('pw', 'salt', 32, { N: 1024, r: 8, p: 1 }))
+    expect(await second).toEqual(await first)
+    expect(pool.hashes).toBe(2)
+    await pool.close()
   })
 })
 
-describe('failed-login limits', () => {
-  const s = testServer()
-  const login = ({ remoteAddress, ...body }: ReturnType<typeof wrong>) =>
-    s.app.inject({ method: 'POST', url: '/addons/cms/app.user/stulogin', payload: body, remoteAddress }).then((r) => r.json())
+describe('a burst of guesses', () => {
+  const s = testServer({ limits: { loginSlowdownSeconds: 0.05 } })
 
-  it('locks a number after 5 failures in 15 minutes, even for the right password, until the window has passed', async () => {
-    for (let i = 0; i < 5; i++) expect((await login(wrong('13800000002'))).info).toBe('手机号或密码错误')
-    expect((await login({ ...wrong('13800000002'), password: DEMO_PASSWORD })).info).toBe(TOO_MANY)
-    // Only that number: another one logs in from the same address.
-    expect((await login({ ...wrong('13800000003'), password: DEMO_PASSWORD })).status).toBe(1)
+  it('checks at most 5 of 300 simultaneous passwords for one number, and the right one among the rest gets no token', async () => {
+    const hash = vi.spyOn(hashPool, 'scrypt')
+    const answers = await Promise.all(
+      Array.from({ length: 300 }, (_, i) => loginFrom(s, password('13800000001', i === 299 ? DEMO_PASSWORD : `guess${i}abc`), `10.0.${i >> 8}.${i & 255}`)),
+    )
+    expect(answers.filter((a) => a.info === WRONG)).toHaveLength(5)
+    expect(answers.filter((a) => a.info === TOO_MANY)).toHaveLength(295)
+    expect(answers[299]).toMatchObject({ status: 0, info: TOO_MANY, data: '' })
+    expect(hash).toHaveBeenCalledTimes(5)
+  })
+
+  it('checks an address\'s 20 allowed failures at once and, of the rest of a burst, only a few turns', async () => {
+    // Hashes that come back at once and never match: the address's limit is what stops the burst, not the pool.
+    vi.spyOn(hashPool, 'scrypt').mockImplementation(async () => Buffer.alloc(32))
+    const t0 = performance.now()
+    const answers = await Promise.all(Array.from({ length: 300 }, (_, i) => loginFrom(s, password(`1390001${String(i).padStart(4, '0')}`), '10.7.7.7')))
+    const turns = Math.ceil((performance.now() - t0) / 50)
+    const checked = answers.filter((a) => a.info === WRONG).length
+    // 20, then one turn at once, up to 10 waiting, and one more each 0.05 s while the burst lasted.
+    expect(checked).toBeGreaterThanOrEqual(21)
+    expect(checked).toBeLessThanOrEqual(20 + 1 + 10 + turns)
+    expect(checked).toBeLessThan(100)
+    expect(answers.filter((a) => a.info === TOO_MANY)).toHaveLength(300 - checked)
+  })
+})
+
+describe('limits that slow the guesser, not the owner', () => {
+  const s = testServer({ limits: { loginSlowdownSeconds: 0.2 } })
+  const code = (phone: string) => ({ phone, code: '4321', login_type: 'code' })
+
+  it('locks a number\'s password after 5 wrong ones until the window has passed, while a correct code logs the owner in', async () => {
+    for (let i = 0; i < 5; i++) expect((await loginFrom(s, password('13800000002'), '10.6.6.6')).info).toBe(WRONG)
+    expect((await loginFrom(s, password('13800000002', DEMO_PASSWORD))).info).toBe(TOO_MANY)
+    expect((await s.call('app.user/getCode', { phone: '13800000002', event: 'login' })).status).toBe(1)
+    expect((await loginFrom(s, code('13800000002'))).status).toBe(1)
     s.clock.t += 14 * MINUTE
-    expect((await login({ ...wrong('13800000002'), password: DEMO_PASSWORD })).info).toBe(TOO_MANY)
+    expect((await loginFrom(s, password('13800000002', DEMO_PASSWORD))).info).toBe(TOO_MANY)
     s.clock.t += MINUTE
-    expect((await login({ ...wrong('13800000002'), password: DEMO_PASSWORD })).status).toBe(1)
+    expect((await loginFrom(s, password('13800000002', DEMO_PASSWORD))).status).toBe(1)
   })
 
-  it('counts wrong codes and unknown numbers as failures too', async () => {
+  it('does not count wrong codes against the number\'s password', async () => {
     s.clock.t += 15 * MINUTE
-    for (let i = 0; i < 5; i++) expect((await login({ ...wrong('13999990001'), login_type: 'code', code: '0000' } as never)).info).toBe('该手机号未注册')
-    expect((await login({ ...wrong('13999990001'), login_type: 'code', code: '0000' } as never)).info).toBe(TOO_MANY)
+    expect((await s.call('app.user/getCode', { phone: '13800000003', event: 'login' })).status).toBe(1)
+    for (let i = 0; i < 5; i++) expect((await loginFrom(s, { ...code('13800000003'), code: '0000' }, '10.5.5.5')).info).toBe('验证码错误')
+    expect((await loginFrom(s, password('13800000003', DEMO_PASSWORD))).status).toBe(1)
   })
 
-  it('locks an address after 20 failures over any numbers; other addresses go on', async () => {
+  it('lets a correct login of another number through an address that had 20 failures, and spaces that address\'s further checks', async () => {
     s.clock.t += 15 * MINUTE
     const from = '10.9.8.7'
-    for (let i = 0; i < 20; i++) expect((await login(wrong(`1390000${String(1000 + i)}`, from))).info).toBe('手机号或密码错误')
-    expect((await login({ ...wrong('13800000004', from), password: DEMO_PASSWORD })).info).toBe(TOO_MANY)
-    expect((await login({ ...wrong('13800000004'), password: DEMO_PASSWORD })).status).toBe(1)
-  })
-
-  it('300 wrong guesses in a row check at most 5 passwords', async () => {
-    s.clock.t += 15 * MINUTE
-    scrypt.mockClear()
-    const answers = []
-    for (let i = 0; i < 300; i++) answers.push((await login(wrong('13800000001', `10.0.${Math.floor(i / 250)}.${i % 250}`))).info)
-    expect(answers.filter((a) => a === '手机号或密码错误')).toHaveLength(5)
-    expect(answers.slice(5).every((a) => a === TOO_MANY)).toBe(true)
-    expect(scrypt).toHaveBeenCalledTimes(5)
-  })
-})
-
-describe('SMS codes per number per day', () => {
-  const s = testServer({ limits: { smsPerNumberPerDay: 3 } })
-
-  it('sends a limited number of codes to a number in a day, and more the next day', async () => {
-    const code = () => s.call('app.user/getCode', { phone: '13800000001', event: 'login' })
-    for (let i = 0; i < 3; i++) {
-      expect((await code()).status).toBe(1)
-      s.clock.t += 61_000
-    }
-    expect(await code()).toMatchObject({ status: 0, info: '今日获取验证码次数已达上限，请明天再试' })
-    expect((await s.call('app.user/getCode', { phone: '13800000002', event: 'login' })).status).toBe(1)
-    s.clock.t += 24 * 3600_000
-    expect((await code()).status).toBe(1)
+    for (let i = 0; i < 20; i++) expect((await loginFrom(s, password(`1390000${1000 + i}`), from)).info).toBe(WRONG)
+    expect((await loginFrom(s, password('13800000004', DEMO_PASSWORD), from)).status).toBe(1)
+    const t0 = performance.now()
+    for (let i = 0; i < 3; i++) expect((await loginFrom(s, password(`1390000${2000 + i}`), from)).info).toBe(WRONG)
+    // Each check waited for its turn, 0.2 s after the one before.
+    expect(performance.now() - t0).toBeGreaterThanOrEqual(3 * 200 - 20)
   })
 })

@@ -1,6 +1,6 @@
 import { beforeEach, expect, it } from 'vitest'
 import { installKit, SERVER, type Kit } from '../../tests/kit'
-import { decideLaunch, passGuide, startsAtHome } from './launch'
+import { decideLaunch, passGuide, startsAtHome, startsOnCarousel } from './launch'
 import { settings } from './settings'
 
 let kit: Kit
@@ -39,15 +39,24 @@ it('leaves the guide even when the flag cannot be written', () => {
 })
 
 it.each([
-  ['', false, '', false],
-  ['', true, '', true],
-  ['pages/guide/guide', true, '', true],
-  ['', true, SERVER, false],
-  ['pages/index/index', false, '', true],
-  ['pages/login/login?backtype=1', true, '', false],
-])('a start at "%s" (guide passed: %s, video root "%s") lands on the home tab at once: %s', (link, passed, video, home) => {
+  ['', false, '', false, true],
+  ['', true, '', true, false],
+  ['pages/guide/guide', false, '', false, true],
+  ['pages/guide/guide', true, '', true, false],
+  ['', true, SERVER, false, false],
+  ['pages/index/index', false, '', true, false],
+  ['pages/login/login?backtype=1', true, '', false, false],
+  ['pages/setting/setting', false, '', false, false],
+])('a start at "%s" (guide passed: %s, video root "%s") lands on the home tab at once: %s, on the carousel: %s', (link, passed, video, home, carousel) => {
   settings.videoServerUrl = video
   if (passed) kit.store.set('launchFlag', true)
   expect(startsAtHome(link)).toBe(home)
+  expect(startsOnCarousel(link)).toBe(carousel)
   expect(kit.store.get('launchFlag')).toBe(passed ? true : undefined)
+})
+
+it('counts a start at the guide with unreadable storage as one on the carousel', () => {
+  kit.storageFaults.read = true
+  expect(startsAtHome('')).toBe(false)
+  expect(startsOnCarousel('')).toBe(true)
 })

@@ -34,21 +34,32 @@ function onVideoDeployment(): boolean {
   return settings.videoServerUrl !== '' && settings.serverUrl === settings.videoServerUrl
 }
 
+const pathOf = (link: string) => link.split('?')[0].replace(/^\/+/, '')
+
+/** A start at the app's address or at the guide screen's. */
+const atGuide = (link: string) => pathOf(link) === '' || pathOf(link) === entryPath
+
+/** Whether the guide has been passed, read without touching storage; unreadable storage reads as not. */
+function guidePassed(): boolean {
+  try {
+    return !!platform().storage.get(LAUNCH_FLAG)
+  } catch {
+    return false
+  }
+}
+
 /**
  * Whether a start at this link lands on the home tab at once (a later launch without the video),
  * read without touching storage; the carousel and the video send nothing to the server.
  */
 export function startsAtHome(link: string): boolean {
-  const path = link.split('?')[0].replace(/^\/+/, '')
-  if (path === 'pages/index/index') return true
-  if (path !== '' && path !== entryPath) return false
-  let flag: unknown
-  try {
-    flag = platform().storage.get(LAUNCH_FLAG)
-  } catch {
-    return false
-  }
-  return !!flag && !onVideoDeployment()
+  if (pathOf(link) === 'pages/index/index') return true
+  return atGuide(link) && guidePassed() && !onVideoDeployment()
+}
+
+/** Whether a start at this link shows the carousel: at the guide, before it has been passed (or when storage cannot be read). */
+export function startsOnCarousel(link: string): boolean {
+  return atGuide(link) && !guidePassed()
 }
 
 /** Leaves the guide for good: the flag is written without waiting, and a failed write is not reported. */

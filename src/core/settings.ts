@@ -24,8 +24,8 @@ export const settings = {
   supportBranchPhone: env.VITE_SUPPORT_BRANCH_PHONE || '0311-8702 3366',
   supportAddress: env.VITE_SUPPORT_ADDRESS || '北京市海淀区中关村南大街36号岚川大厦8层',
   supportBranchAddress: env.VITE_SUPPORT_BRANCH_ADDRESS || '石家庄市长安区建设北大街118号创业大厦1206室',
-  /** The years of the rights notice; its holder is the headquarters company. */
-  supportRightsYears: env.VITE_SUPPORT_RIGHTS_YEARS || '2019-2025',
+  /** The years of the rights notice, by default up to the build's year; its holder is the headquarters company. */
+  supportRightsYears: env.VITE_SUPPORT_RIGHTS_YEARS || `2019-${typeof __BUILD_YEAR__ === 'string' ? __BUILD_YEAR__ : new Date().getFullYear()}`,
   demoPayment: (env.VITE_DEMO_PAYMENT ?? '1') !== '0',
   requestTimeout: 60000,
   loadingDelay: 800,

@@ -2,6 +2,9 @@ import type { Chooser, PlatformError } from './types'
 
 const cancelled = (): PlatformError => ({ errMsg: 'chooseImage:fail cancel' })
 
+/** The kinds of picture a phone's album keeps. */
+const ALBUM_TYPES = /^image\/(png|jpeg|webp|gif)$/
+
 /** Pictures through a file input: the album, or the camera on phones that offer it. */
 export function browserChooser(doc: Document = document): Chooser {
   return {
@@ -32,6 +35,8 @@ export function browserChooser(doc: Document = document): Chooser {
         const res = await fetch(url)
         if (!res.ok) throw new Error(String(res.status))
         const blob = await res.blob()
+        // A phone's album takes photographs and pictures, not drawings (SVG) or other files.
+        if (!ALBUM_TYPES.test(blob.type)) throw new Error(blob.type)
         const a = doc.createElement('a')
         a.href = URL.createObjectURL(blob)
         a.download = url.split('/').pop()?.split('?')[0] || 'image.png'

@@ -3,8 +3,13 @@ import { browserFeedback, preloadFeedback } from './feedback'
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
 
-// The kit's toasts and dialogs load apart; here they are there before each test asks.
-beforeAll(() => preloadFeedback())
+// The kit's toasts and dialogs load apart, their styles with the first one shown; here both are
+// there before each test asks.
+beforeAll(async () => {
+  await preloadFeedback()
+  browserFeedback().toast('')
+  await vi.waitFor(() => expect(document.querySelector('.van-toast')).not.toBeNull())
+})
 
 afterEach(async () => {
   closeToast(true)
@@ -60,9 +65,47 @@ describe('before the kit has come', () => {
     await expect(asked).resolves.toBe(false)
     feedback.toast('已取消')
     await fresh.preloadFeedback()
+    const texts = () => [...document.querySelectorAll('.van-toast')].filter((t) => (t as HTMLElement).style.display !== 'none').map((t) => t.textContent)
+    await vi.waitFor(() => expect(texts()).toEqual(['已取消']))
     await settle()
-    const texts = [...document.querySelectorAll('.van-toast')].filter((t) => (t as HTMLElement).style.display !== 'none').map((t) => t.textContent)
-    expect(texts).toEqual(['已取消'])
+    expect(texts()).toEqual(['已取消'])
     expect(document.querySelector('.van-dialog')).toBeNull()
+  })
+})
+
+describe('a toast over a dialog', () => {
+  it('stands at the top, clear of the dialog\'s buttons; without a dialog in the middle', async () => {
+    vi.resetModules()
+    const feedback = (await import('./feedback')).browserFeedback()
+    const shownAt = async (text: string) => {
+      feedback.toast(text)
+      const toast = await vi.waitFor(() => {
+        const found = [...document.querySelectorAll('.van-toast')].find((t) => t.textContent?.includes(text))
+        if (!found) throw new Error(`no toast "${text}"`)
+        return found
+      })
+      return [...toast.classList].find((c) => /^van-toast--(top|middle)$/.test(c))
+    }
+    expect(await shownAt('已预约')).toBe('van-toast--middle')
+    void feedback.dialog({ title: '温馨提示', content: '恭喜您预约成功，共2个时段，是否立即查看？' })
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog')).not.toBeNull())
+    expect(await shownAt('您已预约2个时段')).toBe('van-toast--top')
+  })
+})
+
+describe('the kit\'s styles', () => {
+  it('come with the first toast, not with the code asked for ahead', async () => {
+    vi.resetModules()
+    const styles: string[] = []
+    vi.doMock('vant/es/toast/style/index', () => (styles.push('toast'), {}))
+    vi.doMock('vant/es/dialog/style/index', () => (styles.push('dialog'), {}))
+    const fresh = await import('./feedback')
+    await fresh.preloadFeedback()
+    expect(styles).toEqual([])
+    fresh.browserFeedback().toast('已保存')
+    await vi.waitFor(() => expect(document.querySelector('.van-toast')?.textContent).toContain('已保存'))
+    expect(styles.sort()).toEqual(['dialog', 'toast'])
+    vi.doUnmock('vant/es/toast/style/index')
+    vi.doUnmock('vant/es/dialog/style/index')
   })
 })

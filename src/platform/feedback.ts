@@ -7,28 +7,40 @@ import type { Feedback } from './types'
  * the back key answers it as "取消" would.
  *
  * The kit's toasts and dialogs load apart from the app's first script (`preloadFeedback` asks for
- * them once the first screen has shown); what is asked before they are there is shown, in order,
- * as soon as they are.
+ * their code once the first screen has shown); their styles come with the first one shown, so that
+ * a launch that shows none applies none. What is asked before they are there is shown, in order, as
+ * soon as they are.
  */
-const loadKit = () =>
-  Promise.all([import('vant/es/toast/index'), import('vant/es/dialog/index'), import('vant/es/toast/style/index'), import('vant/es/dialog/style/index')]).then(
-    ([toast, dialog]) => ({ ...toast, ...dialog }),
-  )
-type Kit = Awaited<ReturnType<typeof loadKit>>
-let kit: Promise<Kit> | undefined
+const loadCode = () => Promise.all([import('vant/es/toast/index'), import('vant/es/dialog/index')]).then(([toast, dialog]) => ({ ...toast, ...dialog }))
+const loadStyles = () => Promise.all([import('vant/es/toast/style/index'), import('vant/es/dialog/style/index')])
+type Kit = Awaited<ReturnType<typeof loadCode>>
+let code: Promise<Kit> | undefined
+let styled: Promise<Kit> | undefined
 
-/** The kit, asked for once (again after a failed attempt). */
-function withKit(): Promise<Kit> {
-  kit ??= loadKit().catch((e: unknown) => {
-    kit = undefined
+/** The kit's code, asked for once (again after a failed attempt). */
+function withCode(): Promise<Kit> {
+  code ??= loadCode().catch((e: unknown) => {
+    code = undefined
     throw e
   })
-  return kit
+  return code
+}
+
+/** The kit with its styles in place, for something about to be shown. */
+function withKit(): Promise<Kit> {
+  styled ??= Promise.all([withCode(), loadStyles()]).then(
+    ([kit]) => kit,
+    (e: unknown) => {
+      styled = undefined
+      throw e
+    },
+  )
+  return styled
 }
 
 /** Asks for the toasts' and dialogs' code ahead of their first use; settles once it is there or failed. */
 export function preloadFeedback(): Promise<void> {
-  return withKit().then(
+  return withCode().then(
     () => undefined,
     () => undefined,
   )
@@ -59,6 +71,8 @@ export function browserFeedback(overlays: OverlayStack = appOverlays): Feedback 
           duration: options.duration ?? 1500,
           forbidClick: options.mask ?? false,
           wordBreak: 'break-word',
+          // Over an open dialog a toast stands above it rather than on its buttons.
+          position: answerOpen ? 'top' : 'middle',
         }),
       )
     },

@@ -1,6 +1,16 @@
 import { createApp } from 'vue'
+import type * as Leaflet from 'leaflet'
 import { gcj02ToWgs84, wgs84ToGcj02 } from './coords'
 import type { ChosenPlace, Maps, MapPlace, PlatformError, Position } from './types'
+
+/**
+ * The street tiles of a map view, and its credit line: the tiles' makers and the map library by its
+ * name, without the flag the library puts before it by default.
+ */
+export function addStreetTiles(L: typeof Leaflet, map: Leaflet.Map): void {
+  map.attributionControl.setPrefix('<a href="https://leafletjs.com">Leaflet</a>')
+  L.tileLayer('https://tile.openstreetmap.org/{z}/{x}/{y}.png', { maxZoom: 19, attribution: '&copy; OpenStreetMap contributors' }).addTo(map)
+}
 
 type Opener = (place: MapPlace) => void
 

@@ -254,6 +254,7 @@ export function seed(db: Database, opts: { now: number; demoPassword: string }):
     const d = (n: number) => addDays(today, n)
     const done = (day: string, slot: number) => ({ sign_time: at(day, SLOTS[slot - 1]![0]) - 300, signout_time: at(day, SLOTS[slot - 1]![1]) })
     const reviewed = book(u3, 1, 2, d(-10), 1, 5, { assess: 1, ...done(d(-10), 1) })
+    const reviewedEarlier = book(u3, 2, 2, d(-20), 5, 5, { assess: 1, ...done(d(-20), 5) })
     book(u3, 1, 2, d(-7), 2, 5, done(d(-7), 2))
     book(u3, 2, 2, d(-5), 3, 2)
     book(u3, 2, 2, d(-3), 1, 3)
@@ -276,7 +277,7 @@ export function seed(db: Database, opts: { now: number; demoPassword: string }):
     const review = (user: number, appointment: number | null, title: string, content: string, t: number) =>
       insert(db, 'reviews', { user_id: user, appointment_id: appointment, title, content, created_at: t })
     review(u3, reviewed, '张教练讲解细致', '倒车入库的点位讲得非常清楚，第一次练就找到了感觉，教练很有耐心。', at(d(-10), 10 * 60))
-    review(u3, null, '训练场环境好', '场地宽敞，休息区有空调和饮水，等待的时候也很舒服。', at(d(-20), 10 * 60))
+    review(u3, reviewedEarlier, '训练场环境好', '场地宽敞，休息区有空调和饮水，等待的时候也很舒服。', at(d(-20), 17 * 60))
 
     // ---- exams ----
     const exam = (user: number, subject: string, num: number, day: string, result: string) =>

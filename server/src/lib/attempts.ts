@@ -42,6 +42,47 @@ export function count(deps: Deps, w: AttemptWindow, key: string): void {
     .run(w.scope, key, start, (live?.count ?? 0) + 1)
 }
 
+/** One window and the key whose events it counts. */
+export interface Claim {
+  window: AttemptWindow
+  key: string
+}
+
+/** Events counted ahead of their outcome, which can be handed back. */
+export interface Reservation {
+  /** Events each claim's window held before this one, in the order of the claims. */
+  before: number[]
+  /** Takes the events back out of their windows (a window that has passed meanwhile is left alone). */
+  handBack(): void
+}
+
+/**
+ * Counts one event for every claim at once and tells what each window held before. The reading and the
+ * counting are one transaction, so requests that arrive together each see the others' events: a caller
+ * that refuses when `before` reaches its limit lets no more than the limit through, however many come.
+ */
+export function reserve(deps: Deps, claims: Claim[]): Reservation {
+  const counted = deps.db
+    .transaction(() =>
+      claims.map(({ window, key }) => {
+        const before = current(deps, window, key)?.count ?? 0
+        count(deps, window, key)
+        return { window, key, before, started: current(deps, window, key)!.started_at }
+      }),
+    )
+    .immediate()
+  let given = false
+  return {
+    before: counted.map((c) => c.before),
+    handBack() {
+      if (given) return
+      given = true
+      const give = deps.db.prepare('UPDATE attempts SET count = count - 1 WHERE scope = ? AND key = ? AND started_at = ? AND count > 0')
+      deps.db.transaction(() => counted.forEach((c) => give.run(c.window.scope, c.key, c.started)))()
+    },
+  }
+}
+
 export function forget(deps: Deps, scope: string, key: string): void {
   deps.db.prepare('DELETE FROM attempts WHERE scope = ? AND key = ?').run(scope, key)
 }

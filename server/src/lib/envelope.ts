@@ -27,6 +27,13 @@ export class RateLimited extends Refusal {
   }
 }
 
+/** The server has more work in hand than it takes on: the request is refused at once, nothing done. */
+export class Busy extends Refusal {
+  constructor() {
+    super('服务器繁忙，请稍后再试', 503)
+  }
+}
+
 export function ok(data: unknown = '', info = '操作成功'): Envelope {
   return { status: 1, info, data }
 }

@@ -1,12 +1,14 @@
-import { createHash, createHmac, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { createHash, createHmac, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { hashPool } from './hashPool.js'
 
 const SCRYPT = { N: 16384, r: 8, p: 1 } as const
 const KEY_LENGTH = 32
 
-/** scrypt on the thread pool, so that the event loop goes on serving other requests meanwhile. */
-function scryptAsync(password: string, salt: string, length: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => scrypt(password, salt, length, SCRYPT, (err, key) => (err ? reject(err) : resolve(key))))
-}
+/**
+ * scrypt on the hashing pool's own threads: the event loop goes on serving meanwhile, and compression
+ * keeps the thread pool to itself. Refused as busy when the pool's queue is full.
+ */
+const scryptAsync = (password: string, salt: string, length: number): Promise<Buffer> => hashPool.scrypt(password, salt, length, SCRYPT)
 
 export async function hashPassword(password: string): Promise<{ salt: string; hash: string }> {
   const salt = randomBytes(16).toString('hex')
@@ -22,10 +24,15 @@ export function hashPasswordSync(password: string): { salt: string; hash: string
 
 /** A stored hash of a random password, checked in place of an account that has none so that both take as long. */
 let standInHash: Promise<{ salt: string; hash: string }> | undefined
-const standIn = () => (standInHash ??= hashPassword(randomBytes(16).toString('hex')))
+const standIn = () =>
+  (standInHash ??= hashPassword(randomBytes(16).toString('hex')).catch((err: unknown) => {
+    // A busy pool refused it: the next login makes it.
+    standInHash = undefined
+    throw err
+  }))
 
 /** Makes the stand-in ahead of the first login, which would otherwise take longer. */
-export const prepareStandIn = (): void => void standIn()
+export const prepareStandIn = (): void => void standIn().catch(() => undefined)
 
 /**
  * Whether the password matches the stored salt and hash. Without a stored hash (no account, or none set)

@@ -37,3 +37,8 @@ export function sessionUser(deps: Deps, token: string): UserRow | null {
 export function endSession(deps: Deps, token: string): void {
   deps.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token))
 }
+
+/** Ends every session of the user except the one of `keep`, when that is given. */
+export function endSessionsOf(deps: Deps, userId: number, keep?: string): void {
+  deps.db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?').run(userId, keep ? sha256(keep) : '')
+}

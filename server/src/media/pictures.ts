@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto'
 import { brotliCompressSync, constants, deflateSync, gzipSync } from 'node:zlib'
 import type { Deliverable } from '../delivery.js'
 import { escapeHtml } from '../lib/format.js'
+import { activityList, posterWords, type Activity, type ActivityKind, type Read } from '../lib/activities.js'
 
 /**
  * Pictures of the demo school, drawn in code: products, contract template, campus, articles, posters.
@@ -249,24 +250,42 @@ function contract(): string {
   )
 }
 
-function poster(i: number, title: string, price: string, c1: string, c2: string): string {
-  const w = 750
-  const h = 1200
+/** A poster's size, and the white square its promotion code is drawn into when it is served. */
+export const POSTER = { width: 750, height: 1200, code: { x: 235, y: 808, size: 280 } }
+
+const POSTER_COLOURS: Record<ActivityKind, [string, string]> = {
+  海报: ['#c7000b', '#ff8a3d'],
+  优惠券: ['#8250df', '#1f6feb'],
+  秒杀: ['#bf5b04', '#c7000b'],
+  团购: ['#0e8a5f', '#1f6feb'],
+}
+
+/** An activity's poster: the school, the class and the kind, what the offer is worth, and room for its code. */
+export function posterDrawing(a: Activity): string {
+  const { width: w, height: h, code } = POSTER
+  const [c1, c2] = POSTER_COLOURS[a.kind]
+  const words = posterWords(a)
+  const fit = (s: string, size: number, room: number) => Math.min(size, Math.floor(room / ems(s)))
+  const subtitle = `${a.class.grade_name} · ${a.kind === '海报' ? '火热报名中' : a.kind}`
   return svg(
     w,
     h,
-    `<defs><linearGradient id="p" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${c1}"/><stop offset="1" stop-color="${c2}"/></linearGradient></defs>` +
-      `<rect width="${w}" height="${h}" fill="url(#p)"/>` +
-      t(w / 2, 200, 72, '#fff', '岚川驾校', 'text-anchor="middle" font-weight="bold"') +
-      t(w / 2, 290, 44, '#fff', title, 'text-anchor="middle"') +
-      `<rect x="95" y="380" width="560" height="420" rx="30" fill="#fff" opacity=".95"/>` +
-      t(w / 2, 520, 40, '#c7000b', '限时报名价', 'text-anchor="middle"') +
-      t(w / 2, 650, 110, '#c7000b', price, 'text-anchor="middle" font-weight="bold"') +
-      t(w / 2, 740, 30, '#666', '专业教练 · 随到随学 · 包接送', 'text-anchor="middle"') +
-      `<rect x="275" y="880" width="200" height="200" fill="#fff"/>` +
-      Array.from({ length: 36 }, (_, k) => ((k * 7 + i) % 3 === 0 ? `<rect x="${290 + (k % 6) * 28}" y="${895 + Math.floor(k / 6) * 28}" width="26" height="26" fill="#222"/>` : '')).join('') +
-      t(w / 2, 1140, 28, '#fff', '扫码了解详情 · 报名热线 0311-8666 5500', 'text-anchor="middle"'),
+    // Flat colours, no gradient: the served poster is a PNG, and a gradient's every pixel differs.
+    `<rect width="${w}" height="${h}" fill="${c1}"/><circle cx="${w}" cy="0" r="360" fill="${c2}"/><circle cx="0" cy="${h}" r="300" fill="${c2}"/>` +
+      t(w / 2, 170, 72, '#fff', '岚川驾校', 'text-anchor="middle" font-weight="bold"') +
+      t(w / 2, 256, fit(subtitle, 44, 660), '#fff', subtitle, 'text-anchor="middle"') +
+      `<rect x="95" y="330" width="560" height="400" rx="30" fill="#fff" opacity=".95"/>` +
+      t(w / 2, 440, fit(words.heading, 40, 500), '#c7000b', words.heading, 'text-anchor="middle"') +
+      t(w / 2, 580, fit(words.figure, 104, 500), '#c7000b', words.figure, 'text-anchor="middle" font-weight="bold"') +
+      t(w / 2, 672, fit(words.line, 28, 500), '#666', words.line, 'text-anchor="middle"') +
+      `<rect x="${code.x}" y="${code.y}" width="${code.size}" height="${code.size}" rx="16" fill="#fff"/>` +
+      t(w / 2, 1150, 28, '#fff', '扫码了解详情 · 报名热线 0311-8666 5500', 'text-anchor="middle"'),
   )
+}
+
+/** The posters of the activities, by their numbers ("poster1.svg" is the first activity's). */
+export function posterDrawings(activities: Activity[]): Map<string, Picture> {
+  return new Map(activities.map((a) => [`poster${a.id}.svg`, deliverable(SVG, Buffer.from(posterDrawing(a)))]))
 }
 
 function avatar(c: string): string {
@@ -365,6 +384,11 @@ export function schoolPictures(db: Database): Map<string, Picture> {
   return buildPictures(db.prepare(DRAWN_CLASSES).all() as DrawnClass[])
 }
 
+/** Every drawing that has a photograph made of it: the pictures and the activities' posters. */
+export function drawings(read: Read): Map<string, Picture> {
+  return new Map([...buildPictures(read<DrawnClass>(DRAWN_CLASSES)), ...posterDrawings(activityList(read))])
+}
+
 /** Builds every picture once; the server keeps them in memory. */
 export function buildPictures(products: DrawnClass[]): Map<string, Picture> {
   const m = new Map<string, Picture>()
@@ -387,13 +411,6 @@ export function buildPictures(products: DrawnClass[]): Map<string, Picture> {
     const [a, b] = PRODUCT_STYLE[i % PRODUCT_STYLE.length]!
     put(`article${i}.svg`, card(600, 300, ARTICLE_FRAMES, a, b, '岚川学车', '资讯 · 技巧 · 政策', i % 2 ? 'road' : 'car'))
   }
-  const posters: [string, string, string, string][] = [
-    ['C1普通班 火热报名中', '¥2980', '#c7000b', '#ff8a3d'],
-    ['VIP一对一 包接送', '¥4980', '#8250df', '#1f6feb'],
-    ['周末班 上班族首选', '¥3580', '#0e8a5f', '#1f6feb'],
-    ['拼团报名 立减300元', '¥2680', '#bf5b04', '#c7000b'],
-  ]
-  posters.forEach(([title, price, a, b], i) => put(`poster${i + 1}.svg`, poster(i, title, price, a, b)))
   const goods: [string, string, string][] = [
     ['#1f6feb', '#58a6ff', '车载手机支架'],
     ['#c7000b', '#ff6a3d', '驾校定制水杯'],

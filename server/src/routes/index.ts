@@ -253,6 +253,7 @@ export function indexOps(deps: Deps): Op[] {
     {
       name: 'doComplaintAdvice',
       limit: 'write',
+      ownStudentLimit: true,
       run(c) {
         const kind = oneOf(c.p, 'propose', '类型', ['建议', '投诉'])
         const user = kind === '投诉' ? c.me() : c.user

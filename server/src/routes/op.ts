@@ -30,8 +30,10 @@ export interface Op {
   name: OperationName
   /** Methods answered besides the table's own, for callers that send either. */
   alsoMethods?: Method[]
-  /** A write that needs no login: a visitor's requests count against the per-address limit of this kind. */
+  /** A write that needs no login: its requests count against the per-address limit of this kind, whoever asks. */
   limit?: RateKind
+  /** The operation limits a logged-in student's requests itself, so only a visitor's count against the address. */
+  ownStudentLimit?: boolean
   run(c: OpCtx): Envelope | Promise<Envelope>
 }
 
@@ -86,7 +88,7 @@ export function mount(app: FastifyInstance, deps: Deps, ops: Op[]): void {
       handler: async (req) => {
         const token = tokenOf(req)
         const user = sessionUser(deps, token)
-        if (op.limit && !user) await deps.guard(op.limit, req)
+        if (op.limit && !(user && op.ownStudentLimit)) await deps.guard(op.limit, req)
         const ctx: OpCtx = {
           p: fieldsOf(req),
           req,

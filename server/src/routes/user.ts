@@ -5,9 +5,9 @@ import { deduction, maskMobile, yuan, yuanNumber } from '../lib/format.js'
 import { isValidIdno } from '../lib/idcard.js'
 import { pageCount, pageOf } from '../lib/paging.js'
 import { hashPassword, verifyPassword } from '../lib/secure.js'
-import { count, exhausted, forget, type AttemptWindow } from '../lib/attempts.js'
-import { endSession, issueToken } from '../lib/session.js'
-import { checkCode, sendCode, SMS_EVENTS } from '../lib/sms.js'
+import { guessChecked, passwordChanged } from '../lib/guesses.js'
+import { endSession, endSessionsOf, issueToken } from '../lib/session.js'
+import { checkCode, sendCode, SMS_EVENTS, type SmsEvent } from '../lib/sms.js'
 import { bookCommission, couponStatus, groupSaving, namedAgent, offer, ownOrder, product, type CouponRow, type OrderRow, type PaymentRow } from '../lib/shop.js'
 import { enrolGroupBuyer } from '../lib/groupBuy.js'
 import { ownUpload } from '../lib/uploads.js'
@@ -15,6 +15,7 @@ import { voidPrepays } from '../lib/payments.js'
 import { findUser, findUserByMobile, isAgent, isStudent, userRecord, type UserRow } from '../lib/users.js'
 import { id, int, mobile, oneOf, optionalId, str, text } from '../lib/validate.js'
 import { trajectory } from './timing.js'
+import { activityList, fromDatabase, readActivities } from '../lib/activities.js'
 import type { Op, OpCtx } from './op.js'
 
 const PASSWORD_FIRST = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d][^\s]{5,11}$/
@@ -55,29 +56,25 @@ function offerRecord(c: OpCtx, o: ReturnType<typeof offer>, agentId: number) {
   }
 }
 
-const TOO_MANY = '尝试次数过多，请稍后再试'
+/** The one answer to a wrong password, an unknown number and an account without a password alike. */
+const WRONG_PASSWORD = '手机号或密码错误'
+
+/** Checks the SMS code of a number under the guessing limits of the caller's address; a wrong code throws. */
+const codeChecked = (c: OpCtx, phone: string, event: SmsEvent, code: string) =>
+  guessChecked(c.deps, { address: c.req.ip }, () => checkCode(c.deps, phone, event, code))
 
 /**
- * Failed logins are limited per number and per client address within a window; once either is used up,
- * logins are refused without checking anything until the window has passed. A login that succeeds clears
- * the number's count.
+ * Stores a new password and ends the student's other sessions: all of them, unless the caller is that
+ * student logged in, whose own session stays.
  */
-function loginGuard(c: OpCtx, phone: string) {
-  const { deps } = c
-  const l = deps.settings.limits
-  const byNumber: AttemptWindow = { scope: 'login-number', max: l.loginFailuresPerNumber, seconds: l.loginWindowSeconds }
-  const byAddress: AttemptWindow = { scope: 'login-address', max: l.loginFailuresPerAddress, seconds: l.loginWindowSeconds }
-  const address = c.req.ip
-  return {
-    check() {
-      if (exhausted(deps, byNumber, phone) || exhausted(deps, byAddress, address)) throw new Refusal(TOO_MANY)
-    },
-    failed() {
-      count(deps, byNumber, phone)
-      count(deps, byAddress, address)
-    },
-    succeeded: () => forget(deps, byNumber.scope, phone),
-  }
+async function setPassword(c: OpCtx, u: UserRow, password: string): Promise<void> {
+  const { salt, hash } = await hashPassword(password)
+  const keep = c.user?.id === u.id ? c.token : undefined
+  c.deps.db.transaction(() => {
+    c.deps.db.prepare('UPDATE users SET pwd_salt = ?, pwd_hash = ? WHERE id = ?').run(salt, hash, u.id)
+    endSessionsOf(c.deps, u.id, keep)
+    passwordChanged(c.deps, u.mobile)
+  })()
 }
 
 /** A paid, not yet confirmed purchase of an offer by the user. */
@@ -97,32 +94,24 @@ export function userOps(deps: Deps): Op[] {
       async run(c) {
         const phone = mobile(c.p)
         const type = oneOf(c.p, 'login_type', '登录方式', ['password', 'code'])
-        const guard = loginGuard(c, phone)
-        guard.check()
-        const u = findUserByMobile(db, phone)
+        const found = findUserByMobile(db, phone)
+        let u: UserRow
         if (type === 'password') {
           const password = text(c.p, 'password', '密码')
           if (!password) throw new Refusal('请输入密码')
-          // Unknown numbers and accounts without a password are checked against a stand-in hash, taking as long.
-          const good = password.length <= 64 && (await verifyPassword(password, u?.pwd_salt ?? null, u?.pwd_hash ?? null))
-          if (!good || !u) {
-            guard.failed()
-            if (u && !u.pwd_hash) throw new Refusal('该账号尚未设置密码，请使用验证码登录')
-            throw new Refusal('手机号或密码错误')
-          }
+          u = await guessChecked(deps, { address: c.req.ip, passwordOf: phone }, async () => {
+            // Unknown numbers and accounts without a password are checked against a stand-in hash, taking as long.
+            const good = password.length <= 64 && (await verifyPassword(password, found?.pwd_salt ?? null, found?.pwd_hash ?? null))
+            // A password changed while it was checked is not the student's any more.
+            if (!good || !found || findUser(db, found.id)?.pwd_hash !== found.pwd_hash) throw new Refusal(WRONG_PASSWORD)
+            return found
+          })
         } else {
-          if (!u) {
-            guard.failed()
-            throw new Refusal('该手机号未注册')
-          }
-          try {
-            checkCode(deps, phone, 'login', text(c.p, 'code', '验证码'))
-          } catch (e) {
-            guard.failed()
-            throw e
-          }
+          // The code first: only the number's owner learns whether it is registered.
+          await codeChecked(c, phone, 'login', text(c.p, 'code', '验证码'))
+          if (!found) throw new Refusal('该手机号未注册')
+          u = found
         }
-        guard.succeeded()
         return ok({ token: issueToken(deps, u.id), userinfo: record(c, u) }, '登录成功')
       },
     },
@@ -140,9 +129,8 @@ export function userOps(deps: Deps): Op[] {
       run(c) {
         const phone = mobile(c.p)
         const event = oneOf(c.p, 'event', '验证码类型', SMS_EVENTS)
-        const exists = !!findUserByMobile(db, phone)
-        if (event === 'register' && exists) throw new Refusal('该手机号已注册，请直接登录')
-        if (event !== 'register' && !exists) throw new Refusal('该手机号未注册')
+        if (event === 'register' && c.user) throw new Refusal('您已登录，无需注册')
+        // Sent whether the number is registered or not: the operation that takes the code tells its owner.
         sendCode(deps, phone, event)
         return ok('', '验证码已发送')
       },
@@ -150,10 +138,10 @@ export function userOps(deps: Deps): Op[] {
     {
       name: 'doRegister',
       limit: 'write',
-      run(c) {
+      async run(c) {
         const phone = mobile(c.p)
+        await codeChecked(c, phone, 'register', text(c.p, 'captcha', '验证码'))
         if (findUserByMobile(db, phone)) throw new Refusal('该手机号已注册，请直接登录')
-        checkCode(deps, phone, 'register', text(c.p, 'captcha', '验证码'))
         const n = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n
         const userId = Number(
           db
@@ -172,11 +160,10 @@ export function userOps(deps: Deps): Op[] {
         if (text(c.p, 'type', '类型') === 'editpwd') {
           const phone = mobile(c.p)
           if (!PASSWORD_ANY.test(password)) throw new Refusal('密码长度在6-12之间，且不能含空格')
+          await codeChecked(c, phone, 'editpwd', text(c.p, 'code', '验证码'))
           const u = findUserByMobile(db, phone)
           if (!u) throw new Refusal('该手机号未注册')
-          checkCode(deps, phone, 'editpwd', text(c.p, 'code', '验证码'))
-          const { salt, hash } = await hashPassword(password)
-          db.prepare('UPDATE users SET pwd_salt = ?, pwd_hash = ? WHERE id = ?').run(salt, hash, u.id)
+          await setPassword(c, u, password)
           return ok('', '密码修改成功')
         }
         // The first password right after registration: the session must be that of the user.
@@ -184,8 +171,7 @@ export function userOps(deps: Deps): Op[] {
         if (id(c.p, 'user_id', '用户') !== me.id) throw new Refusal('无权修改该账号')
         if (me.pwd_hash) throw new Refusal('密码已设置，如需修改请使用修改密码')
         if (!PASSWORD_FIRST.test(password)) throw new Refusal('需同时含有字母和数字，长度在6-12之间')
-        const { salt, hash } = await hashPassword(password)
-        db.prepare('UPDATE users SET pwd_salt = ?, pwd_hash = ? WHERE id = ?').run(salt, hash, me.id)
+        await setPassword(c, me, password)
         return ok('', '密码设置成功')
       },
     },
@@ -439,29 +425,26 @@ export function userOps(deps: Deps): Op[] {
     {
       name: 'getActivityList',
       run() {
-        const rows = db.prepare('SELECT id, grade_name, commission, grade_info FROM products ORDER BY sort LIMIT 4').all() as {
-          id: number
-          grade_name: string
-          commission: number
-          grade_info: string
-        }[]
-        const kinds = ['海报', '秒杀', '团购', '优惠券']
         return ok({
-          data: rows.map((p, i) => ({
+          data: readActivities(fromDatabase(db)).map(({ class: p, activities }) => ({
             id: p.id,
             grade_name: p.grade_name,
             price: yuan(p.commission),
             grade_info: p.grade_info.split('；')[0],
-            activity_list: i === 3 ? [] : [0, 1].map((k) => ({ id: i * 2 + k + 1, m_title: `${p.grade_name}${kinds[(i + k) % 4]}推广`, m_type: kinds[(i + k) % 4] })),
+            activity_list: activities.map((a) => ({ id: a.id, m_title: `${p.grade_name}${a.kind}推广`, m_type: a.kind })),
           })),
         }, '获取成功')
       },
     },
     {
+      // The activity's poster, with the code of its promotion link naming the agent who asks for it.
       name: 'getActvityInfo',
       run(c) {
         const n = int(c.p, 'id', '活动编号', { min: 0, max: 100000, fallback: 1 })
-        return ok(`/assets/img/poster${((Math.max(n, 1) - 1) % 4) + 1}.svg`, '获取成功')
+        const a = activityList(fromDatabase(db)).find((x) => x.id === Math.max(n, 1))
+        if (!a) throw new Refusal('活动不存在')
+        const agent = c.user && isAgent(c.user) ? `-${c.user.id}` : ''
+        return ok(`/assets/img/poster${a.id}${agent}.png`, '获取成功')
       },
     },
     {

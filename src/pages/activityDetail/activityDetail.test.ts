@@ -7,7 +7,7 @@ beforeEach(() => {
   kit.login()
 })
 
-async function openDetail(query: Record<string, string> = { id: '3' }, reply = ok('/assets/img/poster3.svg')) {
+async function openDetail(query: Record<string, string> = { id: '3' }, reply = ok('/assets/img/poster3-2.png')) {
   kit.server.on('getActvityInfo', reply)
   return openScreen(kit, 'pages/activityDetail/activityDetail', query)
 }
@@ -20,10 +20,10 @@ describe('activity detail', () => {
   it('shows the activity\'s picture under the server root and saves it each time "保存" is tapped', async () => {
     const { wrapper } = await openDetail()
     expect(kit.server.last('getActvityInfo')?.fields).toEqual({ id: '3' })
-    expect(wrapper.find('.activity-detail__pic').attributes('src')).toBe(`${SERVER}/assets/img/poster3.svg`)
+    expect(wrapper.find('.activity-detail__pic').attributes('src')).toBe(`${SERVER}/assets/img/poster3-2.png`)
     await save(wrapper)
     await save(wrapper)
-    expect(kit.saved).toEqual([`${SERVER}/assets/img/poster3.svg`, `${SERVER}/assets/img/poster3.svg`])
+    expect(kit.saved).toEqual([`${SERVER}/assets/img/poster3-2.png`, `${SERVER}/assets/img/poster3-2.png`])
     expect(kit.toasts).toEqual([
       { text: '保存成功', icon: 'none' },
       { text: '保存成功', icon: 'none' },

@@ -37,7 +37,7 @@ describe('exchange screen', () => {
     expect(kit.server.last('getGradeDeatil')?.fields).toEqual({ gid: '1003' })
     expect(kit.server.last('addressList')?.fields).toEqual({ page: 1 })
     expect(wrapper.find('.exchange__pic').attributes('src')).toBe(`${SERVER}/assets/img/goods3.svg`)
-    expect(wrapper.find('.exchange__name').text()).toBe('商品名称')
+    expect(wrapper.find('.exchange__name').text()).toBe('汽车香薰')
     expect(wrapper.find('.exchange__points').text()).toBe('200积分')
     expect(wrapper.find('.exchange__address').text()).toBe('陈思远 13800000003河北省石家庄市长安区建设北大街1号')
     expect(wrapper.find('.exchange__info').text()).toBe('暂无信息')

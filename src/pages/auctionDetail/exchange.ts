@@ -5,12 +5,14 @@ import type { DeliveryAddress } from '@/core/deliveryAddress'
 export interface ExchangeGoods {
   id: string
   grade_img: string
+  /** The goods' own name, as the points mall lists it. */
+  grade_name: string
   grade_price: string
 }
 
 export function readExchangeGoods(data: unknown): ExchangeGoods {
   const d = obj(obj(data).detail)
-  return { id: text(d.id), grade_img: text(d.grade_img), grade_price: text(d.grade_price) }
+  return { id: text(d.id), grade_img: text(d.grade_img), grade_name: text(d.grade_name), grade_price: text(d.grade_price) }
 }
 
 /** The address chosen on the address list when it is on the first page, otherwise the first one. */

@@ -133,6 +133,8 @@ export const navTable1: Shortcut[] = [
   { text: '特色展示', icon: icon('tese'), target: to('pages/Introduction/Introduction', { id: '59' }) },
   { text: '常见问题', icon: icon('wenti'), target: to('pages/question/question') },
   { text: '投诉建议', icon: icon('tousu'), target: to('pages/complaints/complaints') },
+  // The points mall is the way to 赚积分, 兑换记录, the goods and their delivery addresses; its points are a student's own.
+  { text: '积分商城', icon: icon('jifen'), target: to('pages/auction/auction'), action: 'guarded' },
 ]
 
 const HOME_BACK = to('pages/index/index')

@@ -243,7 +243,7 @@ describe('home: taps', () => {
     expect(kit.navLog).toEqual([nav])
   })
 
-  it.each(['我要约车', '学车日志'])('%s with nobody logged in asks to log in and sends nothing', async (label) => {
+  it.each(['我要约车', '学车日志', '积分商城'])('%s with nobody logged in asks to log in and sends nothing', async (label) => {
     const { wrapper } = await openHome()
     await tapShortcut(wrapper, label)
     expect(kit.dialogs.map((d) => d.options.content)).toEqual([LOGIN_PROMPT])
@@ -253,11 +253,14 @@ describe('home: taps', () => {
     expect(pushes()).toEqual(['/pages/login/login?backpage=%2Fpages%2Findex%2Findex&backtype=1'])
   })
 
-  it('学车日志 with a student logged in opens the track', async () => {
+  it.each([
+    ['学车日志', '/pages/track/track'],
+    ['积分商城', '/pages/auction/auction'],
+  ])('%s with a student logged in opens its screen', async (label, pushed) => {
     kit.login()
     const { wrapper } = await openHome()
-    await tapShortcut(wrapper, '学车日志')
-    expect(pushes()).toEqual(['/pages/track/track'])
+    await tapShortcut(wrapper, label)
+    expect(pushes()).toEqual([pushed])
   })
 
   it.each([

@@ -20,4 +20,8 @@ describe('technical support', () => {
     expect(wrapper.find('.support__rights').text()).toBe(`Copyright © ${settings.supportRightsYears}${settings.supportCompany} 版权所有`)
     expect(kit.server.requests).toEqual([])
   })
+
+  it('ends the rights years in the year the app is built in', () => {
+    expect(settings.supportRightsYears).toBe(`2019-${new Date().getFullYear()}`)
+  })
 })
