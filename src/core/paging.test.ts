@@ -1,4 +1,7 @@
-import { expect, it } from 'vitest'
+import { expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+import { mount } from '@vue/test-utils'
+import { PageInstance, pageKey } from '@/platform/page'
 import { usePagedList, type PageResult } from './paging'
 
 function deferred<T>() {
@@ -63,4 +66,29 @@ it('empties the list at once on a clearing reload, and waits for an answer befor
   release()
   await again
   expect(list.answered.value).toBe(true)
+})
+
+it('on a screen, tells its page of each page with records that arrives while more are to come', async () => {
+  const page = new PageInstance({ path: 'pages/x/x', title: 'x', tab: false, load: async () => ({}) }, {})
+  const bottomCheck = vi.fn()
+  page.setBottomCheck(bottomCheck)
+  // Page 3 of 4 comes empty.
+  let list!: ReturnType<typeof usePagedList<number>>
+  const Screen = defineComponent({ setup: () => ((list = usePagedList(async (p) => ({ items: p === 3 ? [] : [p], pages: 4 }))), () => null) })
+  mount(Screen, { global: { provide: { [pageKey]: page } } })
+  await list.reload()
+  expect(list.hasMore.value).toBe(true)
+  await list.more()
+  expect(bottomCheck).toHaveBeenCalledTimes(2)
+  // An empty page is not told: an answer promising pages it does not hold would be asked for them one by one.
+  await list.more()
+  expect(bottomCheck).toHaveBeenCalledTimes(2)
+  // The last page: nothing more to ask for.
+  await list.more()
+  expect(bottomCheck).toHaveBeenCalledTimes(2)
+  expect(list.hasMore.value).toBe(false)
+  // A screen that has gone asks for nothing.
+  page.unload()
+  await list.reload()
+  expect(bottomCheck).toHaveBeenCalledTimes(2)
 })

@@ -1,4 +1,5 @@
-import { ref, shallowRef } from 'vue'
+import { computed, getCurrentInstance, ref, shallowRef } from 'vue'
+import { usePage } from '@/platform/page'
 import type { LoadResult, Miss } from './firstLoad'
 
 export type LoadState = 'loadmore' | 'loading' | 'nomore'
@@ -22,7 +23,9 @@ export interface PagedListOptions {
  * number is below the count. An answer for an older generation (a reload overtook it) is dropped.
  * `fetchPage` answers null, or the call's outcome, when the call did not succeed; the list then
  * stays as it was, and a next page that did not arrive is asked for again on the next reach of the
- * bottom.
+ * bottom. On a screen, a page that arrives with records while more are to come is told to the
+ * screen's page: a list too short to scroll can never reach its bottom, so the page asks for the
+ * next one itself.
  */
 export function usePagedList<T>(fetchPage: (page: number) => Promise<PageResult<T> | Miss | null>, options: PagedListOptions = {}) {
   const nomoreWhen = options.nomoreWhen ?? 'arrival'
@@ -35,6 +38,7 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<PageResult<
   /** Any answer has arrived, also a refusal: empty states wait for it. */
   const answered = ref(false)
   let generation = 0
+  const screen = getCurrentInstance() ? usePage() : undefined
 
   const settled = (p: number, count: number): LoadState => (nomoreWhen === 'arrival' && p >= count ? 'nomore' : 'loadmore')
 
@@ -54,6 +58,9 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<PageResult<
     pages.value = result.pages
     loaded.value = true
     state.value = settled(p, result.pages)
+    // A page that brought nothing is not told: an answer that promises pages it does not hold would
+    // otherwise be asked for them one after another.
+    if (p < result.pages && result.items.length > 0) screen?.contentGrew()
     return true
   }
 
@@ -75,6 +82,8 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<PageResult<
     state,
     loaded,
     answered,
+    /** A further page is there to be asked for: the load-more line shows. */
+    hasMore: computed(() => loaded.value && page.value < pages.value),
     /** Starts again from page 1; true when it arrived. `clear` empties the list at once instead of when page 1 arrives. */
     async reload(opts: { clear?: boolean } = {}): Promise<boolean> {
       return (await reloadResult(opts)) === true

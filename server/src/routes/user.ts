@@ -8,7 +8,7 @@ import { hashPassword, verifyPassword } from '../lib/secure.js'
 import { guessChecked, passwordChanged } from '../lib/guesses.js'
 import { endSession, endSessionsOf, issueToken } from '../lib/session.js'
 import { checkCode, sendCode, SMS_EVENTS, type SmsEvent } from '../lib/sms.js'
-import { bookCommission, couponStatus, namedAgent, offer, ownOrder, product, type CouponRow, type OrderRow, type PaymentRow } from '../lib/shop.js'
+import { bookCommission, couponStatus, groupSaving, namedAgent, offer, ownOrder, product, type CouponRow, type OrderRow, type PaymentRow } from '../lib/shop.js'
 import { enrolGroupBuyer } from '../lib/groupBuy.js'
 import { ownUpload } from '../lib/uploads.js'
 import { voidPrepays } from '../lib/payments.js'
@@ -270,6 +270,7 @@ export function userOps(deps: Deps): Op[] {
             motor_type: o.motor_type,
             grade_price: yuan(o.grade_price),
             coupon_price: deduction(o.coupon_price),
+            group_price: groupSaving(o),
             real_price: yuan(o.real_price),
             order_status: o.status,
             creat_time: dateTime(o.created_at),
@@ -300,6 +301,7 @@ export function userOps(deps: Deps): Op[] {
             option_time: dateTime(o.paid_at),
             pay_type: o.pay_type,
             coupon_price: deduction(o.coupon_price),
+            group_price: groupSaving(o),
             pay_price: yuan(o.real_price),
             order_status: o.status,
           },

@@ -14,15 +14,32 @@ export interface OrderCard {
   motor_type: string
   org_name: string
   grade_price: string
-  coupon_price: string
-  /** A deduction to show: neither empty nor the number 0. */
-  hasCoupon: boolean
+  /** What came off the price, and how: a group buy's saving, a coupon's deduction, or nothing. */
+  saving: Saving | null
   real_price: string
   fromApp: boolean
 }
 
-function readCard(v: Obj): OrderCard {
+export interface Saving {
+  kind: 'group' | 'coupon'
+  amount: string
+}
+
+/** How an order card names what came off its price. */
+export const SAVING_LABEL: Record<Saving['kind'], string> = { group: '拼团优惠：', coupon: '优惠券抵用：' }
+
+/** An amount to show as taken off: neither empty nor the number 0. */
+export const isDeduction = (amount: string) => amount !== '' && num(amount, NaN) !== 0
+
+/** The group buy's saving stands where a coupon's deduction would, so that the figures add up. */
+export function readSaving(v: Obj): Saving | null {
+  const group = text(v.group_price)
+  if (isDeduction(group)) return { kind: 'group', amount: group }
   const coupon = text(v.coupon_price)
+  return isDeduction(coupon) ? { kind: 'coupon', amount: coupon } : null
+}
+
+function readCard(v: Obj): OrderCard {
   return {
     id: text(v.id),
     number: text(v.number),
@@ -31,8 +48,7 @@ function readCard(v: Obj): OrderCard {
     motor_type: text(v.motor_type),
     org_name: text(v.org_name),
     grade_price: text(v.grade_price),
-    coupon_price: coupon,
-    hasCoupon: coupon !== '' && num(coupon, NaN) !== 0,
+    saving: readSaving(v),
     real_price: text(v.real_price),
     fromApp: text(v.order_type) === 'app',
   }
@@ -87,6 +103,7 @@ export function useOrders() {
     selected,
     lists,
     state: list.state,
+    hasMore: list.hasMore,
     loaded: list.answered,
     first,
     select(index: number) {
