@@ -4,7 +4,7 @@ import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'server/data/**', 'test-results/**', 'bench-results/**', 'public/**'] },
+  { ignores: ['dist/**', 'dist-admin/**', 'node_modules/**', 'server/data/**', 'test-results/**', 'bench-results/**', 'public/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

@@ -65,8 +65,8 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,svg,webp,woff2}'],
-        // The server's own pages (the agreement, the quiz) and files must not be answered with the app.
-        navigateFallbackDenylist: [/^\/addons\//, /^\/api\//, /^\/uploads\//, /^\/assets\//, /\.htm$/, /\.mp4$/],
+        // The staff console, the server's own pages (the agreement, the quiz) and files must not be answered with the app.
+        navigateFallbackDenylist: [/^\/admin\//, /^\/addons\//, /^\/api\//, /^\/uploads\//, /^\/assets\//, /\.htm$/, /\.mp4$/],
       },
       devOptions: { enabled: false },
     }),

@@ -53,9 +53,9 @@ describe('coupons from promotion links', () => {
   })
 
   it.each([
-    ['a flash-sale coupon', 'type=4&agent_id=2&grade_id=1&coupon_id=3', '9.9元立即秒杀', '立即秒杀', '秒杀成功，2秒后自动跳转', '限时秒杀券', 'offers-flash-sale'],
-    ['a paid coupon', 'type=1&agent_id=2&grade_id=2&coupon_id=2', '50元立即领取', '立即购买', '购买成功，2秒后自动跳转', 'VIP班抵用券', 'offers-paid-coupon'],
-  ])('buys %s with the demo wallet', async (_, link, kind, button, done, title, picture) => {
+    ['a flash-sale coupon', 'type=4&agent_id=2&grade_id=1&coupon_id=3', '9.9元立即秒杀', '立即秒杀', '秒杀成功，2秒后自动跳转', '限时秒杀券', 'offers-flash-sale', ['¥9.9', '秒杀 800元优惠券']],
+    ['a paid coupon', 'type=1&agent_id=2&grade_id=2&coupon_id=2', '50元立即领取', '立即购买', '购买成功，2秒后自动跳转', 'VIP班抵用券', 'offers-paid-coupon', ['¥50', '500元优惠券']],
+  ])('buys %s with the demo wallet', async (_, link, kind, button, done, title, picture, [sum, subject]) => {
     const app = await loggedIn(demo.registered)
     const { page } = app
     await app.open(`pages/coupon/coupon?url_type=tg&${link}`)
@@ -68,6 +68,9 @@ describe('coupons from promotion links', () => {
 
     await offer.getByRole('button', { name: button }).click()
     await page.locator('.pay-methods__item', { hasText: '微信' }).click()
+    // The wallet says what is paid for and how much.
+    await expect.poll(() => page.locator('.demo-wallet__amount').textContent()).toBe(sum)
+    expect(await page.locator('.demo-wallet__subject').textContent()).toBe(subject)
     await page.getByRole('button', { name: '确认支付' }).click()
     await page.getByText(done).waitFor({ timeout: 8000 })
     await expect.poll(() => page.url(), { timeout: 5000 }).toMatch(atScreen('pages/coupon/mycoupon'))
@@ -90,11 +93,20 @@ describe('group buys and activities', () => {
 
     await group.getByRole('button', { name: '我要拼团' }).click()
     await page.locator('.pay-methods__item', { hasText: '微信' }).click()
+    await expect.poll(() => page.locator('.demo-wallet__amount').textContent()).toBe('¥2680.00')
+    expect(await page.locator('.demo-wallet__subject').textContent()).toBe('拼团 C1普通班')
+    await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'))
+    await shot(app, 'offers-group-buy-wallet')
     await page.getByRole('button', { name: '确认支付' }).click()
     await page.getByText('拼团成功,2秒后自动跳转').waitFor({ timeout: 8000 })
     await expect.poll(() => page.url(), { timeout: 5000 }).toMatch(/#\/pages\/order\/order\?id=1$/)
     const orders = app.screen()
-    await orders.locator('.order__page[data-page="1"] .order-card', { hasText: '2680.00' }).first().waitFor()
+    const card = orders.locator('.order__page[data-page="1"] .order-card', { hasText: '2680.00' }).first()
+    await card.waitFor()
+    // The card's figures add up: the price, the group buy's saving, what was paid.
+    expect(await card.locator('.order-card__line', { hasText: '￥' }).textContent()).toBe('￥2980.00')
+    expect(await card.locator('.order-card__prices').textContent()).toBe('拼团优惠：300.00')
+    expect(await card.locator('.order-card__amount').textContent()).toBe('实付金额：2680.00')
     await shot(app, 'offers-group-buy-orders')
 
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""'))
@@ -185,14 +197,22 @@ describe('points', () => {
     await picker.waitFor()
     await picker.getByRole('button', { name: '确认' }).click()
     await expect.poll(() => form.getByPlaceholder('请选择地区').inputValue()).toBe('北京市-北京市-东城区')
-    await form.getByPlaceholder('如街道、门牌号、小区、乡镇、村等').fill('东直门南大街1号')
+    // The detailed address stops at the 100 characters the server takes, and counts them.
+    const street = form.getByPlaceholder('如街道、门牌号、小区、乡镇、村等')
+    await street.fill('东直门南大街'.repeat(20))
+    expect([...(await street.inputValue())]).toHaveLength(100)
+    await form.getByText('100/100').waitFor()
+    await street.fill('东直门南大街1号')
     await shot(app, 'offers-address-form')
     await form.getByRole('button', { name: '确 认' }).click()
     await page.getByText('地址保存成功').waitFor()
     await expect.poll(() => page.url(), { timeout: 5000 }).toMatch(/#\/pages\/address\/address\?gid=1003$/)
 
+    // Back on the list the form came from, read again: one list, with the new address.
     const added = app.screen().locator('.address-card', { hasText: '东直门南大街1号' })
     expect(await added.locator('.address-card__line').first().textContent()).toBe('北京市北京市东城区')
+    expect(await page.locator('.page-host[data-path="pages/address/address"]').count()).toBe(1)
+    expect(await page.locator('.page-host[data-path="pages/addAddress/addAddress"]').count()).toBe(0)
     await shot(app, 'offers-addresses')
     await added.getByRole('button', { name: '使用' }).click()
     await expect.poll(() => page.url()).toMatch(/#\/pages\/auctionDetail\/auctionDetail\?gid=1003&address_id=\d+$/)

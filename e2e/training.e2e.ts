@@ -90,6 +90,21 @@ const dateButton = (app: AppPage, d: number) => app.screen().locator('.date-stri
 const cards = (app: AppPage) => app.screen().locator('.reserve-card')
 
 describe('training-car booking', () => {
+  it('at a phone\'s size reaches the coach on the second page: two coaches fill the screen without reaching below it', async () => {
+    const app = await student()
+    await openBooking(app)
+    // Nobody scrolls: the page that cannot be scrolled asks for the next one itself.
+    await coachCard(app, '王磊').waitFor({ timeout: 5000 })
+    expect(await app.screen().locator('.coach-card__name').allTextContents()).toEqual(['张伟', '李强', '王磊'])
+    // At the bottom of the last page the line says so.
+    const more = app.screen().locator('.load-more')
+    await app.page.mouse.move(180, 500)
+    await app.page.mouse.wheel(0, 2000)
+    await expect.poll(() => more.getAttribute('data-state')).toBe('nomore')
+    await shot(app, 'training-booking-third-coach')
+    expect(app.errors).toEqual([])
+  })
+
   it('books two slots with a pick-up place, sees, changes and cancels them; a slot within 4 hours cannot be changed', async () => {
     const app = await student()
     const { page } = app
@@ -156,6 +171,9 @@ describe('training-car booking', () => {
     const popup = app.screen().locator('.change-popup')
     await popup.waitFor()
     expect(await popup.locator('.van-tab--active').textContent()).toBe('张伟')
+    // The slot lies where "修改预约" was: a tap there while the popup still fades in would be the
+    // second half of a double tap on the button, which the popup does not take.
+    await page.waitForFunction(() => !document.querySelector('.change-popup[class*="-enter-active"]'))
     await popup.getByRole('button', { name: '10:00-11:00' }).click()
     // The popup fades in: let it finish before the picture.
     await page.waitForTimeout(400)
@@ -242,6 +260,23 @@ describe('training-car booking', () => {
     await shot(app, 'training-review')
     await review.getByRole('button', { name: '确认' }).click()
     await page.getByText('请填写评价内容').waitFor()
+
+    // A long review: the text stops at its limit and scrolls in its field; title and buttons stay in sight.
+    await cards(app).getByRole('button', { name: '我要评价' }).click()
+    const text = review.locator('textarea')
+    await text.fill('教练讲解细致，练车安排合理。'.repeat(40))
+    expect([...(await text.inputValue())]).toHaveLength(200)
+    expect(await review.locator('.van-field__word-limit').textContent()).toBe('200/200')
+    expect(await text.evaluate((t) => t.scrollHeight > t.clientHeight)).toBe(true)
+    for (const part of [review.locator('.van-dialog__header'), review.getByRole('button', { name: '取消' }), review.getByRole('button', { name: '确认' })]) {
+      const box = (await part.boundingBox())!
+      expect(box.y).toBeGreaterThanOrEqual(0)
+      expect(box.y + box.height).toBeLessThanOrEqual(740)
+    }
+    await page.waitForTimeout(400)
+    await shot(app, 'training-review-long')
+    await review.getByRole('button', { name: '确认' }).click()
+    await page.getByText('暂无接口').waitFor()
 
     await page.goto(`${base}/#/pages/examInfo/examInfo`)
     await app.screen().locator('.exam-card').first().waitFor()

@@ -39,13 +39,13 @@ export const answers = {
   doUpdateUserAvatar: { userinfo: user },
   editUserStuIdno: {},
   getOrderList: {
-    list: ['id', 'number', 'org_name', 'order_type', 'grade_img', 'grade_name', 'motor_type', 'grade_price', 'coupon_price', 'real_price'],
+    list: ['id', 'number', 'org_name', 'order_type', 'grade_img', 'grade_name', 'motor_type', 'grade_price', 'coupon_price', 'group_price', 'real_price'],
     totalPages: null,
   },
   getOrderDeatil: {
     detail: [
       'number', 'grade_img', 'grade_name', 'grade_price', 'motor_type', 'org_name', 'creat_time', 'option_time', 'pay_type',
-      'coupon_price', 'pay_price', 'order_status',
+      'coupon_price', 'group_price', 'pay_price', 'order_status',
     ],
   },
   doUnsetOrder: {},

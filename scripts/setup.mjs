@@ -30,11 +30,14 @@ function newest(dir) {
   return t
 }
 
-/** Builds the app when dist/ is missing or older than its sources. */
+const stale = (index, sources) => !existsSync(index) || statSync(index).mtimeMs < sources
+
+/** Builds the app when dist/ is missing or older than its sources, and the staff console likewise into dist-admin/. */
 export function ensureBuild() {
-  const index = join(root, 'dist', 'index.html')
-  const sources = Math.max(newest(join(root, 'src')), newest(join(root, 'public')), newest(join(root, 'protocol')), statSync(join(root, 'index.html')).mtimeMs)
-  if (!existsSync(index) || statSync(index).mtimeMs < sources) run('npx vite build')
+  const protocol = newest(join(root, 'protocol'))
+  const app = Math.max(newest(join(root, 'src')), newest(join(root, 'public')), protocol, statSync(join(root, 'index.html')).mtimeMs)
+  if (stale(join(root, 'dist', 'index.html'), app)) run('npx vite build')
+  if (stale(join(root, 'dist-admin', 'index.html'), Math.max(newest(join(root, 'admin')), protocol))) run('npx vite build --config admin/vite.config.ts')
 }
 
 /** Chromium from PATH or CHROMIUM_PATH; installed through apt-get when running as root. */

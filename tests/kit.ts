@@ -129,6 +129,7 @@ export function createKit() {
   let pullDownStops = 0
   let autoAnswer: boolean | undefined
   let current: { path: string; query: Query } | undefined
+  let previous: { path: string; query: Query } | undefined
   const payments: { provider: string; orderInfo: unknown }[] = []
   const saved: string[] = []
   /** What the fake payment platform does next; tests set these. */
@@ -161,6 +162,7 @@ export function createKit() {
       stopPullDownRefresh: () => void pullDownStops++,
       setTitle: (t) => void titles.push(t),
       current: () => current,
+      previous: () => previous,
     },
     storage: {
       get(key) {
@@ -288,6 +290,10 @@ export function createKit() {
     },
     setCurrent(path: string, query: Query = {}) {
       current = { path, query }
+    },
+    /** The screen under the one a test opens. */
+    setPrevious(path: string, query: Query = {}) {
+      previous = { path, query }
     },
   }
 }

@@ -34,6 +34,11 @@ import { shuttleBusOps } from './routes/shuttleBus.js'
 import { timingOps } from './routes/timing.js'
 import { isUploadUrl, mountUploads, sendUploadAnswer } from './routes/upload.js'
 import { userOps } from './routes/user.js'
+import { staffAccountOps, staffLoginOp } from './routes/staff-account.js'
+import { mountStaff } from './routes/staff-op.js'
+import { staffSchoolOps } from './routes/staff-school.js'
+import { staffSlotOps } from './routes/staff-slots.js'
+import { seedDemoStaff } from './lib/demoStaff.js'
 
 export interface ServerOptions {
   /** Folder of the database file and the uploads. */
@@ -63,6 +68,10 @@ export interface ServerOptions {
   print?: (line: string) => void
   /** The key that the start script's relay shows; its forwarded client addresses are believed. */
   relayKey?: string
+  /** The built staff console, served at "/admin/" when the folder exists. */
+  adminDir?: string
+  /** The password of the demo staff accounts; without one there are none. */
+  demoStaffPassword?: string
 }
 
 /** Body of a request without a usable content type: JSON when it looks like JSON, otherwise form fields. */
@@ -130,6 +139,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     payNotifyKey: opts.payNotifyKey ?? '',
     uploadMaxBytes: opts.uploadMaxBytes ?? DEFAULTS.uploadMaxBytes,
     staticDir: path.resolve(opts.staticDir ?? DEFAULTS.staticDir),
+    adminDir: path.resolve(opts.adminDir ?? DEFAULTS.adminDir),
     examSiteUrl: opts.examSiteUrl ?? DEFAULTS.examSiteUrl,
     embedOrigins: opts.embedOrigins ?? [],
     limits: { ...DEFAULTS.limits, ...opts.limits },
@@ -159,6 +169,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   app.addHook('onRequest', async (req) => dropForeignForwarding(req.raw, settings.relayKey))
 
   const db = openDatabase(settings.dataDir, { now: now(), demoPassword: settings.demoPassword })
+  if (opts.demoStaffPassword) seedDemoStaff(db, opts.demoStaffPassword, now())
   try {
     usableUploadFolder(settings.uploadDir)
     settings.payNotifyKey ||= demoPayKey(settings.dataDir)
@@ -253,7 +264,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     return answer(req, reply, refused('服务器繁忙，请稍后再试', 500))
   })
   app.setNotFoundHandler((req, reply) => {
-    if (req.method === 'GET' && existsSync(path.join(settings.staticDir, 'index.html')) && !/^\/(addons|api|uploads|assets\/img)\//.test(req.url))
+    if (req.method === 'GET' && existsSync(path.join(settings.staticDir, 'index.html')) && !/^\/(addons|api|uploads|assets\/img|admin\/api)\//.test(req.url))
       return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><title>404</title><p>页面不存在</p>')
     return reply.code(404).send(refused('接口不存在', 404))
   })
@@ -273,6 +284,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
       ...jobOps(deps),
     ])
     mountUploads(scope, deps)
+    mountStaff(scope, deps, [staffLoginOp(deps)], [...staffAccountOps(deps), ...staffSchoolOps(deps), ...staffSlotOps(deps)])
 
     // For an operator: how long the server has run, whether the database answers, how many faults it had.
     scope.get('/healthz', async (_req, reply) => {
@@ -326,6 +338,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     })
     // The built app as the build compressed it; JSON answers of the scope compressed as they go.
     compressAnswers(scope)
+    if (existsSync(settings.adminDir)) await serveApp(scope, settings.adminDir, '/admin/')
     if (existsSync(settings.staticDir)) await serveApp(scope, settings.staticDir)
   })
 

@@ -29,6 +29,10 @@ export interface Config {
   uploadMaxBytes: number
   /** The built app served at "/", env STATIC_DIR, default dist/ at the repository root. */
   staticDir: string
+  /** The built staff console served at "/admin/", env ADMIN_DIR, default dist-admin/ at the repository root. */
+  adminDir: string
+  /** Password of the demo staff accounts, env DEMO_STAFF_PASSWORD; without it there are no demo staff accounts. */
+  demoStaffPassword?: string
   /** The public exam-booking site that the app shows in a frame, env EXAM_SITE_URL. */
   examSiteUrl: string
   /** Origins besides the server's own that may show its pages in a frame, env EMBED_ORIGINS (comma-separated). */
@@ -92,6 +96,7 @@ export const DEFAULTS = {
   demoPassword: 'lc123456',
   uploadMaxBytes: 5 * 1024 * 1024,
   staticDir: path.join(repoRoot, 'dist'),
+  adminDir: path.join(repoRoot, 'dist-admin'),
   examSiteUrl: 'https://gab.122.gov.cn',
   limits: {
     loginFailuresPerNumber: 5,
@@ -153,6 +158,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     demoPayments: flagFrom(env.DEMO_PAYMENT, demo),
     uploadMaxBytes: intFrom(env.UPLOAD_MAX_BYTES, DEFAULTS.uploadMaxBytes, 1024),
     staticDir: path.resolve(env.STATIC_DIR || DEFAULTS.staticDir),
+    adminDir: path.resolve(env.ADMIN_DIR || DEFAULTS.adminDir),
+    demoStaffPassword: env.DEMO_STAFF_PASSWORD || undefined,
     examSiteUrl: (env.EXAM_SITE_URL && originOf(env.EXAM_SITE_URL) ? env.EXAM_SITE_URL : DEFAULTS.examSiteUrl),
     embedOrigins: originsFrom(env.EMBED_ORIGINS),
     limits: {
@@ -185,4 +192,19 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { mobile: '13800000002', identity: 2, label: '代理' },
   { mobile: '13800000003', identity: 3, label: '学员（VIP接送）' },
   { mobile: '13800000004', identity: 4, label: '学员兼代理' },
+]
+
+export interface DemoStaff {
+  login: string
+  name: string
+  role: 'admin' | 'desk' | 'coach'
+  /** The coach row of a coach's account. */
+  coachId?: number
+}
+
+/** The demo staff accounts, made when DEMO_STAFF_PASSWORD is set; all of them log in with it. */
+export const DEMO_STAFF: readonly DemoStaff[] = [
+  { login: 'admin', name: '系统管理员', role: 'admin' },
+  { login: 'desk', name: '前台小李', role: 'desk' },
+  { login: 'coach1', name: '张伟', role: 'coach', coachId: 1 },
 ]

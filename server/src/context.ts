@@ -15,6 +15,8 @@ export interface Settings {
   payNotifyKey: string
   uploadMaxBytes: number
   staticDir: string
+  /** The built staff console, served at /admin/. */
+  adminDir: string
   examSiteUrl: string
   embedOrigins: string[]
   limits: Limits

@@ -53,11 +53,11 @@ export function cachePolicy(file: string): string {
   return 'public, max-age=86400'
 }
 
-/** Serves the built app at "/": each file's .br or .gz copy when there is one and the browser takes it. */
-export async function serveApp(scope: FastifyInstance, root: string): Promise<void> {
+/** Serves a built front end at its prefix: each file's .br or .gz copy when there is one and the browser takes it. */
+export async function serveApp(scope: FastifyInstance, root: string, prefix = '/'): Promise<void> {
   await scope.register(fastifyStatic, {
     root,
-    prefix: '/',
+    prefix,
     index: ['index.html'],
     decorateReply: false,
     wildcard: true,

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app.js'
-import { DEMO_ACCOUNTS, loadConfig } from './config.js'
+import { DEMO_ACCOUNTS, DEMO_STAFF, loadConfig } from './config.js'
 import { StartupError } from './db/index.js'
 
 const cfg = loadConfig()
@@ -16,6 +16,8 @@ try {
     payNotifyKey: cfg.payNotifyKey,
     uploadMaxBytes: cfg.uploadMaxBytes,
     staticDir: cfg.staticDir,
+    adminDir: cfg.adminDir,
+    demoStaffPassword: cfg.demoStaffPassword,
     examSiteUrl: cfg.examSiteUrl,
     embedOrigins: cfg.embedOrigins,
     limits: cfg.limits,
@@ -39,6 +41,8 @@ try {
   console.log(`data folder: ${cfg.dataDir}${cfg.demo ? ' (demo mode: SMS codes are printed here)' : ''}`)
   if (cfg.demoPayments) console.log('demo payments: the demo wallet pays through the server\'s stand-in provider')
   if (cfg.demo) for (const a of DEMO_ACCOUNTS) console.log(`  demo account ${a.mobile}  identity ${a.identity}  ${a.label}`)
+  console.log(`staff console: http://127.0.0.1:${port}/admin/`)
+  if (cfg.demoStaffPassword) for (const s of DEMO_STAFF) console.log(`  demo staff ${s.login}  ${s.role}`)
 } catch (err) {
   console.error('server failed to start:', (err as Error).message)
   process.exit(1)

@@ -70,13 +70,22 @@ describe('promotion offers: coupons, flash sales and group buys', () => {
     const user = (await s.call('getUser', {}, t)).data.userInfo
     expect(user).toMatchObject({ identity, class_id: 1, grade_name: 'C1普通班', v_model: 'C1' })
     const paid = (await s.call('getOrderList', { page: 1, type: 1 }, t)).data.list
-    expect(paid.find((o: any) => o.id === joined.data.order_id)).toMatchObject({ grade_name: 'C1普通班', real_price: '2680.00' })
+    // The group buy's saving stands where a coupon's deduction would, so the order's figures add up.
+    const figures = { grade_price: '2980.00', coupon_price: 0, group_price: '300.00' }
+    expect(paid.find((o: any) => o.id === joined.data.order_id)).toMatchObject({ grade_name: 'C1普通班', real_price: '2680.00', ...figures })
+    expect((await s.call('getOrderDeatil', { order_id: joined.data.order_id }, t)).data.detail).toMatchObject({ pay_price: '2680.00', ...figures })
     expect((await s.call('getOrderList', { page: 1, type: 0 }, t)).data.list.map((o: any) => o.id)).not.toContain(joined.data.order_id)
     // The two who had joined, and now this buyer.
     expect((await s.call('getCouponHelp', { type: 3, coupon_id: 4 }, t)).data.group).toHaveLength(3)
     // Enrolled now: neither a second group buy nor an enrollment order.
     expect((await s.call('doTgWxPay', { grade_id: 1, bid: 4, pay_type: 'wxpay' }, t)).info).toContain('已经是学员')
     expect((await s.call('doAddOrder', { grade_id: 2 }, t)).info).toContain('已经是学员')
+  })
+
+  it('an order paid with a coupon shows its deduction and no group-buy saving', async () => {
+    const t = await s.login('13800000003')
+    const [order] = (await s.call('getOrderList', { page: 1, type: 1 }, t)).data.list
+    expect(order).toMatchObject({ grade_price: '4980.00', coupon_price: '500.00', group_price: 0, real_price: '4480.00' })
   })
 
   it('a group buyer who leaves the app after paying is enrolled by the payment itself', async () => {

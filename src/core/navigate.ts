@@ -60,6 +60,8 @@ export function nav() {
     reLaunch: (t: Target) => n.reLaunch(targetUrl(t)),
     switchTab: (t: Target<TabPath>) => n.switchTab(targetUrl(t)),
     navigateBack: (delta?: number) => n.navigateBack(delta),
+    /** Back to the screen below when it is `t`'s screen, which is then shown again; otherwise `t` takes this screen's place. */
+    returnTo: (t: Target) => (n.previous()?.path === t.path ? n.navigateBack() : n.redirectTo(targetUrl(t))),
     setTitle: (title: string) => n.setTitle(title),
   }
 }

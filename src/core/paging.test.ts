@@ -1,4 +1,7 @@
-import { expect, it } from 'vitest'
+import { expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+import { mount } from '@vue/test-utils'
+import { PageInstance, pageKey } from '@/platform/page'
 import { failed, ready, type Loaded } from './load'
 import { usePagedList, type PageResult } from './paging'
 
@@ -9,6 +12,8 @@ function deferred<T>() {
 }
 
 const page = <T>(items: T[], pages: number) => ready({ items, pages })
+/** Page p of 4; page 3 comes empty. */
+const page4 = (p: number) => page(p === 3 ? [] : [p], 4)
 
 it('appends pages while below the count and stops at the last', async () => {
   const asked: number[] = []
@@ -75,4 +80,29 @@ it('keeps what the last page carried beside its items', async () => {
   await list.reload()
   await list.more()
   expect(list.lastPage.value?.balance).toBe('20')
+})
+
+it('on a screen, tells its page of each page with records that arrives while more are to come', async () => {
+  const screenPage = new PageInstance({ path: 'pages/x/x', title: 'x', tab: false, load: async () => ({}) }, {})
+  const bottomCheck = vi.fn()
+  screenPage.setBottomCheck(bottomCheck)
+  // Page 3 of 4 comes empty.
+  let list!: ReturnType<typeof usePagedList<PageResult<number>>>
+  const Screen = defineComponent({ setup: () => ((list = usePagedList(async (p) => page4(p))), () => null) })
+  mount(Screen, { global: { provide: { [pageKey]: screenPage } } })
+  await list.reload()
+  expect(list.hasMore.value).toBe(true)
+  await list.more()
+  expect(bottomCheck).toHaveBeenCalledTimes(2)
+  // An empty page is not told: an answer promising pages it does not hold would be asked for them one by one.
+  await list.more()
+  expect(bottomCheck).toHaveBeenCalledTimes(2)
+  // The last page: nothing more to ask for.
+  await list.more()
+  expect(bottomCheck).toHaveBeenCalledTimes(2)
+  expect(list.hasMore.value).toBe(false)
+  // A screen that has gone asks for nothing.
+  screenPage.unload()
+  await list.reload()
+  expect(bottomCheck).toHaveBeenCalledTimes(2)
 })

@@ -1,4 +1,5 @@
-import { ref, shallowRef } from 'vue'
+import { computed, getCurrentInstance, ref, shallowRef } from 'vue'
+import { usePage } from '@/platform/page'
 import { newest, type Loaded } from './load'
 
 export type LoadState = 'loadmore' | 'loading' | 'nomore'
@@ -22,7 +23,9 @@ export interface PagedListOptions {
  * A paged list: page 1 on load and pull-down, the next page on reaching the bottom while the page
  * number is below the count. A page that a reload has overtaken is dropped. A page that did not
  * come leaves the list as it was, and a next page that did not arrive is asked for again on the
- * next reach of the bottom.
+ * next reach of the bottom. On a screen, a page that arrives with records while more are to come
+ * is told to the screen's page: a list too short to scroll can never reach its bottom, so the page
+ * asks for the next one itself.
  */
 export function usePagedList<P extends PageResult<unknown>>(fetchPage: (page: number) => Promise<Loaded<P>>, options: PagedListOptions = {}) {
   type Items = P['items']
@@ -38,6 +41,7 @@ export function usePagedList<P extends PageResult<unknown>>(fetchPage: (page: nu
   /** The page that arrived last, with whatever its reader carried beside the items. */
   const lastPage = shallowRef<P>()
   const fetchNewest = newest(fetchPage)
+  const screen = getCurrentInstance() ? usePage() : undefined
 
   const settled = (p: number, count: number): LoadState => (nomoreWhen === 'arrival' && p >= count ? 'nomore' : 'loadmore')
 
@@ -57,6 +61,9 @@ export function usePagedList<P extends PageResult<unknown>>(fetchPage: (page: nu
     lastPage.value = r.value
     loaded.value = true
     state.value = settled(p, r.value.pages)
+    // A page that brought nothing is not told: an answer that promises pages it does not hold would
+    // otherwise be asked for them one after another.
+    if (p < r.value.pages && r.value.items.length > 0) screen?.contentGrew()
     return { ...r, value: items.value }
   }
 
@@ -68,6 +75,8 @@ export function usePagedList<P extends PageResult<unknown>>(fetchPage: (page: nu
     loaded,
     answered,
     lastPage,
+    /** A further page is there to be asked for: the load-more line shows. */
+    hasMore: computed(() => loaded.value && page.value < pages.value),
     /** Starts again from page 1. `clear` empties the list at once instead of when page 1 arrives. */
     reload(opts: { clear?: boolean } = {}): Promise<Loaded<Items>> {
       if (opts.clear) {

@@ -14,8 +14,10 @@ const params = { appid: 'wxapp', noncestr: 'n1', package: 'Sign=WXPay', partneri
 const sentInfo = { appid: 'wxapp', noncestr: 'n1', package: 'Sign=WXPay', partnerid: 'p1', prepayid: 'wx123', timestamp: '1700000000', sign: 'abc' }
 const particulars = { real_name: '张三', idno: '11010519491231002X', class_id: '7', new_url: '/uploads/c.png' }
 
+const about = () => ({ amount: '2980.00', subject: 'C1普通班' })
+
 function start(variant: PayVariant) {
-  return useAppPayment(variant, { ids: () => ({ order_id: 42 }), afterFields: () => particulars })
+  return useAppPayment(variant, { ids: () => ({ order_id: 42 }), afterFields: () => particulars, describe: about })
 }
 
 describe('provider query', () => {
@@ -106,16 +108,48 @@ describe('enrollment variant', () => {
 })
 
 describe('what the wallet is told', () => {
-  it.each([
-    ['the screen\'s sum and subject with the school as payee', () => ({ amount: '2780.00', subject: 'C1普通班' }), { payee: '岚川驾校', amount: '2780.00', subject: 'C1普通班' }],
-    ['the school as payee when the screen tells nothing', undefined, { payee: '岚川驾校' }],
-  ])('hands the platform %s beside the seven fields', async (_, describe, description) => {
+  it('hands the platform the screen\'s sum and subject, with the school as payee, beside the seven fields', async () => {
     const told = recordPaymentDescriptions(kit)
     kit.server.on('doWxPay', ok(params)).on('editUserStuIdno', ok(null, '支付成功'))
-    const p = useAppPayment(variants.openOrder, { ids: () => ({ order_id: 42 }), afterFields: () => particulars, describe })
+    const p = useAppPayment(variants.openOrder, { ids: () => ({ order_id: 42 }), afterFields: () => particulars, describe: () => ({ amount: '2780.00', subject: 'C1普通班' }) })
     await p.pay()
-    expect(told).toEqual([description])
+    expect(told).toEqual([{ payee: '岚川驾校', amount: '2780.00', subject: 'C1普通班' }])
     expect(kit.payments).toEqual([{ provider: 'wxpay', orderInfo: sentInfo }])
+  })
+})
+
+describe('a second tap on the pay button', () => {
+  it.each([
+    ['enrollment, while the pay operation is answered', variants.enrollment, 'doWxPay'],
+    ['group buy, while the pay operation is answered', variants.groupBuy, 'doTgWxPay'],
+    ['open order, until the payment is over', variants.openOrder, 'doWxPay'],
+  ] as const)('%s does nothing', async (_, variant, op) => {
+    let answer!: () => void
+    kit.server.on(op, () => new Promise((r) => (answer = () => r(ok(params))))).on('editUserStuIdno', ok(null, '支付成功')).on('getBuytuan', ok(null, 'x'))
+    let paid!: () => void
+    kit.fakes.pay = () => new Promise((r) => (paid = r))
+    const p = start(variant)
+    const first = p.pay()
+    await settle()
+    expect(await p.pay()).toBe(false)
+    answer()
+    await settle()
+    if (variant.dialog !== 'never') void p.choose(PROVIDERS.wxpay)
+    await settle()
+    // The wallet is open: the button is still taken.
+    expect(await p.pay()).toBe(false)
+    paid()
+    await first
+    await settle()
+    expect(kit.server.calls(op)).toHaveLength(1)
+    expect(kit.payments).toHaveLength(1)
+
+    // Once it is over, the button pays again.
+    kit.fakes.pay = () => Promise.resolve()
+    kit.server.on(op, ok(params))
+    void p.pay()
+    await settle()
+    expect(kit.server.calls(op)).toHaveLength(2)
   })
 })
 
@@ -156,7 +190,7 @@ describe('other variants', () => {
   it('flash sale: the dialog opens only after a successful answer, then the fixed toast and the coupons 2000 ms later', async () => {
     let answer!: () => void
     kit.server.on('doMsWxPay', () => new Promise((r) => (answer = () => r(ok(params))))).on('getBuyConMiao', ok(null, 'x'))
-    const p = useAppPayment(variants.flashSale, { ids: () => ({ bid: 5 }), afterFields: () => ({ agent_id: 3, con_id: 5 }) })
+    const p = useAppPayment(variants.flashSale, { ids: () => ({ bid: 5 }), afterFields: () => ({ agent_id: 3, con_id: 5 }), describe: about })
     const paying = p.pay()
     await settle()
     expect(p.dialogOpen.value).toBe(false)
@@ -172,7 +206,7 @@ describe('other variants', () => {
 
   it('coupon purchase: the flash-sale payment, told as a purchase', async () => {
     kit.server.on('doMsWxPay', ok(params)).on('getBuyConMiao', ok(null, 'x'))
-    const p = useAppPayment(variants.couponPurchase, { ids: () => ({ bid: 9 }), afterFields: () => ({ agent_id: 2, con_id: 9 }) })
+    const p = useAppPayment(variants.couponPurchase, { ids: () => ({ bid: 9 }), afterFields: () => ({ agent_id: 2, con_id: 9 }), describe: about })
     await p.pay()
     expect(kit.server.last('doMsWxPay')?.fields).toEqual({ bid: 9, pay_type: 'wxpay' })
     expect(p.dialogOpen.value).toBe(true)
@@ -189,7 +223,7 @@ describe('other variants', () => {
 
   it('group buy: the dialog opens with the tap, then the fixed toast and the paid orders 2000 ms later', async () => {
     kit.server.on('doTgWxPay', ok(params)).on('getBuytuan', ok({ order_id: 8 }, 'x'))
-    const p = useAppPayment(variants.groupBuy, { ids: () => ({ grade_id: 1, bid: 4 }), afterFields: () => ({ agent_id: 2, con_id: 4, grade_id: 1 }) })
+    const p = useAppPayment(variants.groupBuy, { ids: () => ({ grade_id: 1, bid: 4 }), afterFields: () => ({ agent_id: 2, con_id: 4, grade_id: 1 }), describe: about })
     const paying = p.pay()
     expect(p.dialogOpen.value).toBe(true)
     await paying
@@ -205,7 +239,7 @@ describe('other variants', () => {
 
   it('flash sale: a refused answer opens no dialog', async () => {
     kit.server.on('doMsWxPay', refused('秒杀活动已结束'))
-    const p = useAppPayment(variants.flashSale, { ids: () => ({ bid: 5 }), afterFields: () => ({}) })
+    const p = useAppPayment(variants.flashSale, { ids: () => ({ bid: 5 }), afterFields: () => ({}), describe: about })
     await p.pay()
     expect(p.dialogOpen.value).toBe(false)
   })

@@ -3,7 +3,7 @@
  * the "支付方式" dialog, the platform payment and the screen's after-payment step.
  * The screens differ only in the data of their variant.
  */
-import { ref, shallowRef } from 'vue'
+import { readonly, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import type { PaymentDescription, PaymentOrderInfo } from '@/platform/types'
 import { useLater } from '@/platform/page'
@@ -122,8 +122,8 @@ export interface PaymentSetup {
   afterFields: () => Fields
   /** The platform reported the payment made, whatever the after-payment step then answers. */
   paid?: () => void
-  /** The sum and what it buys as the screen shows them, for a wallet that shows them too. */
-  describe?: () => PaymentDescription
+  /** The sum and what it buys as the screen shows them: the wallet shows them too, for every kind of payment. */
+  describe: () => PaymentDescription
 }
 
 /** Who every payment of the app goes to. */
@@ -137,6 +137,8 @@ export function useAppPayment(variant: PayVariant, setup: PaymentSetup) {
   const providers = shallowRef<ProviderEntry[]>([])
   const dialogOpen = ref(false)
   const paying = ref(false)
+  /** A pay tap is being answered (without a dialog: until the payment is over). */
+  const busy = ref(false)
   // Kept between taps: a failing pay operation leaves the previous information in place.
   let orderInfo: PaymentOrderInfo | null = null
   const later = useLater()
@@ -163,7 +165,7 @@ export function useAppPayment(variant: PayVariant, setup: PaymentSetup) {
     const { feedback, payment } = platform()
     try {
       paying.value = true
-      await payment.requestPayment('wxpay', orderInfo ?? emptyOrderInfo(), { payee: PAYEE, ...setup.describe?.() })
+      await payment.requestPayment('wxpay', orderInfo ?? emptyOrderInfo(), { payee: PAYEE, ...setup.describe() })
     } catch (e) {
       feedback.toast(errorText(e), { icon: 'none' })
       return false
@@ -174,15 +176,24 @@ export function useAppPayment(variant: PayVariant, setup: PaymentSetup) {
     return afterPayment()
   }
 
-  /** The pay button; without a dialog, true once paid and followed up. */
+  /**
+   * The pay button; without a dialog, true once paid and followed up. A tap while the previous one
+   * is still asking the server, or still paying, does nothing.
+   */
   async function pay(): Promise<boolean> {
-    if (variant.dialog === 'at-once') dialogOpen.value = true
-    const r = await call(variant.pay, { ...setup.ids(), pay_type: 'wxpay' })
-    if (r.kind !== 'success' || later.gone) return false
-    orderInfo = orderInfoFrom(r.data)
-    if (variant.dialog === 'after-answer') dialogOpen.value = true
-    else if (variant.dialog === 'never') return startPlatformPayment()
-    return false
+    if (busy.value || paying.value) return false
+    busy.value = true
+    try {
+      if (variant.dialog === 'at-once') dialogOpen.value = true
+      const r = await call(variant.pay, { ...setup.ids(), pay_type: 'wxpay' })
+      if (r.kind !== 'success' || later.gone) return false
+      orderInfo = orderInfoFrom(r.data)
+      if (variant.dialog === 'after-answer') dialogOpen.value = true
+      else if (variant.dialog === 'never') return await startPlatformPayment()
+      return false
+    } finally {
+      busy.value = false
+    }
   }
 
   /** An entry of the "支付方式" dialog; true once paid and followed up. */
@@ -195,5 +206,5 @@ export function useAppPayment(variant: PayVariant, setup: PaymentSetup) {
     return startPlatformPayment()
   }
 
-  return { providers, dialogOpen, paying, loadProviders, pay, choose }
+  return { providers, dialogOpen, paying, busy: readonly(busy), loadProviders, pay, choose }
 }

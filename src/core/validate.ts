@@ -1,3 +1,6 @@
+/** The longest texts the server takes in each typed field: the fields stop there and count towards it. */
+export { textLimits } from '../../protocol/limits'
+
 /** Mainland mobile numbers: 11 digits, a leading 1, a second digit from 3 to 9. */
 export function isMobile(v: string): boolean {
   return /^1[3-9]\d{9}$/.test(v)

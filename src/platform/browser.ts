@@ -8,6 +8,7 @@ import { browserMedia } from './media'
 import { browserPayment, type DemoNotifier } from './payment'
 import { browserScanner } from './scanner'
 import { Navigator, type ScreenResolver } from './navigation'
+import { guardOverlayTaps } from './overlays'
 import type { ScreenDef } from './page'
 import { browserStorage } from './storage'
 import { browserSystem } from './system'
@@ -30,6 +31,8 @@ export interface BrowserConfig<E extends ScreenDef> {
 export function browserPlatform<E extends ScreenDef>(config: BrowserConfig<E>): Platform & { nav: Navigator<E> } {
   const feedback = browserFeedback()
   const system = browserSystem()
+  // The overlays of every screen and of the platform take only the taps meant for them.
+  guardOverlayTaps(document)
   return {
     nav: new Navigator(config.screens),
     storage: browserStorage(config.storageKeys),

@@ -68,8 +68,15 @@ export class Navigator<E extends ScreenDef = ScreenDef> implements Navigation {
   }
 
   current() {
-    const t = this.top()
-    return t ? { path: t.path as string, query: { ...t.query } } : undefined
+    return this.describe(this.top())
+  }
+
+  previous() {
+    return this.describe(this.stack[this.stack.length - 2])
+  }
+
+  private describe(p: PageInstance<E> | undefined) {
+    return p ? { path: p.path as string, query: { ...p.query } } : undefined
   }
 
   private target(url: string): { entry: E; query: Query } | undefined {

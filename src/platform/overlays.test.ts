@@ -1,6 +1,6 @@
 import { nextTick } from 'vue'
 import { Navigator, type ScreenResolver } from './navigation'
-import { OverlayStack } from './overlays'
+import { guardOverlayTaps, OverlayStack } from './overlays'
 import { browserFeedback } from './feedback'
 import { browserMedia } from './media'
 import type { ScreenDef } from './page'
@@ -82,7 +82,8 @@ describe('feedback dialogs as overlays', () => {
     const overlays = new OverlayStack()
     const feedback = browserFeedback(overlays)
     const asked = feedback.dialog({ title: '提示', content: '确认取消订单吗?' })
-    await vi.waitFor(() => expect(visible('.van-dialog')).toBe(true))
+    // The first dialog fetches the kit's dialog code, which on a busy machine takes more than a second.
+    await vi.waitFor(() => expect(visible('.van-dialog')).toBe(true), { timeout: 10000 })
     expect(overlays.size).toBe(1)
     act(overlays)
     await expect(asked).resolves.toBe(answer)
@@ -121,4 +122,65 @@ describe('the picture preview as an overlay', () => {
     await vi.waitFor(() => expect(overlays.size).toBe(0))
     expect(overlays.closeTop()).toBe(false)
   }, 20000)
+})
+
+describe('taps on overlays', () => {
+  // A button on the screen, and over it a sheet with its mask, as the kit draws them.
+  function page() {
+    const host = document.createElement('div')
+    host.className = 'taps-fixture'
+    host.innerHTML = '<button id="pay">立即付款</button><div class="van-overlay" id="mask"></div><div class="van-popup" role="dialog" id="sheet"><button id="item">微信</button></div>'
+    document.body.append(host)
+    const el = (id: string) => host.querySelector<HTMLElement>(`#${id}`)!
+    const taken: string[] = []
+    for (const id of ['pay', 'mask', 'sheet', 'item']) el(id).addEventListener('click', () => taken.push(id))
+    const stop = guardOverlayTaps(document)
+    const at = <E extends Event>(e: E, time: number) => Object.defineProperty(e, 'timeStamp', { value: time })
+    /** A pointer tap: the press where it starts, the click where it ends. */
+    const tap = (id: string, x: number, time: number, { pressOn = id, detail = 1 } = {}) => {
+      el(pressOn).dispatchEvent(at(new PointerEvent('pointerdown', { bubbles: true, clientX: x, clientY: 100 }), time))
+      el(id).dispatchEvent(at(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: 100, detail }), time + 60))
+    }
+    return { el, taken, tap, stop }
+  }
+  afterEach(() => document.querySelector('.taps-fixture')?.remove())
+
+  it.each([
+    ['the double tap\'s second half on the mask', [['pay', 100, 0], ['mask', 100, 200]], ['pay']],
+    ['the second half on the sheet itself', [['pay', 100, 0], ['sheet', 120, 200]], ['pay']],
+    ['a third quick tap at the same place', [['pay', 100, 0], ['mask', 100, 200], ['mask', 100, 500]], ['pay']],
+    ['a tap on the mask well after the first', [['pay', 100, 0], ['mask', 100, 500]], ['pay', 'mask']],
+    ['a quick tap elsewhere on the sheet', [['pay', 100, 0], ['item', 260, 150]], ['pay', 'item', 'sheet']],
+    ['two quick taps on a control of the sheet', [['item', 260, 0], ['item', 260, 200]], ['item', 'sheet', 'item', 'sheet']],
+  ] as const)('%s', (_, taps, expected) => {
+    const { taken, tap, stop } = page()
+    for (const [id, x, t] of taps) tap(id, x, t)
+    expect(taken).toEqual(expected)
+    stop()
+  })
+
+  it('ignores a tap that began before the overlay, and one at the first tap\'s place while the overlay still comes in', () => {
+    const { el, taken, tap, stop } = page()
+    tap('mask', 100, 0, { pressOn: 'pay' })
+    expect(taken).toEqual([])
+    tap('pay', 100, 1000)
+    el('mask').classList.add('van-fade-enter-active')
+    tap('mask', 100, 1700)
+    expect(taken).toEqual(['pay'])
+    el('mask').classList.remove('van-fade-enter-active')
+    tap('mask', 100, 2400)
+    expect(taken).toEqual(['pay', 'mask'])
+    stop()
+  })
+
+  it('always takes taps from the keyboard and from code', () => {
+    const { taken, tap, stop } = page()
+    tap('pay', 100, 0)
+    tap('mask', 100, 100, { detail: 0 })
+    expect(taken).toEqual(['pay', 'mask'])
+    stop()
+    tap('pay', 100, 1000)
+    tap('mask', 100, 1100)
+    expect(taken).toEqual(['pay', 'mask', 'pay', 'mask'])
+  })
 })

@@ -95,6 +95,22 @@ export class PageInstance<E extends ScreenDef = ScreenDef> {
     for (const h of this.hooks.reachBottom) h()
   }
 
+  private bottomCheck?: () => void
+
+  /** The page host's check, once the content is laid out, of whether its bottom is already in reach. */
+  setBottomCheck(check: () => void): void {
+    this.bottomCheck = check
+  }
+
+  /**
+   * The screen's content has grown and more can come (a page of a list arrived). Content that
+   * does not reach below the screen cannot be scrolled to its bottom, so its bottom counts as
+   * reached: the host asks the screen for more at once.
+   */
+  contentGrew(): void {
+    if (!this.unloaded) this.bottomCheck?.()
+  }
+
   backPress(): boolean {
     return this.hooks.backPress.some((h) => h() === true)
   }

@@ -16,6 +16,8 @@ export interface Navigation {
   setTitle(title: string): void
   /** Path and query of the top screen. */
   current(): { path: string; query: Query } | undefined
+  /** Path and query of the screen under the top one, where a back step lands. */
+  previous(): { path: string; query: Query } | undefined
 }
 
 export interface Storage {

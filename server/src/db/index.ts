@@ -17,6 +17,13 @@ const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ['payments', 'state', "TEXT NOT NULL DEFAULT 'live'"],
   ['payments', 'transaction_id', 'TEXT'],
   ['payments', 'paid_amount', 'INTEGER'],
+  ['coaches', 'pass_rate', 'INTEGER NOT NULL DEFAULT 0'],
+  // 'standing': every slot of the school's timetable; 'published': only the slots published for the coach.
+  ['coaches', 'timetable', "TEXT NOT NULL DEFAULT 'standing'"],
+  ['complaints', 'closed_at', 'INTEGER'],
+  // '' none, 'pending' waiting for the school, 'refused' (an approved one makes the student an agent).
+  ['users', 'agent_state', "TEXT NOT NULL DEFAULT ''"],
+  ['users', 'agent_note', "TEXT NOT NULL DEFAULT ''"],
   ['uploads', 'user_id', 'INTEGER'],
   ['uploads', 'address', "TEXT NOT NULL DEFAULT ''"],
 ]

@@ -423,3 +423,53 @@ CREATE TABLE IF NOT EXISTS earnings (
   amount      INTEGER NOT NULL,
   created_at  INTEGER NOT NULL
 );
+
+-- The school's staff, apart from the students. role: admin (everything), desk (front desk), coach (a coach row's own work).
+CREATE TABLE IF NOT EXISTS staff (
+  id           INTEGER PRIMARY KEY AUTOINCREMENT,
+  login        TEXT NOT NULL UNIQUE,
+  name         TEXT NOT NULL,
+  role         TEXT NOT NULL CHECK (role IN ('admin','desk','coach')),
+  coach_id     INTEGER REFERENCES coaches(id),
+  pwd_salt     TEXT NOT NULL,
+  pwd_hash     TEXT NOT NULL,
+  -- A password somebody else chose (a one-time or initial one): only a new password opens the console.
+  must_change  INTEGER NOT NULL DEFAULT 1,
+  created_at   INTEGER NOT NULL,
+  CHECK ((role = 'coach') = (coach_id IS NOT NULL))
+);
+
+CREATE TABLE IF NOT EXISTS staff_sessions (
+  token_hash  TEXT PRIMARY KEY,
+  staff_id    INTEGER NOT NULL REFERENCES staff(id) ON DELETE CASCADE,
+  created_at  INTEGER NOT NULL,
+  expires_at  INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS staff_sessions_staff ON staff_sessions(staff_id);
+
+-- The slots the school published for a coach on a published timetable, at a place of the day.
+CREATE TABLE IF NOT EXISTS coach_slots (
+  id        INTEGER PRIMARY KEY AUTOINCREMENT,
+  coach_id  INTEGER NOT NULL REFERENCES coaches(id),
+  date      TEXT NOT NULL,
+  slot_id   INTEGER NOT NULL REFERENCES time_slots(id),
+  place     TEXT NOT NULL,
+  UNIQUE (coach_id, date, slot_id)
+);
+
+-- Days the training ground is closed: no coach offers a slot.
+CREATE TABLE IF NOT EXISTS closed_days (
+  date    TEXT PRIMARY KEY,
+  reason  TEXT NOT NULL
+);
+
+-- Every write made in the console: who, what, on which record, and the record before and after (JSON).
+CREATE TABLE IF NOT EXISTS audit_log (
+  id          INTEGER PRIMARY KEY AUTOINCREMENT,
+  staff_id    INTEGER NOT NULL REFERENCES staff(id),
+  action      TEXT NOT NULL,
+  target      TEXT NOT NULL,
+  before_json TEXT,
+  after_json  TEXT,
+  created_at  INTEGER NOT NULL
+);

@@ -239,7 +239,7 @@ export function seed(db: Database, opts: { now: number; demoPassword: string }):
       ['陈明', '13731100005', '冀A·3369学', 3, '岚川驾校路考线路（高新区黄河大道）'],
     ]
     coaches.forEach(([name, mobile, car_number, km_id, address], i) =>
-      insert(db, 'coaches', { id: i + 1, name, mobile, avatar: i === 4 ? '' : `${PIC}coach${i + 1}.svg`, car_number, km_id, address, sort: i }),
+      insert(db, 'coaches', { id: i + 1, name, mobile, avatar: i === 4 ? '' : `${PIC}coach${i + 1}.svg`, car_number, km_id, address, sort: i, pass_rate: [93, 91, 88, 95, 90][i] }),
     )
     SLOTS.forEach(([s, e], i) => insert(db, 'time_slots', { id: i + 1, start_min: s, end_min: e }))
 

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { Deps } from '../context.js'
 import { Refusal } from './envelope.js'
+import { deduction } from './format.js'
 import { dateTime, dayOf } from './time.js'
 import { randomDigits } from './secure.js'
 import type { UserRow } from './users.js'
@@ -58,8 +59,15 @@ export interface OrderRow {
   order_type: string
   status: number
   pay_type: number
+  /** The promotion it came through: 'coupon', 'flash', 'group', or ''. */
+  promo_kind: string
   created_at: number
   paid_at: number | null
+}
+
+/** What a group buy took off the class price, where a coupon's deduction would be; 0 for other orders. */
+export function groupSaving(o: OrderRow): string | 0 {
+  return deduction(o.promo_kind === 'group' ? o.grade_price - o.real_price : 0)
 }
 
 export function product(db: Database, id: number): ProductRow {

@@ -27,6 +27,10 @@ export interface UserRow {
   pwd_hash: string | null
   enrolled_at: number | null
   created_at: number
+  /** An agent application: '' none, 'pending' waiting for the school, 'refused'. */
+  agent_state: string
+  /** The school's reason for a refused application. */
+  agent_note: string
 }
 
 export const isAgent = (u: UserRow) => u.identity === 2 || u.identity === 4

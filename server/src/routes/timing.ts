@@ -32,6 +32,8 @@ interface Coach {
   car_number: string
   km_id: number
   address: string
+  /** 'standing': every slot of the school's timetable; 'published': only the slots the school published for the coach. */
+  timetable: string
 }
 interface Appointment {
   id: number
@@ -94,11 +96,13 @@ function holders(db: Database, day: string, coachIds: number[]): Map<string, { i
 }
 
 /** Slots of a coach on the day of an appointment being changed; slots inside the cut-off or held by others are closed. */
-function changeTiming(c: OpCtx, coachId: number, a: Appointment) {
+function changeTiming(c: OpCtx, coach: Coach, a: Appointment) {
+  const coachId = coach.id
   const held = holders(c.deps.db, a.date, [coachId])
+  const isOffered = offered(c.deps.db, coach, a.date)
   return allSlots(c.deps.db).map((s) => {
     const h = held.get(`${coachId}_${s.id}`)
-    const closed = (h && h.id !== a.id) || at(a.date, s.start_min) - c.now < RULES.changeCutoff
+    const closed = (h && h.id !== a.id) || !isOffered(s.id) || at(a.date, s.start_min) - c.now < RULES.changeCutoff
     return { id: s.id, time_d: slotText(s), is_disabled: closed ? 1 : 0 }
   })
 }
@@ -113,6 +117,27 @@ function slotById(db: Database, slotId: number): Slot {
   const s = db.prepare('SELECT * FROM time_slots WHERE id = ?').get(slotId) as Slot | undefined
   if (!s) throw new Refusal('预约时段不存在')
   return s
+}
+
+/** A day the training ground is closed, with its reason. */
+export function closedDay(db: Database, day: string): { date: string; reason: string } | undefined {
+  return db.prepare('SELECT date, reason FROM closed_days WHERE date = ?').get(day) as { date: string; reason: string } | undefined
+}
+
+/** The slots a coach offers on a day: none on a closed day, the published ones of a coach on a published timetable. */
+function offered(db: Database, coach: Coach, day: string): (slotId: number) => boolean {
+  if (closedDay(db, day)) return () => false
+  if (coach.timetable !== 'published') return () => true
+  const open = new Set((db.prepare('SELECT slot_id FROM coach_slots WHERE coach_id = ? AND date = ?').all(coach.id, day) as { slot_id: number }[]).map((r) => r.slot_id))
+  return (slotId) => open.has(slotId)
+}
+
+/** Refuses slots that the coach does not offer on the day. */
+function mustBeOffered(db: Database, coach: Coach, day: string, slots: Slot[]): void {
+  const closed = closedDay(db, day)
+  if (closed) throw new Refusal(`${day}训练场休息（${closed.reason}），请选择其他日期`)
+  const isOffered = offered(db, coach, day)
+  for (const s of slots) if (!isOffered(s.id)) throw new Refusal(`${slotText(s)}未开放预约，请选择其他时段`)
 }
 
 const isUnique = (e: unknown) => typeof e === 'object' && e !== null && (e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE'
@@ -168,25 +193,31 @@ export function timingOps(deps: Deps): Op[] {
         const slots = allSlots(db)
         const mine = (db.prepare(`SELECT COUNT(*) AS n FROM appointments WHERE user_id = ? AND date = ? AND status IN ${LIVE}`).get(u.id, day) as { n: number }).n
         const full = mine >= RULES.slotsPerDay
-        const info = full ? `您${day}已预约${mine}个时段，每天最多预约${RULES.slotsPerDay}个` : '获取成功'
+        const closed = closedDay(db, day)
+        const info = closed ? `${day}训练场休息（${closed.reason}）` : full ? `您${day}已预约${mine}个时段，每天最多预约${RULES.slotsPerDay}个` : '获取成功'
         return ok({
           code: full ? 1 : 0,
           notice: { content: '练车请提前10分钟到训练场，出示“练车详情”扫码签到；迟到15分钟视为违约。VIP学员可在预约时选择接送地点。' },
           rules: `每位学员每天最多预约${RULES.slotsPerDay}个时段，可预约未来${RULES.bookDays}天；修改或取消预约须在练车开始4小时前办理；无故缺席记为违约。`,
           total_page: pageCount(total, pg.size),
           date_list: days.map((d, i) => ({ month: `${d.slice(0, 4)}年${d.slice(5, 7)}月`, params: d, day: i === 0 ? '今天' : weekday(d), date: d.slice(5) })),
-          coach_time_data: coaches.map((coach) => ({
-            coach_id: coach.id,
-            coach_name: coach.name,
-            avater: coach.avatar,
-            car_number: coach.car_number,
-            timing_data: slots.map((s) => {
-              const h = held.get(`${coach.id}_${s.id}`)
-              const isMine = h?.user_id === u.id
-              const closed = !isMine && (!!h || at(day, s.start_min) <= c.now)
-              return { idx: `${s.id}_${coach.id}`, time_d: slotText(s), is_disabled: closed ? 1 : 0, is_about: isMine ? 1 : 0 }
-            }),
-          })),
+          coach_time_data: coaches.map((coach) => {
+            const isOffered = offered(db, coach, day)
+            // A coach on a published timetable shows only the slots published for the day; a closed day shows them all closed.
+            const shown = coach.timetable === 'published' ? slots.filter((s) => isOffered(s.id)) : slots
+            return {
+              coach_id: coach.id,
+              coach_name: coach.name,
+              avater: coach.avatar,
+              car_number: coach.car_number,
+              timing_data: shown.map((s) => {
+                const h = held.get(`${coach.id}_${s.id}`)
+                const isMine = h?.user_id === u.id
+                const closed = !isMine && (!!h || !isOffered(s.id) || at(day, s.start_min) <= c.now)
+                return { idx: `${s.id}_${coach.id}`, time_d: slotText(s), is_disabled: closed ? 1 : 0, is_about: isMine ? 1 : 0 }
+              }),
+            }
+          }),
         }, info)
       },
     },
@@ -209,6 +240,7 @@ export function timingOps(deps: Deps): Op[] {
           return slotById(db, Number(m[1]))
         })
         for (const s of slots) if (at(day, s.start_min) <= c.now) throw new Refusal(`${slotText(s)}已过，请选择其他时段`)
+        mustBeOffered(db, coach, day, slots)
         let pickup = ''
         const address = text(c.p, 'address', '接送地点')
         if (address && u.is_jie_song === 1) {
@@ -304,7 +336,8 @@ export function timingOps(deps: Deps): Op[] {
         const total = (db.prepare(`SELECT COUNT(*) AS n FROM appointments a WHERE ${where}`).get(args) as { n: number }).n
         const rows = db
           .prepare(
-            `SELECT a.*, c.name AS coach_name, c.mobile AS coach_mobile, c.car_number, c.address, t.start_min, t.end_min
+            `SELECT a.*, c.name AS coach_name, c.mobile AS coach_mobile, c.car_number,
+                    COALESCE((SELECT cs.place FROM coach_slots cs WHERE cs.coach_id = a.coach_id AND cs.date = a.date AND cs.slot_id = a.slot_id), c.address) AS address, t.start_min, t.end_min
              FROM appointments a JOIN coaches c ON c.id = a.coach_id JOIN time_slots t ON t.id = a.slot_id
              WHERE ${where} ORDER BY a.start_at LIMIT @size OFFSET @offset`,
           )
@@ -336,7 +369,7 @@ export function timingOps(deps: Deps): Op[] {
         if (effective(a, c.now) !== 0) throw new Refusal('该预约不能修改')
         if (a.start_at - c.now < RULES.changeCutoff) return ok({ coach_list: '', timing_data: [] }, '修改需要提前4小时')
         const coaches = db.prepare('SELECT id, name FROM coaches WHERE km_id = ? ORDER BY id = ? DESC, sort').all(a.km_id, a.coach_id) as { id: number; name: string }[]
-        return ok({ coach_list: coaches.map((x) => ({ coach_id: x.id, name: x.name })), timing_data: changeTiming(c, a.coach_id, a) }, '获取成功')
+        return ok({ coach_list: coaches.map((x) => ({ coach_id: x.id, name: x.name })), timing_data: changeTiming(c, sameKmCoach(db, a.coach_id, a.km_id), a) }, '获取成功')
       },
     },
     {
@@ -345,7 +378,7 @@ export function timingOps(deps: Deps): Op[] {
         const u = c.me()
         const a = ownAppointment(db, u, id(c.p, 'info_id', '预约'))
         const coach = sameKmCoach(db, id(c.p, 'coach_id', '教练'), a.km_id)
-        return ok({ timing_data: changeTiming(c, coach.id, a) }, '获取成功')
+        return ok({ timing_data: changeTiming(c, coach, a) }, '获取成功')
       },
     },
     {
@@ -362,6 +395,7 @@ export function timingOps(deps: Deps): Op[] {
         if (coach.id === a.coach_id && slot.id === a.slot_id) throw new Refusal('预约时段未改变')
         const start = at(a.date, slot.start_min)
         if (start - c.now < RULES.changeCutoff) throw new Refusal('只能改到4小时以后的时段')
+        mustBeOffered(db, coach, a.date, [slot])
         db.transaction(() => {
           const held = holders(db, a.date, [coach.id]).get(`${coach.id}_${slot.id}`)
           if (held && held.id !== a.id) throw new Refusal('该时段已被预约，请选择其他时段')

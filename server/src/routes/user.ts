@@ -8,12 +8,13 @@ import { hashPassword, verifyPassword } from '../lib/secure.js'
 import { guessChecked, passwordChanged } from '../lib/guesses.js'
 import { endSession, endSessionsOf, issueToken } from '../lib/session.js'
 import { checkCode, sendCode, SMS_EVENTS, type SmsEvent } from '../lib/sms.js'
-import { bookCommission, couponStatus, namedAgent, offer, ownOrder, product, type CouponRow, type OrderRow, type PaymentRow } from '../lib/shop.js'
+import { bookCommission, couponStatus, groupSaving, namedAgent, offer, ownOrder, product, type CouponRow, type OrderRow, type PaymentRow } from '../lib/shop.js'
 import { enrolGroupBuyer } from '../lib/groupBuy.js'
 import { ownUpload } from '../lib/uploads.js'
 import { voidPrepays } from '../lib/payments.js'
 import { findUser, findUserByMobile, isAgent, isStudent, userRecord, type UserRow } from '../lib/users.js'
 import { id, int, mobile, oneOf, optionalId, str, text } from '../lib/validate.js'
+import { consoleInUse } from '../lib/staff.js'
 import { trajectory } from './timing.js'
 import { activityList, fromDatabase, readActivities } from '../lib/activities.js'
 import type { Op, OpCtx } from './op.js'
@@ -269,6 +270,7 @@ export function userOps(deps: Deps): Op[] {
             motor_type: o.motor_type,
             grade_price: yuan(o.grade_price),
             coupon_price: deduction(o.coupon_price),
+            group_price: groupSaving(o),
             real_price: yuan(o.real_price),
             order_status: o.status,
             creat_time: dateTime(o.created_at),
@@ -299,6 +301,7 @@ export function userOps(deps: Deps): Op[] {
             option_time: dateTime(o.paid_at),
             pay_type: o.pay_type,
             coupon_price: deduction(o.coupon_price),
+            group_price: groupSaving(o),
             pay_price: yuan(o.real_price),
             order_status: o.status,
           },
@@ -382,8 +385,9 @@ export function userOps(deps: Deps): Op[] {
         const adviceId = id(c.p, 'advice_id', '投诉')
         const complaint = db.prepare('SELECT kind FROM complaints WHERE id = ? AND user_id = ?').get(adviceId, u.id) as { kind: string } | undefined
         if (!complaint) throw new Refusal('投诉不存在')
-        // In demo mode the school's desk answers a complaint when its thread is first read, so that a reply can be followed.
-        if (c.deps.settings.demo && complaint.kind === '投诉' && !db.prepare('SELECT id FROM complaint_replies WHERE complaint_id = ?').get(adviceId)) {
+        // In demo mode without a staff console the school's desk answers a complaint when its thread is first
+        // read, so that a reply can be followed; with a console, staff reply.
+        if (c.deps.settings.demo && !consoleInUse(db) && complaint.kind === '投诉' && !db.prepare('SELECT id FROM complaint_replies WHERE complaint_id = ?').get(adviceId)) {
           db.prepare('INSERT INTO complaint_replies (complaint_id, content, created_at) VALUES (?, ?, ?)').run(adviceId, '您好，您的投诉已收到，我们将在24小时内核实处理，处理结果会在这里回复您。', c.now)
         }
         const pg = pageOf(c.p, 10)
@@ -409,12 +413,18 @@ export function userOps(deps: Deps): Op[] {
       run(c) {
         const u = c.me()
         if (u.agent_level || isAgent(u)) throw new Refusal('您已经申请过了')
+        if (u.agent_state === 'pending') throw new Refusal('您的代理申请正在审核中')
         const front = text(c.p, 'idcard1', '身份证正面')
         const back = text(c.p, 'idcard2', '身份证反面')
         if (!front) throw new Refusal('请上传身份证正面')
         if (!back) throw new Refusal('请上传身份证反面')
         ownPicture(c, u, front, '身份证正面', u.idcard1)
         ownPicture(c, u, back, '身份证反面', u.idcard2)
+        // With a staff console the application waits for the front desk; without one it is granted at once.
+        if (consoleInUse(db)) {
+          db.prepare("UPDATE users SET agent_state = 'pending', agent_note = '', idcard1 = ?, idcard2 = ? WHERE id = ?").run(front, back, u.id)
+          return ok({ userinfo: record(c, fresh(c, u)) }, '申请已提交，请等待审核')
+        }
         const identity = u.identity === 3 ? 4 : 2
         db.prepare("UPDATE users SET identity = ?, agent_level = '初级代理', idcard1 = ?, idcard2 = ? WHERE id = ?").run(identity, front, back, u.id)
         return ok({ userinfo: record(c, fresh(c, u)) }, '申请成功')

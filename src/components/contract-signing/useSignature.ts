@@ -1,4 +1,4 @@
-import { reactive, ref } from 'vue'
+import { nextTick, reactive, ref } from 'vue'
 import type { Point } from '@/components/signature-pad/canvas'
 import { followPointer } from '@/components/signature-pad/pointer'
 import { SIGNATURE_HEIGHT, SIGNATURE_WIDTH } from './merge'
@@ -9,11 +9,21 @@ export function firstShown(windowWidth: number): Point {
   return { x: 450 * rpx, y: 300 * rpx }
 }
 
+/** How much of the signature's box stays over the contract, so that it can still be gripped. */
+export const KEEP_ON_CONTRACT = 32
+
+/** Keeps `at` such that a strip of `keep` of a box `length` long stays within `0 … extent`. */
+const within = (at: number, length: number, extent: number, keep: number) => Math.min(extent - keep, Math.max(keep - length, at))
+
 /**
  * The signature placed on the contract: its picture, where it is shown, and where it is merged,
  * which is the same place: the merged contract shows it exactly where the student left it. It is
- * dragged with one pointer and stays within `area`, the element it is shown over, which lies over
- * the contract picture edge to edge.
+ * dragged with one pointer over `area`, the element it is shown over, which lies over the contract
+ * picture edge to edge. The ink may lie anywhere in its box, so the box may hang over any edge of
+ * the contract as long as a strip of it stays on: the ink then reaches every line, the last one
+ * ("乙方（签字）") included, and what hangs over is left out of the merge as it is out of sight.
+ * Its place follows the contract when the contract scrolls during the drag, and a drag that
+ * pushes it past the edge of what is in sight scrolls the contract along.
  */
 export function useSignature(area: () => HTMLElement | undefined) {
   let file: Blob | null = null
@@ -32,17 +42,21 @@ export function useSignature(area: () => HTMLElement | undefined) {
     placed.value = true
   }
 
+  // Where the pointer holds the box, from its corner; positions are read against the contract as it
+  // lies now, so a scroll between two moves keeps the box under the finger.
   let grip: Point = { x: 0, y: 0 }
+  const bounds = () => area()?.getBoundingClientRect() ?? { left: 0, top: 0, width: Infinity, height: Infinity }
   const drag = followPointer({
     start(e) {
-      grip = { x: e.clientX - placedAt.x, y: e.clientY - placedAt.y }
+      const b = bounds()
+      grip = { x: e.clientX - b.left - placedAt.x, y: e.clientY - b.top - placedAt.y }
     },
     move(e) {
-      const bounds = area()?.getBoundingClientRect()
-      const maxX = Math.max(0, (bounds?.width ?? Infinity) - SIGNATURE_WIDTH)
-      const maxY = Math.max(0, (bounds?.height ?? Infinity) - SIGNATURE_HEIGHT)
-      placedAt.x = Math.min(maxX, Math.max(0, e.clientX - grip.x))
-      placedAt.y = Math.min(maxY, Math.max(0, e.clientY - grip.y))
+      const b = bounds()
+      placedAt.x = within(e.clientX - b.left - grip.x, SIGNATURE_WIDTH, b.width, KEEP_ON_CONTRACT)
+      placedAt.y = within(e.clientY - b.top - grip.y, SIGNATURE_HEIGHT, b.height, KEEP_ON_CONTRACT)
+      const box = e.currentTarget
+      if (box instanceof Element) void nextTick(() => box.scrollIntoView?.({ block: 'nearest', inline: 'nearest' }))
     },
     end() {},
   })

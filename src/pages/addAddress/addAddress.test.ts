@@ -68,8 +68,9 @@ describe('new address screen', () => {
     expect(kit.server.requests).toEqual([])
   })
 
-  it('saves the filled form and replaces itself by the address list 2 s later, with the goods', async () => {
+  it('saves the filled form and goes back to the address list it came from 2 s later', async () => {
     kit.server.on('addAddress', ok('', '地址保存成功'))
+    kit.setPrevious('pages/address/address', { gid: '1003' })
     const { wrapper } = await openScreen(kit, 'pages/addAddress/addAddress', { gid: '1003' })
     await fill(wrapper)
     expect((field(wrapper, 'pcr').element as HTMLInputElement).value).toBe('河北省-石家庄市-长安区')
@@ -84,6 +85,18 @@ describe('new address screen', () => {
       is_default: 0,
     })
     expect(kit.toasts).toEqual([{ text: '地址保存成功', icon: 'success' }])
+    await advance(1999)
+    expect(kit.navLog).toEqual([])
+    await advance(1)
+    expect(kit.navLog).toEqual([{ kind: 'navigateBack', delta: 1 }])
+  })
+
+  it('opened over no address list, replaces itself by one after the save, with the goods', async () => {
+    kit.server.on('addAddress', ok('', '地址保存成功'))
+    kit.setPrevious('pages/auctionDetail/auctionDetail', { gid: '1003' })
+    const { wrapper } = await openScreen(kit, 'pages/addAddress/addAddress', { gid: '1003' })
+    await fill(wrapper)
+    await submit(wrapper)
     await advance(2000)
     expect(kit.navLog).toEqual([{ kind: 'redirectTo', url: '/pages/address/address?gid=1003' }])
   })

@@ -37,6 +37,16 @@ describe('address list', () => {
     expect(second.find('.address-card__use').text()).toBe('使用')
   })
 
+  it('shown again, reads the list again: a new address is there', async () => {
+    const { wrapper, page } = await openList()
+    page.hide()
+    kit.server.on('addressList', ok({ data: [address(1, 1), address(2), address(3)], last_page: 1 }))
+    page.show()
+    await settle()
+    expect(kit.server.calls('addressList')).toHaveLength(2)
+    expect(cards(wrapper)).toHaveLength(3)
+  })
+
   it('"使用" replaces the list by the exchange of the goods, with the chosen address', async () => {
     const { wrapper } = await openList()
     await cards(wrapper)[1].find('.address-card__use').trigger('click')

@@ -292,9 +292,10 @@ describe('booking screen', () => {
     expect(wrapper.find('.appoin__empty').text()).toContain('暂无可预约日期')
   })
 
-  it('pages the coaches: load-more shown above 2 coaches, "nomore" at the last page, the same page asked again after a failure', async () => {
+  it('pages the coaches: load-more shown while more pages exist, "nomore" at the last page, the same page asked again after a failure', async () => {
     const { wrapper, page } = await openBooking({ total_page: 3 })
-    expect(wrapper.find('.load-more').exists()).toBe(false)
+    expect(cards(wrapper)).toHaveLength(2)
+    expect(wrapper.find('.load-more').attributes('data-state')).toBe('loadmore')
     kit.server.on('getAboutCar', ok(offer({ total_page: 3, coach_time_data: [coach(3)] })))
     page.reachBottom()
     await settle()

@@ -281,6 +281,7 @@ export function useBooking(later: Later) {
     booking,
     coaches: coaches.items,
     loadState: coaches.state,
+    hasMore: coaches.hasMore,
     answered: coaches.answered,
     first,
     start: first.run,

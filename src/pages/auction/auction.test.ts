@@ -60,7 +60,8 @@ describe('points mall', () => {
     mall(2)
     const { wrapper, page } = await openScreen(kit, 'pages/auction/auction')
     expect(wrapper.findAll('.goods-card')).toHaveLength(6)
-    expect(wrapper.find('.load-more').exists()).toBe(false)
+    // More pages exist: the line shows.
+    expect(indicator(wrapper)).toBe('loadmore')
     page.reachBottom()
     await settle()
     expect(kit.server.last('integralList')?.fields).toEqual({ page: 2 })

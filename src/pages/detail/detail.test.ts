@@ -186,6 +186,16 @@ describe('product detail: "我要报名"', () => {
     expect(kit.dialogs[0].options.content).toBe('您还没有签订合同,是否立即前往?')
   })
 
+  it('the name stops at the 20 characters the server takes, and counts them', async () => {
+    withUser(user())
+    const { wrapper } = await openDetail()
+    await tapEnroll(wrapper)
+    const name = wrapper.find('.detail-dialog__name input')
+    await name.setValue('王'.repeat(21))
+    expect((name.element as HTMLInputElement).value).toBe('王'.repeat(20))
+    expect(wrapper.find('.detail-dialog__name .van-field__word-limit').text()).toBe('20/20')
+  })
+
   it('values typed and cancelled are not used: the next tap asks again', async () => {
     withUser(user())
     const { wrapper } = await openDetail()

@@ -58,6 +58,7 @@ export function useMallProducts() {
   return {
     items: list.items,
     state: list.state,
+    hasMore: list.hasMore,
     first,
     load: first.run,
     more: () => void list.more(),

@@ -56,9 +56,12 @@ describe('order list', () => {
     expect(cardsOf(wrapper, 0)[0].find('.order-card__coupon').exists()).toBe(false)
   })
 
-  it('a paid order shows the deduction it had', async () => {
-    const { wrapper } = await openOrders([order(8, { coupon_price: '500.00' })], { id: '1' })
-    expect(cardsOf(wrapper, 1)[0].find('.order-card__prices').text()).toBe('优惠券抵用：500.00')
+  it.each([
+    ['the deduction it had', { coupon_price: '500.00' }, '优惠券抵用：500.00'],
+    ['a group buy\'s saving where the deduction would be', { coupon_price: 0, group_price: '300.00', real_price: '2680.00' }, '拼团优惠：300.00'],
+  ])('a paid order shows %s', async (_, over, shown) => {
+    const { wrapper } = await openOrders([order(8, over)], { id: '1' })
+    expect(cardsOf(wrapper, 1)[0].find('.order-card__prices').text()).toBe(shown)
   })
 
   it('an office order asks for payment at the school, without buttons', async () => {

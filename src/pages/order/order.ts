@@ -1,8 +1,9 @@
 import { computed, ref } from 'vue'
 import { load } from '@/core/load'
-import { num, obj, pageCount, records, text, type Obj } from '@/core/read'
+import { obj, pageCount, records, text, type Obj } from '@/core/read'
 import { usePagedList, type PageResult } from '@/core/paging'
 import { useFirstLoad } from '@/core/firstLoad'
+import { readSaving, type Saving } from '@/core/orders'
 
 export interface OrderCard {
   id: string
@@ -12,15 +13,16 @@ export interface OrderCard {
   motor_type: string
   org_name: string
   grade_price: string
-  coupon_price: string
-  /** A deduction to show: neither empty nor the number 0. */
-  hasCoupon: boolean
+  /** What came off the price, and how: a group buy's saving, a coupon's deduction, or nothing. */
+  saving: Saving | null
   real_price: string
   fromApp: boolean
 }
 
+/** How an order card names what came off its price. */
+export const SAVING_LABEL: Record<Saving['kind'], string> = { group: '拼团优惠：', coupon: '优惠券抵用：' }
+
 function readCard(v: Obj): OrderCard {
-  const coupon = text(v.coupon_price)
   return {
     id: text(v.id),
     number: text(v.number),
@@ -29,8 +31,7 @@ function readCard(v: Obj): OrderCard {
     motor_type: text(v.motor_type),
     org_name: text(v.org_name),
     grade_price: text(v.grade_price),
-    coupon_price: coupon,
-    hasCoupon: coupon !== '' && num(coupon, NaN) !== 0,
+    saving: readSaving(v),
     real_price: text(v.real_price),
     fromApp: text(v.order_type) === 'app',
   }
@@ -67,6 +68,7 @@ export function useOrders() {
     selected,
     lists,
     state: list.state,
+    hasMore: list.hasMore,
     loaded: list.answered,
     first,
     select(index: number) {

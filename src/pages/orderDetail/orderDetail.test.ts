@@ -47,6 +47,11 @@ describe('order detail', () => {
     expect(wrapper.find('.order-detail__actions').exists()).toBe(false)
   })
 
+  it('shows a group buy\'s saving in place of a coupon', async () => {
+    const { wrapper } = await openDetail(detail({ coupon_price: 0, group_price: '300.00', pay_price: '2680.00' }))
+    expect(rows(wrapper).slice(-3)).toEqual(['班级价格：￥2980.00', '拼团优惠：￥300.00', '实际支付：￥2680.00'])
+  })
+
   it.each([
     [{ pay_type: 5 }, '支付方式：'],
     [{ option_time: '' }, '支付时间：'],

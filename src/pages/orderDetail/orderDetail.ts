@@ -1,4 +1,5 @@
 import { num, obj, text } from '@/core/read'
+import { readSaving, type Saving } from '@/core/orders'
 
 const PAY_KINDS: Record<string, string> = { '1': '线下', '2': '支付宝', '3': '微信', '4': '银行转账' }
 
@@ -13,9 +14,8 @@ export interface OrderDetail {
   option_time: string
   /** The name of the way it was paid; empty for an unknown way. */
   payKind: string
-  coupon_price: string
-  /** A deduction to show: neither empty nor the number 0. */
-  hasCoupon: boolean
+  /** What came off the class price: a group buy's saving or a coupon's deduction; null for neither. */
+  saving: Saving | null
   pay_price: string
   /** The status is given and is 0; a missing status offers no payment. */
   unpaid: boolean
@@ -24,7 +24,6 @@ export interface OrderDetail {
 /** Reads the answer of `getOrderDeatil`: the order is its `detail`. */
 export function readOrderDetail(data: unknown): OrderDetail {
   const d = obj(obj(data).detail)
-  const coupon = text(d.coupon_price)
   return {
     number: text(d.number),
     grade_img: text(d.grade_img),
@@ -35,8 +34,7 @@ export function readOrderDetail(data: unknown): OrderDetail {
     creat_time: text(d.creat_time),
     option_time: text(d.option_time),
     payKind: PAY_KINDS[text(d.pay_type)] ?? '',
-    coupon_price: coupon,
-    hasCoupon: coupon !== '' && num(coupon, NaN) !== 0,
+    saving: readSaving(d),
     pay_price: text(d.pay_price),
     unpaid: d.order_status !== undefined && d.order_status !== null && d.order_status !== '' && num(d.order_status, NaN) === 0,
   }

@@ -75,6 +75,7 @@ export function useProducts() {
     current,
     items: list.items,
     state: list.state,
+    hasMore: list.hasMore,
     /** The empty state waits for the first answer. */
     answered: list.answered,
     first,

@@ -56,6 +56,14 @@ export const STATES: Record<number, StateLook> = {
 
 export const stateOf = (a: Appointment): StateLook | undefined => STATES[a.pri_status]
 
+/**
+ * The longest review text. No operation stores a review, so the server sets no limit of its own;
+ * this is the length it takes for a complaint's description, the nearest text of its kind.
+ */
+export const REVIEW_MAX = 200
+/** How tall the review's text field grows, in px, before its text scrolls inside it. */
+export const REVIEW_FIELD_MAX_HEIGHT = 144
+
 export function readAppointment(v: Record<string, unknown>): Appointment {
   const code = num(v.pri_status, -1)
   return {
@@ -302,6 +310,7 @@ export function useReserve(later: Later, today = new Date()) {
     monthAnswered,
     appointments,
     loadState: list.state,
+    hasMore: list.hasMore,
     first,
     start: first.run,
     chooseMonth,

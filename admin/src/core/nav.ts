@@ -1,0 +1,43 @@
+import { ref } from 'vue'
+import type { StaffRole } from '../../../protocol/staff'
+import { session } from './session'
+
+/** The console's pages: each one's menu title and the roles that see it. */
+export const PAGES = {
+  appointments: { title: '今日预约', roles: ['admin', 'desk', 'coach'] },
+  coaches: { title: '教练管理', roles: ['admin', 'desk', 'coach'] },
+  slots: { title: '练车时段', roles: ['admin', 'desk'] },
+  complaints: { title: '投诉建议', roles: ['admin', 'desk'] },
+  agents: { title: '代理申请', roles: ['admin', 'desk'] },
+  staff: { title: '员工账号', roles: ['admin'] },
+  audit: { title: '操作日志', roles: ['admin'] },
+} as const satisfies Record<string, { title: string; roles: readonly StaffRole[] }>
+
+export type PageName = keyof typeof PAGES
+
+const isPage = (v: string): v is PageName => Object.hasOwn(PAGES, v)
+
+export const pagesFor = (role: StaffRole): PageName[] =>
+  (Object.keys(PAGES) as PageName[]).filter((p) => (PAGES[p].roles as readonly StaffRole[]).includes(role))
+
+const fromHash = (): PageName => {
+  const v = location.hash.replace(/^#\/?/, '')
+  return isPage(v) ? v : 'appointments'
+}
+
+/** The page on show, kept in the address's hash so that a reload stays on it. */
+export const current = ref<PageName>(fromHash())
+window.addEventListener('hashchange', () => (current.value = fromHash()))
+
+export function go(page: PageName): void {
+  current.value = page
+  location.hash = `#/${page}`
+}
+
+/** The page to show the member: the asked one when their role sees it, otherwise their first. */
+export function allowedPage(): PageName | null {
+  const role = session.staff?.role
+  if (!role) return null
+  const pages = pagesFor(role)
+  return pages.includes(current.value) ? current.value : (pages[0] ?? null)
+}

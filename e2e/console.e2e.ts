@@ -1,0 +1,250 @@
+/**
+ * The school's day in the staff console (Chromium at a desktop size) beside the student app (a phone),
+ * against a demo server of its own with the demo staff accounts, whose clock stands at 07:00 school time
+ * today: an administrator adds a coach and the coach's account, a student books the coach, the coach
+ * confirms arrival and end, the student's reservation shows it practised; a complaint is answered by the
+ * front desk and read by the student; an agent application is approved and My centre shows the agent.
+ */
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import type { Locator, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildServer } from '../server/src/app'
+import { closeBrowser, demo, launch, loginByPassword, newApp, type AppPage } from './harness'
+
+const SCHOOL_ZONE_HOURS = 8
+const schoolToday = new Date(Date.now() + SCHOOL_ZONE_HOURS * 3600_000)
+const startsAt = Date.UTC(schoolToday.getUTCFullYear(), schoolToday.getUTCMonth(), schoolToday.getUTCDate(), 7 - SCHOOL_ZONE_HOURS, 0, 0)
+const realStart = Date.now()
+
+const password = 'e2e' + randomBytes(6).toString('hex')
+const staffPassword = 'staff' + randomBytes(6).toString('hex') + '1'
+let dataDir = ''
+let server: FastifyInstance
+let base = ''
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(path.join(tmpdir(), 'lc-console-'))
+  server = buildServer({
+    dataDir,
+    staticDir: process.env.STATIC_DIR || 'dist',
+    adminDir: 'dist-admin',
+    demoPassword: password,
+    demoStaffPassword: staffPassword,
+    clock: () => startsAt + (Date.now() - realStart),
+    print: () => undefined,
+  })
+  await server.listen({ host: '127.0.0.1', port: 0 })
+  const addr = server.server.address()
+  base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
+})
+
+afterAll(async () => {
+  await closeBrowser()
+  await server?.close()
+  rmSync(dataDir, { recursive: true, force: true })
+})
+
+const atScreen = (p: string) => new RegExp(`#/${p.replace(/\//g, '\\/')}(\\?|$)`)
+
+interface ConsolePage {
+  page: Page
+  errors: string[]
+  shot(name: string): Promise<void>
+}
+
+/** The console in a desktop-sized page, logged in as a member. */
+async function consoleAs(login: string, pass = staffPassword): Promise<ConsolePage> {
+  const context = await (await launch()).newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' })
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await page.goto(`${base}/admin/`)
+  await page.locator('input[name="login"]').fill(login)
+  await page.locator('input[name="password"]').fill(pass)
+  await page.getByRole('button', { name: '登录' }).click()
+  return { page, errors, shot: async (name) => void (await page.screenshot({ path: `test-results/${name}.png` })) }
+}
+
+const menu = (c: ConsolePage, title: string) => c.page.locator('.el-menu-item', { hasText: title }).click()
+const message = (c: ConsolePage, text: string) => c.page.locator('.el-message', { hasText: text }).first().waitFor()
+/** Picks an option of the select in the form item of that label. */
+async function choose(c: ConsolePage, form: Locator, label: string, option: string) {
+  await form.locator('.el-form-item').filter({ has: c.page.locator('.el-form-item__label', { hasText: new RegExp(`^${label}$`) }) }).locator('.el-select').click()
+  await c.page.getByRole('option', { name: option, exact: true }).click()
+}
+
+const row = (c: ConsolePage, text: string) => c.page.locator('.el-table__row', { hasText: text })
+
+/** The student app logged in on the home tab. */
+async function student(mobile: string): Promise<AppPage> {
+  const app = await newApp()
+  await app.page.goto(`${base}/#/pages/login/login`)
+  await loginByPassword(app, mobile, password)
+  await expect.poll(() => app.page.url(), { timeout: 8000 }).toMatch(atScreen('pages/index/index'))
+  return app
+}
+
+async function answerDialog(app: AppPage, text: string, button: '确定' | '取消') {
+  const d = app.page.locator('.van-dialog', { hasText: text })
+  await d.waitFor()
+  await d.getByRole('button', { name: button }).click()
+  await d.waitFor({ state: 'hidden' })
+}
+
+describe('a day at the school in the staff console', () => {
+  it('a coach added in the console is booked in the app, and the coach\'s confirmations make it practised', async () => {
+    const admin = await consoleAs('admin')
+    await menu(admin, '教练管理')
+    await admin.page.getByRole('button', { name: '添加教练' }).click()
+    const dialog = admin.page.locator('.el-dialog', { hasText: '添加教练' })
+    await dialog.locator('input[name="name"]').fill('孙浩')
+    await dialog.locator('input[name="mobile"]').fill('13731100009')
+    await dialog.locator('input[name="car_number"]').fill('冀A·3400学')
+    await dialog.locator('.el-input-number input').fill('96')
+    await dialog.locator('input[name="address"]').fill('岚川驾校一号训练场（长安区建华北大街）')
+    await admin.shot('console-coach-form')
+    await dialog.getByRole('button', { name: '保存' }).click()
+    await message(admin, '教练已添加')
+    await row(admin, '孙浩').getByText('96').waitFor()
+    await admin.shot('console-coaches')
+
+    // A week of 孙浩's slots from today, from the template of two daily times at one place.
+    await menu(admin, '练车时段')
+    const template = admin.page.locator('.el-card', { hasText: '按模板发布时段' })
+    await choose(admin, template, '教练', '孙浩')
+    await template.locator('.el-checkbox', { hasText: '10:00-11:00' }).click()
+    await template.locator('.el-checkbox', { hasText: '14:00-15:00' }).click()
+    await template.getByRole('button', { name: '发布' }).click()
+    await message(admin, '已发布14个时段')
+    await expect.poll(() => admin.page.locator('.el-table__row', { hasText: '10:00-11:00' }).count()).toBe(7)
+    await admin.shot('console-slots')
+
+    // The coach's own account, whose first login sets a password of the coach's own.
+    await menu(admin, '员工账号')
+    await admin.page.getByRole('button', { name: '添加账号' }).click()
+    const form = admin.page.locator('.el-dialog', { hasText: '添加账号' })
+    await form.locator('input[name="login"]').fill('sunhao')
+    await form.locator('input[name="name"]').fill('孙浩')
+    await choose(admin, form, '角色', '教练')
+    await choose(admin, form, '教练', '孙浩')
+    await form.locator('input[name="password"]').fill('first-pass-1')
+    await form.getByRole('button', { name: '保存' }).click()
+    await message(admin, '账号已创建')
+    await row(admin, 'sunhao').getByText('待首次登录改密').waitFor()
+
+    // The student books 孙浩's 10:00 slot today; he is on the second page of coaches.
+    const app = await student(demo.studentAgent)
+    await app.screen().getByText('我要约车').click()
+    await expect.poll(() => app.page.url()).toMatch(atScreen('pages/appoinCar/appoinCar'))
+    await answerDialog(app, '练车请提前10分钟', '取消')
+    const sun = app.screen().locator('.coach-card', { hasText: '孙浩' })
+    await expect
+      .poll(async () => {
+        // Away from the bottom and back: the screen asks for the next page each time it reaches the bottom.
+        await app.screen().locator('.page-host__body').evaluate(async (el) => {
+          el.scrollTop = 0
+          el.dispatchEvent(new Event('scroll'))
+          await new Promise((r) => setTimeout(r, 100))
+          el.scrollTop = el.scrollHeight
+          el.dispatchEvent(new Event('scroll'))
+        })
+        return sun.count()
+      }, { timeout: 15000 })
+      .toBe(1)
+    expect(await sun.locator('.slot').allInnerTexts()).toEqual(['10:00-11:00', '14:00-15:00'])
+    await sun.getByRole('button', { name: '10:00-11:00', exact: true }).click()
+    await sun.getByRole('button', { name: '立即预约' }).click()
+    await answerDialog(app, '恭喜您预约成功，共1个时段', '确定')
+    await expect.poll(() => app.page.url()).toMatch(atScreen('pages/reserve/reserve'))
+
+    const coach = await consoleAs('sunhao', 'first-pass-1')
+    await coach.page.getByText('首次登录，请设置新密码').waitFor()
+    await coach.page.locator('input[name="old_password"]').fill('first-pass-1')
+    await coach.page.locator('input[name="password"]').fill('sun-own-2027')
+    await coach.page.locator('input[name="again"]').fill('sun-own-2027')
+    await coach.page.getByRole('button', { name: '保存' }).click()
+    await message(coach, '密码已修改')
+    const booking = row(coach, '10:00-11:00')
+    await booking.getByText('待练车').waitFor()
+    await coach.shot('console-appointments')
+    await booking.getByRole('button', { name: '确认到场' }).click()
+    await booking.getByText('练车中').waitFor()
+    await booking.getByRole('button', { name: '结束练车' }).click()
+    await booking.getByText('已练车').waitFor()
+    await coach.shot('console-appointment-done')
+
+    await app.page.reload()
+    const card = app.screen().locator('.reserve-card', { hasText: '10:00-11:00' })
+    await card.locator('.reserve-card__state', { hasText: '已练习' }).waitFor()
+    await card.getByRole('button', { name: '查看详情' }).click()
+    await expect.poll(() => app.page.url()).toMatch(atScreen('pages/practiceCard/practiceCard'))
+    await app.screen().getByText('练车已结束').waitFor()
+    await app.shot('console-practice-card')
+    expect([...admin.errors, ...coach.errors, ...app.errors]).toEqual([])
+  })
+
+  it('the front desk answers a complaint in its thread and closes it', async () => {
+    const app = await student(demo.registered)
+    await app.page.goto(`${base}/#/pages/complaints/complaints`)
+    const form = app.screen()
+    await form.getByRole('radio', { name: '投诉' }).click()
+    await form.getByPlaceholder('请输入问题标题(30字以内)').fill('训练场没有饮用水')
+    await form.getByPlaceholder('简单描述您的问题说明信息（200字以内）').fill('一号训练场休息区的饮水机坏了一周。')
+    await form.getByRole('button', { name: '提交' }).click()
+    await app.page.getByText('投诉已提交，我们会尽快处理').waitFor()
+
+    const desk = await consoleAs('desk')
+    await menu(desk, '投诉建议')
+    await row(desk, '训练场没有饮用水').getByRole('button', { name: '处理' }).click()
+    const drawer = desk.page.locator('.el-drawer')
+    await drawer.getByText('饮水机坏了一周').waitFor()
+    await drawer.getByPlaceholder('回复学员').fill('已安排更换饮水机，感谢您的反馈。')
+    await drawer.getByRole('button', { name: '回复', exact: true }).click()
+    await message(desk, '已回复')
+    await drawer.getByText('已安排更换饮水机').waitFor()
+    await desk.shot('console-complaint')
+
+    await app.page.goto(`${base}/#/pages/complaint/complaint`)
+    await app.screen().locator('.complaint-card', { hasText: '训练场没有饮用水' }).click()
+    await expect.poll(() => app.page.url()).toMatch(atScreen('pages/complaintDetail/complaintDetail'))
+    await app.screen().locator('.complaint-reply').first().getByText('已安排更换饮水机，感谢您的反馈。').waitFor()
+    expect(await app.screen().getByText('您的投诉已收到').count()).toBe(0)
+    await app.shot('console-complaint-reply')
+
+    await drawer.getByRole('button', { name: '关闭投诉' }).click()
+    await message(desk, '已关闭')
+    expect(await row(desk, '训练场没有饮用水').count()).toBe(0)
+    expect([...desk.errors, ...app.errors]).toEqual([])
+  })
+
+  it('an agent application waits for the front desk; approved, My centre shows the agent entries', async () => {
+    const app = await student(demo.student)
+    // The application with both sides of the ID card, as the apply screen sends it (its screen has a test of its own).
+    const token = await app.page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
+    const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010802000000907753de0000000c4944415408d763f8cfc0000003010100c9fe92ef0000000049454e44ae426082', 'hex')
+    const upload = async () =>
+      JSON.parse((await (await app.page.request.post(`${base}/addons/cms/app.upload/upload`, { multipart: { file: { name: 'id.png', mimeType: 'image/png', buffer: png } } })).text()).replace(/\uFEFF/g, '')).data.url as string
+    const applied = await (await app.page.request.post(`${base}/addons/cms/app.user/applyAgent`, { headers: { token }, data: { idcard1: await upload(), idcard2: await upload() } })).json()
+    expect(applied).toMatchObject({ status: 1, info: '申请已提交，请等待审核' })
+
+    const desk = await consoleAs('desk')
+    await menu(desk, '代理申请')
+    const application = row(desk, demo.student)
+    await application.locator('.el-image img').first().waitFor()
+    await desk.shot('console-agents')
+    await application.getByRole('button', { name: '通过' }).click()
+    await message(desk, '已通过')
+    await desk.page.getByText('没有待审核的申请').waitFor()
+
+    await app.page.goto(`${base}/#/pages/user/user`)
+    await app.screen().locator('.mine-head__level').getByText('初级代理').waitFor()
+    await expect.poll(() => app.screen().locator('.mine-grid .van-grid-item__text').allInnerTexts()).toContain('收益')
+    expect(await app.screen().getByText('升级代理').count()).toBe(0)
+    await app.shot('console-agent-mine')
+    expect([...desk.errors, ...app.errors]).toEqual([])
+  })
+})

@@ -1,0 +1,286 @@
+import { execFileSync } from 'node:child_process'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
+import { staffOperations } from '../../protocol/staff.js'
+import { HOUR, multipartBody, parseUpload, PNG_1PX, testServer, type Answer } from './helpers.js'
+
+const STAFF_PASSWORD = 'desk-demo-2027'
+const TODAY = '2025-03-10'
+
+function staffServer(extra: Parameters<typeof testServer>[0] = {}) {
+  const s = testServer({ demoStaffPassword: STAFF_PASSWORD, ...extra })
+  async function staff(op: string, body: Record<string, unknown> = {}, token = '', headers: Record<string, string> = {}): Promise<Answer> {
+    const res = await s.app.inject({ method: 'POST', url: `/admin/api/${op}`, payload: body, headers: { 'x-staff-token': token, ...headers } })
+    expect(res.statusCode).toBe(200)
+    return res.json() as Answer
+  }
+  async function staffLogin(login: string, password = STAFF_PASSWORD): Promise<string> {
+    const a = await staff('login', { login, password })
+    if (a.status !== 1) throw new Error(`staff login ${login}: ${a.info}`)
+    return a.data.token as string
+  }
+  return { ...s, staff, staffLogin }
+}
+
+describe('staff sessions and roles', () => {
+  const s = staffServer()
+  const guarded = Object.values(staffOperations).filter((e) => !('open' in e))
+
+  it('a student token opens no staff operation, in either header', async () => {
+    const student = await s.login('13800000003')
+    for (const e of guarded) {
+      const res = await s.app.inject({ method: 'POST', url: `/admin/api/${e.path}`, payload: {}, headers: { token: student, 'x-staff-token': student } })
+      expect(res.json(), e.path).toMatchObject({ status: 0, error_code: 401 })
+    }
+  })
+
+  it('a staff token opens no student operation', async () => {
+    const admin = await s.staffLogin('admin')
+    expect(await s.call('getUser', {}, admin)).toMatchObject({ status: 0, error_code: 201 })
+  })
+
+  it.each([
+    ['coach1', 'complaints/list', { state: 'open' }],
+    ['coach1', 'agents/applications', {}],
+    ['coach1', 'staff/list', {}],
+    ['coach1', 'coaches/create', {}],
+    ['desk', 'staff/create', { login: 'eve', name: '夏娃', role: 'admin', password: 'abcd12345' }],
+    ['desk', 'audit/list', {}],
+  ])('%s may not call %s', async (login, op, body) => {
+    expect(await s.staff(op, body, await s.staffLogin(login))).toMatchObject({ status: 0, error_code: 403, info: '没有权限' })
+  })
+
+  it('a coach sees and changes only their own coach row\'s appointments', async () => {
+    const coach = await s.staffLogin('coach1')
+    expect(await s.staff('appointments/day', { coach_id: 2 }, coach)).toMatchObject({ status: 0, error_code: 403 })
+    const own = await s.staff('appointments/day', { date: '2025-03-11' }, coach)
+    expect(own.data.list.length).toBeGreaterThan(0)
+    expect(own.data.list.every((a: { coach_id: number }) => a.coach_id === 1)).toBe(true)
+    const other = s.peek<{ id: number }>("SELECT id FROM appointments WHERE coach_id = 2 AND status = 0 LIMIT 1")[0]!
+    expect(await s.staff('appointments/no-show', { id: other.id }, coach)).toMatchObject({ status: 0, info: '预约不存在' })
+  })
+
+  it('a new member must replace the given password before anything else opens', async () => {
+    const admin = await s.staffLogin('admin')
+    const made = await s.staff('staff/create', { login: 'liu', name: '刘前台', role: 'desk', password: 'given1234' }, admin)
+    expect(made).toMatchObject({ status: 1, data: { staff: { login: 'liu', role: 'desk', must_change: 1 } } })
+    expect(made.data.staff).not.toHaveProperty('pwd_hash')
+    const liu = await s.staffLogin('liu', 'given1234')
+    expect(await s.staff('complaints/list', { state: 'open' }, liu)).toMatchObject({ status: 0, error_code: 428 })
+    expect((await s.staff('password', { old_password: 'given1234', password: 'short' }, liu)).info).toContain('8-64')
+    expect((await s.staff('password', { old_password: 'given1234', password: 'mine56789' }, liu)).status).toBe(1)
+    expect((await s.staff('complaints/list', { state: 'open' }, liu)).status).toBe(1)
+    expect((await s.staff('login', { login: 'liu', password: 'given1234' })).status).toBe(0)
+  })
+
+  it('records every write in the audit log, with before and after, readable by administrators', async () => {
+    const admin = await s.staffLogin('admin')
+    const made = await s.staff('coaches/create', { name: '孙教练', mobile: '13731100009', car_number: '冀A·3400学', km_id: 2, address: '一号训练场', pass_rate: 92 }, admin)
+    expect(made.status).toBe(1)
+    const log = await s.staff('audit/list', {}, admin)
+    expect(log.data.list[0]).toMatchObject({
+      who: '系统管理员（admin）',
+      action: 'coach.create',
+      target: `coach:${made.data.coach.id}`,
+      before: null,
+      after: { name: '孙教练', pass_rate: 92, km_id: 2 },
+    })
+    // The new coach is bookable in the student app at once.
+    const board = await s.call('getAboutCar', { km_id: 2, page: 2 }, await s.login('13800000003'))
+    expect(board.data.coach_time_data.map((c: { coach_name: string }) => c.coach_name)).toContain('孙教练')
+  })
+
+  it.each([
+    [{ name: '', mobile: '13731100009', car_number: 'x', km_id: 2, address: 'a' }, '请填写姓名'],
+    [{ name: '钱', mobile: '123', car_number: 'x', km_id: 2, address: 'a' }, '手机号码不正确'],
+    [{ name: '钱', mobile: '13731100009', car_number: 'x', km_id: 4, address: 'a' }, '科目不正确'],
+    [{ name: '钱', mobile: '13731100009', car_number: 'x', km_id: 2, address: 'a', pass_rate: 101 }, '通过率不正确'],
+  ])('refuses a coach %o', async (body, info) => {
+    expect(await s.staff('coaches/create', body, await s.staffLogin('admin'))).toMatchObject({ status: 0, info })
+  })
+})
+
+describe('staff login limits', () => {
+  const s = staffServer({ limits: { loginFailuresPerNumber: 3 } })
+
+  it('wrong passwords for a login lock its password logins, the right one included; other logins stay open', async () => {
+    const tries = await Promise.all(Array.from({ length: 6 }, () => s.staff('login', { login: 'desk', password: 'wrong1234' })))
+    expect(tries.filter((a) => a.info === '账号或密码错误')).toHaveLength(3)
+    expect(tries.filter((a) => a.info === '尝试次数过多，请稍后再试')).toHaveLength(3)
+    expect((await s.staff('login', { login: 'desk', password: STAFF_PASSWORD })).info).toBe('尝试次数过多，请稍后再试')
+    expect((await s.staff('login', { login: 'admin', password: STAFF_PASSWORD })).status).toBe(1)
+    s.clock.t += HOUR
+    expect((await s.staff('login', { login: 'desk', password: STAFF_PASSWORD })).status).toBe(1)
+  })
+
+  it('an unknown login answers as a wrong password', async () => {
+    expect(await s.staff('login', { login: 'nobody', password: STAFF_PASSWORD })).toMatchObject({ status: 0, info: '账号或密码错误' })
+  })
+})
+
+describe('the school\'s day in the console', () => {
+  const s = staffServer()
+
+  it('the coach confirms arrival and end, and the practice card and track follow', async () => {
+    const student = await s.login('13800000004')
+    const booked = await s.call('doAddStudyOnlineWater', { km_id: 2, tiemCurrent: '3_1', data_date: TODAY, data_coach_id: 1 }, student)
+    expect(booked.status).toBe(1)
+    const coach = await s.staffLogin('coach1')
+    s.clock.t += 3 * HOUR + 5 * 60_000
+    const day = await s.staff('appointments/day', {}, coach)
+    const mine = day.data.list.find((a: { time: string }) => a.time === '10:00-11:00')
+    expect(mine).toMatchObject({ student: expect.any(String), status: 0 })
+    expect((await s.staff('appointments/ended', { id: mine.id }, coach)).info).toBe('学员尚未到场，不能结束练车')
+    expect((await s.staff('appointments/arrived', { id: mine.id }, coach)).status).toBe(1)
+    expect((await s.call('getMyCar', { id: mine.id }, student)).data).toMatchObject({ pri_status: 4 })
+    s.clock.t += 50 * 60_000
+    expect((await s.staff('appointments/ended', { id: mine.id }, coach)).status).toBe(1)
+    expect((await s.call('getMyCar', { id: mine.id }, student)).data).toMatchObject({ pri_status: 5, is_signout: 1 })
+    const track = await s.call('stuTrajectory', {}, student)
+    expect(JSON.stringify(track.data)).toContain('练车（张伟教练）')
+    expect((await s.staff('appointments/no-show', { id: mine.id }, coach)).info).toBe('该预约不能记为缺席')
+  })
+
+  it('a complaint gets the front desk\'s reply in its thread, no automatic one, and can be closed', async () => {
+    const student = await s.login('13800000003')
+    expect((await s.call('doComplaintAdvice', { title: '教练迟到', intro: '今天教练迟到了半小时', propose: '投诉' }, student)).status).toBe(1)
+    expect((await s.call('getComplaintAdvice', {}, student)).data.list[0]).toMatchObject({ title: '教练迟到', is_comment: '待回复' })
+    const mine = (await s.call('getComplaintAdvice', {}, student)).data.list[0]
+    expect((await s.call('getComplaintAdviceDetailList', { advice_id: mine.id }, student)).data.list).toEqual([])
+    const desk = await s.staffLogin('desk')
+    const queue = await s.staff('complaints/list', { state: 'open' }, desk)
+    expect(queue.data.list[0]).toMatchObject({ id: mine.id, title: '教练迟到', closed: 0 })
+    expect((await s.staff('complaints/reply', { id: mine.id, content: '已核实，向您致歉' }, desk)).status).toBe(1)
+    expect((await s.call('getComplaintAdviceDetailList', { advice_id: mine.id }, student)).data.list).toEqual([expect.objectContaining({ content: '已核实，向您致歉' })])
+    expect((await s.staff('complaints/close', { id: mine.id }, desk)).status).toBe(1)
+    expect((await s.staff('complaints/reply', { id: mine.id, content: '再说一句' }, desk)).info).toBe('投诉已关闭')
+    expect((await s.staff('complaints/list', { state: 'open' }, desk)).data.list.map((c: { id: number }) => c.id)).not.toContain(mine.id)
+  })
+
+  it('an agent application waits for the front desk; approval makes the student an agent, a refusal keeps its reason', async () => {
+    const upload = async () => parseUpload((await s.app.inject({ method: 'POST', url: '/addons/cms/app.upload/upload', ...multipartBody(PNG_1PX, 'id.png', 'image/png') })).body).data.url
+    const student = await s.login('13800000003')
+    const applied = await s.call('applyAgent', { idcard1: await upload(), idcard2: await upload() }, student)
+    expect(applied).toMatchObject({ status: 1, info: '申请已提交，请等待审核', data: { userinfo: { identity: 3 } } })
+    expect((await s.call('applyAgent', { idcard1: await upload(), idcard2: await upload() }, student)).info).toBe('您的代理申请正在审核中')
+    const desk = await s.staffLogin('desk')
+    const list = await s.staff('agents/applications', {}, desk)
+    const app = list.data.list.find((a: { mobile: string }) => a.mobile === '13800000003')
+    expect(app.idcard1).toMatch(/^\/uploads\//)
+    expect((await s.staff('agents/approve', { user_id: app.user_id }, desk)).data).toMatchObject({ identity: 4 })
+    expect((await s.call('getUser', {}, student)).data.userInfo).toMatchObject({ identity: 4, agent_level: '初级代理' })
+    expect((await s.staff('agents/approve', { user_id: app.user_id }, desk)).info).toBe('申请不存在或已处理')
+
+    const other = await s.login('13800000001')
+    await s.call('applyAgent', { idcard1: await upload(), idcard2: await upload() }, other)
+    const otherApp = (await s.staff('agents/applications', {}, desk)).data.list[0]
+    expect((await s.staff('agents/refuse', { user_id: otherApp.user_id }, desk)).info).toBe('请填写拒绝原因')
+    expect((await s.staff('agents/refuse', { user_id: otherApp.user_id, reason: '照片不清晰' }, desk)).status).toBe(1)
+    expect(s.peek('SELECT identity, agent_state, agent_note FROM users WHERE mobile = ?', '13800000001')[0]).toEqual({ identity: 1, agent_state: 'refused', agent_note: '照片不清晰' })
+    const audit = s.peek<{ action: string; before_json: string; after_json: string }>("SELECT action, before_json, after_json FROM audit_log WHERE action = 'agent.approve'")[0]!
+    expect(JSON.parse(audit.before_json)).toMatchObject({ identity: 3, agent_state: 'pending' })
+    expect(JSON.parse(audit.after_json)).toMatchObject({ identity: 4 })
+  })
+})
+
+describe('practice slots published from a template, and closed days', () => {
+  const s = staffServer()
+  const board = async (token: string, date: string, page = 2) =>
+    (await s.call('getAboutCar', { km_id: 2, date, page }, token)).data.coach_time_data.find((c: { coach_name: string }) => c.coach_name === '周教练')
+
+  it('a coach added in the console offers only the slots published for them, at the published place', async () => {
+    const admin = await s.staffLogin('admin')
+    const made = await s.staff('coaches/create', { name: '周教练', mobile: '13731100010', car_number: '冀A·3401学', km_id: 2, address: '一号训练场', pass_rate: 90 }, admin)
+    const coachId = made.data.coach.id
+    const student = await s.login('13800000004')
+    expect((await board(student, '2025-03-11')).timing_data).toEqual([])
+    const published = await s.staff('slots/publish', { coach_id: coachId, from: '2025-03-11', days: 7, slot_ids: '3,4', place: '二号训练场' }, admin)
+    expect(published).toMatchObject({ status: 1, data: { published: 14 } })
+    expect((await board(student, '2025-03-11')).timing_data.map((t: { time_d: string }) => t.time_d)).toEqual(['10:00-11:00', '14:00-15:00'])
+    expect((await board(student, '2025-03-10')).timing_data).toEqual([])
+    expect((await s.call('doAddStudyOnlineWater', { km_id: 2, tiemCurrent: `1_${coachId}`, data_date: '2025-03-11', data_coach_id: coachId }, student)).info).toBe('08:00-09:00未开放预约，请选择其他时段')
+    expect((await s.call('doAddStudyOnlineWater', { km_id: 2, tiemCurrent: `3_${coachId}`, data_date: '2025-03-11', data_coach_id: coachId }, student)).status).toBe(1)
+    const mine = (await s.call('getMyAbout', { month: '2025-03', date: '2025-03-11' }, student)).data.list.find((a: { coach_name: string }) => a.coach_name === '周教练')
+    expect(mine).toMatchObject({ address: '二号训练场' })
+    // A booked slot stays; a free one can be taken down.
+    const listed = (await s.staff('slots/list', { coach_id: coachId, from: '2025-03-11' }, admin)).data.list
+    const bookedSlot = listed.find((x: { date: string; time: string }) => x.date === '2025-03-11' && x.time === '10:00-11:00')
+    expect(bookedSlot.booked).toBe(1)
+    expect((await s.staff('slots/remove', { id: bookedSlot.id }, admin)).info).toBe('该时段已有学员预约，不能撤下')
+    const free = listed.find((x: { booked: number }) => !x.booked)
+    expect((await s.staff('slots/remove', { id: free.id }, admin)).status).toBe(1)
+  })
+
+  it('a closed day offers no slot of any coach, refuses bookings and is skipped when slots are published', async () => {
+    const admin = await s.staffLogin('admin')
+    const desk = await s.staffLogin('desk')
+    expect((await s.staff('closed-days/add', { date: '2025-03-11', reason: '设备检修' }, desk)).info).toContain('已有')
+    expect((await s.staff('closed-days/add', { date: '2025-03-14', reason: '设备检修' }, desk)).status).toBe(1)
+    const student = await s.login('13800000003')
+    const offer = await s.call('getAboutCar', { km_id: 2, date: '2025-03-14' }, student)
+    expect(offer.info).toBe('2025-03-14训练场休息（设备检修）')
+    expect(offer.data.coach_time_data.flatMap((c: { timing_data: { is_disabled: number }[] }) => c.timing_data.map((t) => t.is_disabled))).not.toContain(0)
+    expect((await s.call('doAddStudyOnlineWater', { km_id: 2, tiemCurrent: '1_1', data_date: '2025-03-14', data_coach_id: 1 }, student)).info).toContain('训练场休息')
+    const coachId = (await s.staff('coaches/list', {}, admin)).data.list.find((c: { name: string }) => c.name === '周教练').id
+    const published = await s.staff('slots/publish', { coach_id: coachId, from: '2025-03-12', days: 5, slot_ids: '6', place: '二号训练场' }, admin)
+    expect(published.data).toEqual({ published: 4, closed_days: ['2025-03-14'] })
+    expect((await s.staff('closed-days/remove', { date: '2025-03-14' }, desk)).status).toBe(1)
+    expect((await s.call('getAboutCar', { km_id: 2, date: '2025-03-14' }, student)).info).toBe('获取成功')
+  })
+
+  it.each([
+    [{ from: '2025-03-09', days: 1, slot_ids: '1', place: 'x' }, '不能发布今天以前的时段'],
+    [{ from: '2025-03-11', days: 8, slot_ids: '1', place: 'x' }, '天数不正确'],
+    [{ from: '2025-03-11', days: 1, slot_ids: '', place: 'x' }, '请选择时段'],
+    [{ from: '2025-03-11', days: 1, slot_ids: '99', place: 'x' }, '时段不正确'],
+    [{ from: '2025-03-11', days: 1, slot_ids: '1', place: '' }, '请填写练车地点'],
+  ])('refuses to publish %o', async (body, info) => {
+    expect(await s.staff('slots/publish', { coach_id: 1, ...body }, await s.staffLogin('admin'))).toMatchObject({ status: 0, info })
+  })
+
+  it('a coach may read their own slots but not publish any', async () => {
+    const coach = await s.staffLogin('coach1')
+    expect((await s.staff('slots/list', { coach_id: 1 }, coach)).status).toBe(1)
+    expect((await s.staff('slots/list', { coach_id: 2 }, coach)).error_code).toBe(403)
+    expect((await s.staff('slots/publish', { coach_id: 1, from: '2025-03-11', days: 1, slot_ids: '1', place: 'x' }, coach)).error_code).toBe(403)
+  })
+})
+
+describe('the first administrator', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'lc-admin-'))
+  afterAll(() => rmSync(dir, { recursive: true, force: true }))
+  const create = (login: string) => execFileSync('npx', ['tsx', 'server/src/admin-create.ts', login, '校长'], { env: { ...process.env, DATA_DIR: dir }, encoding: 'utf8', stdio: 'pipe' })
+  const printed = create('boss')
+  const s = staffServer({ dataDir: dir, demoStaffPassword: undefined })
+
+  it('is created by a command that prints a one-time password, which opens only the password change', async () => {
+    const password = /one-time password: (\S+)/.exec(printed)![1]!
+    const token = await s.staffLogin('boss', password)
+    expect(await s.staff('staff/list', {}, token)).toMatchObject({ status: 0, error_code: 428 })
+    expect((await s.staff('password', { old_password: password, password: 'boss-own-2027' }, token)).status).toBe(1)
+    expect((await s.staff('staff/list', {}, token)).data.list).toEqual([expect.objectContaining({ login: 'boss', role: 'admin', must_change: 0 })])
+    expect(() => create('boss')).toThrow()
+  })
+})
+
+describe('the console\'s pages', () => {
+  const built = mkdtempSync(path.join(tmpdir(), 'lc-admin-dist-'))
+  mkdirSync(path.join(built, 'assets'))
+  writeFileSync(path.join(built, 'index.html'), '<!doctype html><title>岚川驾校管理后台</title>')
+  afterAll(() => rmSync(built, { recursive: true, force: true }))
+  const s = staffServer({ adminDir: built })
+
+  it('are served at /admin/ with the pages\' security headers; an unknown staff operation is no page', async () => {
+    const page = await s.app.inject({ method: 'GET', url: '/admin/' })
+    expect(page.statusCode).toBe(200)
+    expect(page.body).toContain('岚川驾校管理后台')
+    expect(page.headers['content-security-policy']).toContain("script-src 'self'")
+    expect(page.headers['x-frame-options']).toBe('SAMEORIGIN')
+    const unknown = await s.app.inject({ method: 'POST', url: '/admin/api/orders/list', payload: {} })
+    expect(unknown.json()).toMatchObject({ status: 0, error_code: 404 })
+    const answer = await s.app.inject({ method: 'POST', url: '/admin/api/me', payload: {} })
+    expect(answer.headers['cache-control']).toBe('no-store')
+  })
+})
