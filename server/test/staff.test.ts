@@ -46,6 +46,7 @@ describe('staff sessions and roles', () => {
     ['coach1', 'agents/applications', {}],
     ['coach1', 'staff/list', {}],
     ['coach1', 'coaches/create', {}],
+    ['coach1', 'classes/save', { grade_name: 'x', motor_type: 'C1', price: '1', grade_img: '/assets/img/grade1.webp', grade_info: 'x' }],
     ['desk', 'staff/create', { login: 'eve', name: '夏娃', role: 'admin', password: 'abcd12345' }],
     ['desk', 'audit/list', {}],
   ])('%s may not call %s', async (login, op, body) => {
@@ -245,6 +246,56 @@ describe('practice slots published from a template, and closed days', () => {
     expect((await s.staff('slots/list', { coach_id: 1 }, coach)).status).toBe(1)
     expect((await s.staff('slots/list', { coach_id: 2 }, coach)).error_code).toBe(403)
     expect((await s.staff('slots/publish', { coach_id: 1, from: '2025-03-11', days: 1, slot_ids: '1', place: 'x' }, coach)).error_code).toBe(403)
+  })
+})
+
+describe('classes and prices', () => {
+  const s = staffServer()
+  const listed = async (token: string, m_no = 'C1') =>
+    ((await s.call('app.index/getProduct', { m_no, page: 1 }, token)).data.gList as { id: number; grade_name: string; grade_price: string }[])
+
+  it('an edit shows at once in the app\'s list and detail, with the description cleaned before it is stored', async () => {
+    const desk = await s.staffLogin('desk')
+    const student = await s.login('13800000001')
+    const edit = { id: 1, grade_name: 'C1普通班（春季）', motor_type: 'C1', price: '2680.5', old_price: '3280', grade_img: '/assets/img/grade1.webp' }
+    const saved = await s.staff('classes/save', { ...edit, grade_info: '<p onclick="x()">四人一车</p><script>alert(1)</script><img src="javascript:y">' }, desk)
+    expect(saved).toMatchObject({ status: 1, data: { class: { price: '2680.50', grade_info: '<p>四人一车</p>' } } })
+    expect(s.peek<{ grade_info: string }>('SELECT grade_info FROM products WHERE id = 1')[0]!.grade_info).toBe('<p>四人一车</p>')
+    expect((await listed(student)).find((g) => g.id === 1)).toMatchObject({ grade_name: 'C1普通班（春季）', grade_price: '2680.50' })
+    expect((await s.call('app.index/getGradeDeatil', { gid: 1 }, student)).data.detail).toMatchObject({ grade_name: 'C1普通班（春季）', grade_price: '2680.50', old_price: '3280.00', is_discount: 1, grade_info: '<p>四人一车</p>' })
+    const log = (await s.staff('audit/list', {}, await s.staffLogin('admin'))).data.list[0]
+    expect(log).toMatchObject({ who: '前台小李（desk）', action: 'class.edit', target: 'class:1', before: { grade_name: 'C1普通班', price: '2980.00' }, after: { grade_name: 'C1普通班（春季）' } })
+  })
+
+  it('a new class is listed; hidden, it leaves the list and the home and is no longer sold; shown, it is back', async () => {
+    const admin = await s.staffLogin('admin')
+    const student = await s.login('13800000001')
+    const made = await s.staff('classes/save', { grade_name: 'C2自动挡班', motor_type: 'C2', price: '3180', grade_img: '/assets/img/grade2.webp', grade_info: '<p>自动挡</p>' }, admin)
+    expect(made).toMatchObject({ status: 1, info: '班型已添加', data: { class: { old_price: '3180.00', hidden: 0 } } })
+    const newId = made.data.class.id as number
+    expect((await listed(student, 'C2')).map((g) => g.id)).toContain(newId)
+    expect((await s.staff('classes/hide', { id: 1, hidden: 1 }, admin)).status).toBe(1)
+    expect((await listed(student)).map((g) => g.id)).not.toContain(1)
+    expect((await s.call('app.index/index', {}, student)).data.gradeList.map((g: { id: number }) => g.id)).not.toContain(1)
+    expect(await s.call('app.index/doAddOrder', { grade_id: 1, order_type: 'app' }, student)).toMatchObject({ status: 0, info: '该班型已下架' })
+    expect((await s.staff('classes/hide', { id: 1, hidden: 1 }, admin)).info).toBe('班型已下架')
+    expect((await s.staff('classes/hide', { id: 1, hidden: 0 }, admin)).status).toBe(1)
+    expect((await listed(student)).map((g) => g.id)).toContain(1)
+    expect((await s.staff('audit/list', {}, admin)).data.list.slice(0, 2).map((e: { action: string }) => e.action)).toEqual(['class.show', 'class.hide'])
+  })
+
+  it.each([
+    [{ grade_img: 'https://evil.example/a.png' }, '图片路径须为本站 /assets/ 或 /uploads/ 下的图片'],
+    [{ grade_img: '/assets/../data/lanchuan.db' }, '图片路径须为本站 /assets/ 或 /uploads/ 下的图片'],
+    [{ price: '12.345' }, '价格格式不正确'],
+    [{ price: '0' }, '价格不正确'],
+    [{ old_price: '100' }, '原价不能低于价格'],
+    [{ motor_type: 'X9' }, '车型不正确'],
+    [{ grade_name: '' }, '请填写班型名称'],
+    [{ id: 999 }, '班型不存在'],
+  ])('refuses a class %o', async (change, info) => {
+    const body = { grade_name: 'B2班', motor_type: 'C1', price: '3000', grade_img: '/assets/img/grade1.webp', grade_info: '<p>x</p>', ...change }
+    expect(await s.staff('classes/save', body, await s.staffLogin('desk'))).toMatchObject({ status: 0, info })
   })
 })
 

@@ -26,6 +26,8 @@ const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ['users', 'agent_note', "TEXT NOT NULL DEFAULT ''"],
   ['uploads', 'user_id', 'INTEGER'],
   ['uploads', 'address', "TEXT NOT NULL DEFAULT ''"],
+  // A hidden class is left out of the app's lists; orders and links to it still read it.
+  ['products', 'hidden', 'INTEGER NOT NULL DEFAULT 0'],
 ]
 
 /** Uploads of older databases belong to the students whose records refer to them. */
