@@ -35,6 +35,7 @@ import { mountStaff } from './routes/staff-op.js'
 import { staffSchoolOps } from './routes/staff-school.js'
 import { staffSlotOps } from './routes/staff-slots.js'
 import { staffClassOps } from './routes/staff-classes.js'
+import { staffEnrollmentOps } from './routes/staff-enrollments.js'
 import { seedDemoStaff } from './lib/demoStaff.js'
 
 export interface ServerOptions {
@@ -271,7 +272,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     limiters = { upload: perMinute(settings.limits.uploadsPerMinute), write: perMinute(settings.limits.writesPerMinute) }
     mount(scope, deps, [...userOps(deps), ...payOps(deps), ...indexOps(deps), ...timingOps(deps), ...otherOps(deps)])
     mountUploads(scope, deps)
-    mountStaff(scope, deps, [staffLoginOp(deps)], [...staffAccountOps(deps), ...staffSchoolOps(deps), ...staffSlotOps(deps), ...staffClassOps(deps)])
+    mountStaff(scope, deps, [staffLoginOp(deps)], [...staffAccountOps(deps), ...staffSchoolOps(deps), ...staffSlotOps(deps), ...staffClassOps(deps), ...staffEnrollmentOps(deps)])
 
     // For an operator: how long the server has run, whether the database answers, how many faults it had.
     scope.get('/healthz', async (_req, reply) => {

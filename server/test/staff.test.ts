@@ -46,6 +46,7 @@ describe('staff sessions and roles', () => {
     ['coach1', 'agents/applications', {}],
     ['coach1', 'staff/list', {}],
     ['coach1', 'coaches/create', {}],
+    ['coach1', 'enrollments/list', {}],
     ['coach1', 'classes/save', { grade_name: 'x', motor_type: 'C1', price: '1', grade_img: '/assets/img/grade1.webp', grade_info: 'x' }],
     ['desk', 'staff/create', { login: 'eve', name: '夏娃', role: 'admin', password: 'abcd12345' }],
     ['desk', 'audit/list', {}],
@@ -296,6 +297,72 @@ describe('classes and prices', () => {
   ])('refuses a class %o', async (change, info) => {
     const body = { grade_name: 'B2班', motor_type: 'C1', price: '3000', grade_img: '/assets/img/grade1.webp', grade_info: '<p>x</p>', ...change }
     expect(await s.staff('classes/save', body, await s.staffLogin('desk'))).toMatchObject({ status: 0, info })
+  })
+})
+
+describe('enrollments: ID-number reviews and signed contracts', () => {
+  const s = staffServer()
+  const notices = async (token: string) => ((await s.call('app.stu_notice/index', {}, token)).data.data as { id: number; title: string; content: string }[])
+
+  /** A paid enrollment whose ID number another account holds, with a signed contract. */
+  const upload = async (token: string, name: string) => {
+    const body = multipartBody(PNG_1PX, name, 'image/png')
+    return parseUpload((await s.app.inject({ method: 'POST', url: '/api/common/upload', ...body, headers: { ...body.headers, token } })).body).data.url as string
+  }
+
+  async function heldEnrollment(phone: string) {
+    const held = (await s.call('app.user/getUser', {}, await s.login('13800000003'))).data.userInfo
+    await s.call('app.user/getCode', { phone, event: 'register' })
+    const token = (await s.call('app.user/doRegister', { phone, captcha: '4321', event: 'register' })).data.token as string
+    const orderId = (await s.call('app.index/doAddOrder', { grade_id: 1 }, token)).data.order_id
+    const pay = (await s.call('app.pay/doPayOrder', { order_id: orderId, pay_type: 'wxpay' }, token)).data
+    expect((await s.notify(pay.prepayid)).info).toBe('支付成功')
+    const contract = await upload(token, 'c.png')
+    const a = await s.call('app.user/editUserStuIdno', { real_name: '林一', idno: held.idno, class_id: 1, new_url: contract }, token)
+    expect(a.info).toBe('报名信息已提交，身份证号待驾校核实')
+    return { token, contract }
+  }
+
+  it('the front desk sees the review and the contract; a refusal tells that student alone its reason, and both leave the queue', async () => {
+    const { token, contract } = await heldEnrollment('13700000061')
+    const desk = await s.staffLogin('desk')
+    const queue = (await s.staff('enrollments/list', {}, desk)).data
+    const review = queue.reviews.find((r: { name: string }) => r.name === '林一')
+    expect(review).toMatchObject({ other: '陈思远（13800000003）' })
+    const signed = queue.contracts.find((u: { contract: string }) => u.contract === contract)
+    expect(signed).toMatchObject({ name: '林一', grade_name: 'C1普通班' })
+
+    expect(await s.staff('enrollments/refuse', { kind: 'idno', id: review.id, reason: '' }, desk)).toMatchObject({ status: 0, info: '请填写拒绝原因' })
+    expect((await s.staff('enrollments/refuse', { kind: 'idno', id: review.id, reason: '<b>身份证号与本人不符</b>' }, desk)).status).toBe(1)
+    expect((await s.staff('enrollments/accept', { kind: 'contract', id: signed.id }, desk)).status).toBe(1)
+    expect((await s.staff('enrollments/accept', { kind: 'idno', id: review.id }, desk)).info).toBe('该审核不存在或已处理')
+
+    const mine = await notices(token)
+    const idnoMessage = mine.find((n) => n.title === '身份证号审核结果')!
+    expect(idnoMessage.content).toBe('<p>您的身份证号未通过驾校核实：&#60;b&#62;身份证号与本人不符&#60;/b&#62;</p>')
+    expect(mine.find((n) => n.title === '报名合同审核结果')!.content).toBe('<p>您签订的报名合同已通过驾校审核。</p>')
+    const other = await notices(await s.login('13800000001'))
+    expect(other.map((n) => n.title)).not.toContain('身份证号审核结果')
+    expect(await s.call('app.stu_notice/detail', { id: idnoMessage.id }, await s.login('13800000001'))).toMatchObject({ status: 0, info: '消息不存在' })
+    expect((await s.call('app.stu_notice/detail', { id: idnoMessage.id }, token)).status).toBe(1)
+
+    const after = (await s.staff('enrollments/list', {}, desk)).data
+    expect(after.reviews.map((r: { id: number }) => r.id)).not.toContain(review.id)
+    expect(after.contracts.map((u: { id: number }) => u.id)).not.toContain(signed.id)
+    const log = (await s.staff('audit/list', {}, await s.staffLogin('admin'))).data.list.slice(0, 2).map((e: { action: string }) => e.action)
+    expect(log).toEqual(['contract.accept', 'idno.refuse'])
+  })
+
+  it('a contract signed again after a refusal waits again', async () => {
+    const { token } = await heldEnrollment('13700000062')
+    const desk = await s.staffLogin('desk')
+    const signed = (await s.staff('enrollments/list', {}, desk)).data.contracts.find((u: { name: string; mobile: string }) => u.mobile === '13700000062')
+    expect((await s.staff('enrollments/refuse', { kind: 'contract', id: signed.id, reason: '签名不清晰' }, desk)).status).toBe(1)
+    expect((await notices(token))[0]!.content).toContain('签名不清晰')
+    expect((await s.staff('enrollments/list', {}, desk)).data.contracts.map((u: { id: number }) => u.id)).not.toContain(signed.id)
+    const again = await upload(token, 'd.png')
+    expect((await s.call('app.user/user_update_contract', { new_url: again }, token)).status).toBe(1)
+    expect((await s.staff('enrollments/list', {}, desk)).data.contracts.find((u: { id: number }) => u.id === signed.id)).toMatchObject({ contract: again })
   })
 })
 

@@ -64,6 +64,26 @@ export interface LicenceType {
   name: string
 }
 
+export interface IdnoReview {
+  id: number
+  name: string
+  mobile: string
+  idno: string
+  /** The account that already holds the number. */
+  other: string
+  created: string
+}
+
+export interface SignedContract {
+  /** The student's user id. */
+  id: number
+  name: string
+  mobile: string
+  grade_name: string
+  /** The merged contract picture. */
+  contract: string
+}
+
 export interface Complaint {
   id: number
   kind: string

@@ -8,6 +8,7 @@ import { noPaidEnrollment, openOrder, orderNumber, ownOrder, product, usableCoup
 import { voidPrepays } from '../lib/payments.js'
 import { isStudent, type UserRow } from '../lib/users.js'
 import { id, int, oneOf, optionalId, str, text } from '../lib/validate.js'
+import { FOR_READER } from '../lib/messages.js'
 import type { Op, OpCtx } from './op.js'
 
 const GOODS_BASE = 1000
@@ -95,7 +96,7 @@ export function indexOps(deps: Deps): Op[] {
         }[]
         const branches = db.prepare('SELECT org_name, img_url, tel, address, location FROM branches ORDER BY sort LIMIT 3').all()
         const msgs = (kind: string) => {
-          const rows = db.prepare('SELECT title, created_at FROM notices WHERE kind = ? ORDER BY created_at DESC LIMIT 5').all(kind) as {
+          const rows = db.prepare(`SELECT title, created_at FROM notices WHERE kind = ? AND ${FOR_READER} ORDER BY created_at DESC LIMIT 5`).all(kind, c.user?.id ?? 0) as {
             title: string
             created_at: number
           }[]

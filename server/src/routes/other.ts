@@ -3,6 +3,7 @@ import { ok, Refusal } from '../lib/envelope.js'
 import { pageCount, pageOf } from '../lib/paging.js'
 import { addDays, dateMinute, dateTime, dayOf, isDay } from '../lib/time.js'
 import { id, int, mobile, MOBILE, str, type Params } from '../lib/validate.js'
+import { FOR_READER } from '../lib/messages.js'
 import type { Op, OpCtx } from './op.js'
 
 interface NoticeRow {
@@ -60,7 +61,7 @@ function streakNow(c: OpCtx, userId: number): { signedToday: boolean; streak: nu
 export function otherOps(deps: Deps): Op[] {
   const { db } = deps
   const notices = (c: OpCtx, kind: string) =>
-    (db.prepare('SELECT * FROM notices WHERE kind = ? ORDER BY created_at DESC').all(kind) as NoticeRow[]).map((n) => ({
+    (db.prepare(`SELECT * FROM notices WHERE kind = ? AND ${FOR_READER} ORDER BY created_at DESC`).all(kind, c.user?.id ?? 0) as NoticeRow[]).map((n) => ({
       id: n.id,
       img: `${c.origin}${n.img}`,
       title: n.title,
@@ -165,7 +166,7 @@ export function otherOps(deps: Deps): Op[] {
     {
       name: 'noticeAffiche',
       run(c) {
-        const n = db.prepare('SELECT * FROM notices WHERE id = ?').get(id(c.p, 'id', '消息')) as NoticeRow | undefined
+        const n = db.prepare(`SELECT * FROM notices WHERE id = ? AND ${FOR_READER}`).get(id(c.p, 'id', '消息'), c.user?.id ?? 0) as NoticeRow | undefined
         if (!n) throw new Refusal('消息不存在')
         return ok({ id: n.id, title: n.title, content: n.content, create_time: n.created_at }, '获取成功')
       },
