@@ -293,6 +293,7 @@ describe('classes and prices', () => {
     [{ old_price: '100' }, '原价不能低于价格'],
     [{ motor_type: 'X9' }, '车型不正确'],
     [{ grade_name: '' }, '请填写班型名称'],
+    [{ grade_info: '<script>alert(1)</script>' }, '班型介绍清理后为空，请填写文字内容'],
     [{ id: 999 }, '班型不存在'],
   ])('refuses a class %o', async (change, info) => {
     const body = { grade_name: 'B2班', motor_type: 'C1', price: '3000', grade_img: '/assets/img/grade1.webp', grade_info: '<p>x</p>', ...change }

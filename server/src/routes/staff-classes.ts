@@ -54,6 +54,7 @@ export function staffClassOps(deps: Deps): StaffOp[] {
         const img = str(c.p, 'grade_img', { label: '图片路径', max: 200, required: true })
         if (!PICTURE_PATH.test(img)) throw new Refusal('图片路径须为本站 /assets/ 或 /uploads/ 下的图片')
         const info = cleanHtml(str(c.p, 'grade_info', { label: '班型介绍', max: 5000, required: true }))
+        if (!info.trim()) throw new Refusal('班型介绍清理后为空，请填写文字内容')
         const fields = { grade_name: name, motor_type: motorType, price, old_price: oldPrice, is_discount: oldPrice > price ? 1 : 0, grade_img: img, grade_info: info }
         const saved = db.transaction(() => {
           let savedId = classId
