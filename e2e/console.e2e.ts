@@ -5,47 +5,23 @@
  * confirms arrival and end, the student's reservation shows it practised; a complaint is answered by the
  * front desk and read by the student; an agent application is approved and My centre shows the agent.
  */
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
 import { randomBytes } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
 import type { Locator, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer } from '../server/src/app'
-import { closeBrowser, demo, launch, loginByPassword, newApp, type AppPage } from './harness'
+import { describe, expect, it } from 'vitest'
+import { demo, launch, loginByPassword, newApp, type AppPage } from './harness'
+import { ownServer } from './ownServer'
 
 const SCHOOL_ZONE_HOURS = 8
 const schoolToday = new Date(Date.now() + SCHOOL_ZONE_HOURS * 3600_000)
 const startsAt = Date.UTC(schoolToday.getUTCFullYear(), schoolToday.getUTCMonth(), schoolToday.getUTCDate(), 7 - SCHOOL_ZONE_HOURS, 0, 0)
-const realStart = Date.now()
 
 const password = 'e2e' + randomBytes(6).toString('hex')
 const staffPassword = 'staff' + randomBytes(6).toString('hex') + '1'
-let dataDir = ''
-let server: FastifyInstance
-let base = ''
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'lc-console-'))
-  server = buildServer({
-    dataDir,
-    staticDir: process.env.STATIC_DIR || 'dist',
-    adminDir: 'dist-admin',
-    demoPassword: password,
-    demoStaffPassword: staffPassword,
-    clock: () => startsAt + (Date.now() - realStart),
-    print: () => undefined,
-  })
-  await server.listen({ host: '127.0.0.1', port: 0 })
-  const addr = server.server.address()
-  base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
-})
-
-afterAll(async () => {
-  await closeBrowser()
-  await server?.close()
-  rmSync(dataDir, { recursive: true, force: true })
+const own = ownServer('console', startsAt, {
+  staticDir: process.env.STATIC_DIR || 'dist',
+  adminDir: 'dist-admin',
+  demoPassword: password,
+  demoStaffPassword: staffPassword,
 })
 
 const atScreen = (p: string) => new RegExp(`#/${p.replace(/\//g, '\\/')}(\\?|$)`)
@@ -62,7 +38,7 @@ async function consoleAs(login: string, pass = staffPassword): Promise<ConsolePa
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
-  await page.goto(`${base}/admin/`)
+  await page.goto(`${own.base}/admin/`)
   await page.locator('input[name="login"]').fill(login)
   await page.locator('input[name="password"]').fill(pass)
   await page.getByRole('button', { name: '登录' }).click()
@@ -82,7 +58,7 @@ const row = (c: ConsolePage, text: string) => c.page.locator('.el-table__row', {
 /** The student app logged in on the home tab. */
 async function student(mobile: string): Promise<AppPage> {
   const app = await newApp()
-  await app.page.goto(`${base}/#/pages/login/login`)
+  await app.page.goto(`${own.base}/#/pages/login/login`)
   await loginByPassword(app, mobile, password)
   await expect.poll(() => app.page.url(), { timeout: 8000 }).toMatch(atScreen('pages/index/index'))
   return app
@@ -189,7 +165,7 @@ describe('a day at the school in the staff console', () => {
 
   it('the front desk answers a complaint in its thread and closes it', async () => {
     const app = await student(demo.registered)
-    await app.page.goto(`${base}/#/pages/complaints/complaints`)
+    await app.page.goto(`${own.base}/#/pages/complaints/complaints`)
     const form = app.screen()
     await form.getByRole('radio', { name: '投诉' }).click()
     await form.getByPlaceholder('请输入问题标题(30字以内)').fill('训练场没有饮用水')
@@ -208,7 +184,7 @@ describe('a day at the school in the staff console', () => {
     await drawer.getByText('已安排更换饮水机').waitFor()
     await desk.shot('console-complaint')
 
-    await app.page.goto(`${base}/#/pages/complaint/complaint`)
+    await app.page.goto(`${own.base}/#/pages/complaint/complaint`)
     await app.screen().locator('.complaint-card', { hasText: '训练场没有饮用水' }).click()
     await expect.poll(() => app.page.url()).toMatch(atScreen('pages/complaintDetail/complaintDetail'))
     await app.screen().locator('.complaint-reply').first().getByText('已安排更换饮水机，感谢您的反馈。').waitFor()
@@ -227,8 +203,8 @@ describe('a day at the school in the staff console', () => {
     const token = await app.page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
     const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010802000000907753de0000000c4944415408d763f8cfc0000003010100c9fe92ef0000000049454e44ae426082', 'hex')
     const upload = async () =>
-      JSON.parse((await (await app.page.request.post(`${base}/addons/cms/app.upload/upload`, { multipart: { file: { name: 'id.png', mimeType: 'image/png', buffer: png } } })).text()).replace(/\uFEFF/g, '')).data.url as string
-    const applied = await (await app.page.request.post(`${base}/addons/cms/app.user/applyAgent`, { headers: { token }, data: { idcard1: await upload(), idcard2: await upload() } })).json()
+      JSON.parse((await (await app.page.request.post(`${own.base}/addons/cms/app.upload/upload`, { multipart: { file: { name: 'id.png', mimeType: 'image/png', buffer: png } } })).text()).replace(/\uFEFF/g, '')).data.url as string
+    const applied = await (await app.page.request.post(`${own.base}/addons/cms/app.user/applyAgent`, { headers: { token }, data: { idcard1: await upload(), idcard2: await upload() } })).json()
     expect(applied).toMatchObject({ status: 1, info: '申请已提交，请等待审核' })
 
     const desk = await consoleAs('desk')
@@ -240,7 +216,7 @@ describe('a day at the school in the staff console', () => {
     await message(desk, '已通过')
     await desk.page.getByText('没有待审核的申请').waitFor()
 
-    await app.page.goto(`${base}/#/pages/user/user`)
+    await app.page.goto(`${own.base}/#/pages/user/user`)
     await app.screen().locator('.mine-head__level').getByText('初级代理').waitFor()
     await expect.poll(() => app.screen().locator('.mine-grid .van-grid-item__text').allInnerTexts()).toContain('收益')
     expect(await app.screen().getByText('升级代理').count()).toBe(0)
@@ -262,7 +238,7 @@ describe('a day at the school in the staff console', () => {
     await desk.shot('console-classes')
 
     const app = await student(demo.registered)
-    await app.page.goto(`${base}/#/pages/detail/detail?gid=3`)
+    await app.page.goto(`${own.base}/#/pages/detail/detail?gid=3`)
     await app.screen().getByText('C1周末精品班').first().waitFor()
     await app.screen().getByText('周六、周日集中练车').waitFor()
     expect(await app.screen().innerText()).toContain('3380')
@@ -284,7 +260,7 @@ describe('a day at the school in the staff console', () => {
     await expect.poll(() => row(desk, demo.student).count()).toBe(0)
 
     const app = await student(demo.student)
-    await app.page.goto(`${base}/#/pages/systemMessage/systemMessage`)
+    await app.page.goto(`${own.base}/#/pages/systemMessage/systemMessage`)
     await app.screen().locator('.message-card', { hasText: '报名合同审核结果' }).getByText('签名不清晰', { exact: false }).waitFor()
     await app.shot('console-enrollment-message')
     expect([...desk.errors, ...app.errors]).toEqual([])

@@ -3,16 +3,14 @@
  * time on the 10th of this month: the 14:00 slot of that day is inside the 4-hour change cut-off,
  * and a booking three days later stays in the month the appointments screen opens on.
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { randomBytes } from 'node:crypto'
 import Database from 'better-sqlite3'
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer } from '../server/src/app'
+import { describe, expect, it } from 'vitest'
 import { DB_FILE } from '../server/src/db'
-import { closeBrowser, demo, loginByPassword, newApp, type AppPage } from './harness'
+import { demo, loginByPassword, newApp, type AppPage } from './harness'
+import { ownServer } from './ownServer'
 
 const here = new Date()
 const year = here.getFullYear()
@@ -21,31 +19,11 @@ const pad = (n: number) => String(n).padStart(2, '0')
 const day = (d: number) => `${year}-${pad(month)}-${pad(d)}`
 // 12:00 in the school's zone (UTC+8) on the 10th, moving on with real time.
 const startsAt = Date.UTC(year, month - 1, 10, 4, 0, 0)
-const realStart = Date.now()
 
 const password = 'e2e' + randomBytes(6).toString('hex')
-let dataDir = ''
-let server: FastifyInstance
-let base = ''
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'lc-training-'))
-  server = buildServer({
-    dataDir,
-    staticDir: process.env.STATIC_DIR || 'dist',
-    demoPassword: password,
-    clock: () => startsAt + (Date.now() - realStart),
-    print: () => undefined,
-  })
-  await server.listen({ host: '127.0.0.1', port: 0 })
-  const addr = server.server.address()
-  base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
-})
-
-afterAll(async () => {
-  await closeBrowser()
-  await server?.close()
-  rmSync(dataDir, { recursive: true, force: true })
+const own = ownServer('training', startsAt, {
+  staticDir: process.env.STATIC_DIR || 'dist',
+  demoPassword: password,
 })
 
 const atScreen = (p: string) => new RegExp(`#/${p.replace(/\//g, '\\/')}(\\?|$)`)
@@ -54,9 +32,9 @@ const atScreen = (p: string) => new RegExp(`#/${p.replace(/\//g, '\\/')}(\\?|$)`
 async function student(): Promise<AppPage> {
   const app = await newApp()
   const context = app.page.context()
-  await context.grantPermissions(['geolocation'], { origin: base })
+  await context.grantPermissions(['geolocation'], { origin: own.base })
   await context.setGeolocation({ latitude: 38.0428, longitude: 114.5149 })
-  await app.page.goto(`${base}/#/pages/login/login`)
+  await app.page.goto(`${own.base}/#/pages/login/login`)
   await loginByPassword(app, demo.student, password)
   await expect.poll(() => app.page.url(), { timeout: 8000 }).toMatch(atScreen('pages/index/index'))
   return app
@@ -144,7 +122,7 @@ describe('training-car booking', () => {
     await answerDialog(app, '恭喜您预约成功，共2个时段，是否立即查看？', '确定')
     await expect.poll(() => page.url()).toMatch(atScreen('pages/reserve/reserve'))
 
-    const db = new Database(path.join(dataDir, DB_FILE), { readonly: true })
+    const db = new Database(path.join(own.dataDir, DB_FILE), { readonly: true })
     const pickups = db.prepare("SELECT pickup FROM appointments WHERE date = ? AND pickup != ''").all(day(13)) as { pickup: string }[]
     db.close()
     expect(pickups).toHaveLength(2)
@@ -232,7 +210,7 @@ describe('training-car booking', () => {
     expect(await app.screen().locator('.timeline__subject .timeline__title').allTextContents()).toEqual(['科目一', '科目二', '科目三', '科目四'])
     await shot(app, 'training-track')
 
-    await page.goto(`${base}/#/pages/carRoutes/carRoutes`)
+    await page.goto(`${own.base}/#/pages/carRoutes/carRoutes`)
     await app.screen().locator('.route-card').first().waitFor()
     await shot(app, 'training-routes')
     await app.screen().getByRole('button', { name: '预约 3号线' }).click()
@@ -243,7 +221,7 @@ describe('training-car booking', () => {
     await shot(app, 'training-route-detail')
 
     // Practised appointments by the filter, and the review dialog.
-    await page.goto(`${base}/#/pages/reserve/reserve`)
+    await page.goto(`${own.base}/#/pages/reserve/reserve`)
     await cards(app).first().waitFor()
     await app.screen().getByRole('button', { name: '全部' }).click()
     const picker = app.screen().locator('.reserve-picker')
@@ -278,7 +256,7 @@ describe('training-car booking', () => {
     await review.getByRole('button', { name: '确认' }).click()
     await page.getByText('暂无接口').waitFor()
 
-    await page.goto(`${base}/#/pages/examInfo/examInfo`)
+    await page.goto(`${own.base}/#/pages/examInfo/examInfo`)
     await app.screen().locator('.exam-card').first().waitFor()
     expect(await app.screen().locator('.exam-card__title').allTextContents()).toEqual(['科目一', '科目二'])
     await shot(app, 'training-exams')
