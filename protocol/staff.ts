@@ -57,6 +57,16 @@ export const staffOperations = {
   appointmentEnded: { method: 'POST', path: 'appointments/ended', fields: ['id'], roles: PRACTICE },
   appointmentNoShow: { method: 'POST', path: 'appointments/no-show', fields: ['id'], roles: PRACTICE },
 
+  /* ---- classes and prices ---- */
+  classList: { method: 'POST', path: 'classes/list', fields: [], roles: OFFICE },
+  classSave: { method: 'POST', path: 'classes/save', fields: ['id', 'grade_name', 'motor_type', 'price', 'old_price', 'grade_img', 'grade_info'], roles: OFFICE },
+  classHide: { method: 'POST', path: 'classes/hide', fields: ['id', 'hidden'], roles: OFFICE },
+
+  /* ---- enrollments: ID-number reviews and signed contracts ---- */
+  enrollmentList: { method: 'POST', path: 'enrollments/list', fields: [], roles: OFFICE },
+  enrollmentAccept: { method: 'POST', path: 'enrollments/accept', fields: ['kind', 'id'], roles: OFFICE },
+  enrollmentRefuse: { method: 'POST', path: 'enrollments/refuse', fields: ['kind', 'id', 'reason'], roles: OFFICE },
+
   /* ---- complaints ---- */
   complaintList: { method: 'POST', path: 'complaints/list', fields: ['state', 'page'], roles: OFFICE },
   complaintThread: { method: 'POST', path: 'complaints/thread', fields: ['id'], roles: OFFICE },

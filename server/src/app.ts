@@ -38,6 +38,8 @@ import { staffAccountOps, staffLoginOp } from './routes/staff-account.js'
 import { mountStaff } from './routes/staff-op.js'
 import { staffSchoolOps } from './routes/staff-school.js'
 import { staffSlotOps } from './routes/staff-slots.js'
+import { staffClassOps } from './routes/staff-classes.js'
+import { staffEnrollmentOps } from './routes/staff-enrollments.js'
 import { seedDemoStaff } from './lib/demoStaff.js'
 
 export interface ServerOptions {
@@ -284,7 +286,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
       ...jobOps(deps),
     ])
     mountUploads(scope, deps)
-    mountStaff(scope, deps, [staffLoginOp(deps)], [...staffAccountOps(deps), ...staffSchoolOps(deps), ...staffSlotOps(deps)])
+    mountStaff(scope, deps, [staffLoginOp(deps)], [...staffAccountOps(deps), ...staffSchoolOps(deps), ...staffSlotOps(deps), ...staffClassOps(deps), ...staffEnrollmentOps(deps)])
 
     // For an operator: how long the server has run, whether the database answers, how many faults it had.
     scope.get('/healthz', async (_req, reply) => {

@@ -2,15 +2,16 @@ import { execFileSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { staffOperations } from '../../protocol/staff.js'
-import { HOUR, multipartBody, parseUpload, PNG_1PX, testServer, type Answer } from './helpers.js'
+import { HOUR, multipartBody, ownServer, parseUpload, PNG_1PX, testServer, type Answer } from './helpers.js'
 
 const STAFF_PASSWORD = 'desk-demo-2027'
 const TODAY = '2025-03-10'
 
-function staffServer(extra: Parameters<typeof testServer>[0] = {}) {
-  const s = testServer({ demoStaffPassword: STAFF_PASSWORD, ...extra })
+/** A test server with the staff's demo password; `ownServer` for a test that changes what others read. */
+function staffServer(extra: Parameters<typeof testServer>[0] = {}, start = testServer) {
+  const s = start({ demoStaffPassword: STAFF_PASSWORD, ...extra })
   async function staff(op: string, body: Record<string, unknown> = {}, token = '', headers: Record<string, string> = {}): Promise<Answer> {
     const res = await s.app.inject({ method: 'POST', url: `/admin/api/${op}`, payload: body, headers: { 'x-staff-token': token, ...headers } })
     expect(res.statusCode).toBe(200)
@@ -46,6 +47,8 @@ describe('staff sessions and roles', () => {
     ['coach1', 'agents/applications', {}],
     ['coach1', 'staff/list', {}],
     ['coach1', 'coaches/create', {}],
+    ['coach1', 'enrollments/list', {}],
+    ['coach1', 'classes/save', { grade_name: 'x', motor_type: 'C1', price: '1', grade_img: '/assets/img/grade1.webp', grade_info: 'x' }],
     ['desk', 'staff/create', { login: 'eve', name: '夏娃', role: 'admin', password: 'abcd12345' }],
     ['desk', 'audit/list', {}],
   ])('%s may not call %s', async (login, op, body) => {
@@ -187,10 +190,11 @@ describe('the school\'s day in the console', () => {
 
 describe('practice slots published from a template, and closed days', () => {
   const s = staffServer()
-  const board = async (token: string, date: string, page = 2) =>
-    (await s.call('getAboutCar', { km_id: 2, date, page }, token)).data.coach_time_data.find((c: { coach_name: string }) => c.coach_name === '周教练')
 
   it('a coach added in the console offers only the slots published for them, at the published place', async () => {
+    const s = staffServer({}, ownServer)
+    const board = async (token: string, date: string, page = 2) =>
+      (await s.call('getAboutCar', { km_id: 2, date, page }, token)).data.coach_time_data.find((c: { coach_name: string }) => c.coach_name === '周教练')
     const admin = await s.staffLogin('admin')
     const made = await s.staff('coaches/create', { name: '周教练', mobile: '13731100010', car_number: '冀A·3401学', km_id: 2, address: '一号训练场', pass_rate: 90 }, admin)
     const coachId = made.data.coach.id
@@ -214,6 +218,8 @@ describe('practice slots published from a template, and closed days', () => {
   })
 
   it('a closed day offers no slot of any coach, refuses bookings and is skipped when slots are published', async () => {
+    // Days closed and slots published change the board the other tests read: on a server of its own.
+    const s = staffServer({}, ownServer)
     const admin = await s.staffLogin('admin')
     const desk = await s.staffLogin('desk')
     expect((await s.staff('closed-days/add', { date: '2025-03-11', reason: '设备检修' }, desk)).info).toContain('已有')
@@ -223,7 +229,8 @@ describe('practice slots published from a template, and closed days', () => {
     expect(offer.info).toBe('2025-03-14训练场休息（设备检修）')
     expect(offer.data.coach_time_data.flatMap((c: { timing_data: { is_disabled: number }[] }) => c.timing_data.map((t) => t.is_disabled))).not.toContain(0)
     expect((await s.call('doAddStudyOnlineWater', { km_id: 2, tiemCurrent: '1_1', data_date: '2025-03-14', data_coach_id: 1 }, student)).info).toContain('训练场休息')
-    const coachId = (await s.staff('coaches/list', {}, admin)).data.list.find((c: { name: string }) => c.name === '周教练').id
+    const made = await s.staff('coaches/create', { name: '周教练', mobile: '13731100010', car_number: '冀A·3401学', km_id: 2, address: '一号训练场', pass_rate: 90 }, admin)
+    const coachId = made.data.coach.id
     const published = await s.staff('slots/publish', { coach_id: coachId, from: '2025-03-12', days: 5, slot_ids: '6', place: '二号训练场' }, admin)
     expect(published.data).toEqual({ published: 4, closed_days: ['2025-03-14'] })
     expect((await s.staff('closed-days/remove', { date: '2025-03-14' }, desk)).status).toBe(1)
@@ -245,6 +252,127 @@ describe('practice slots published from a template, and closed days', () => {
     expect((await s.staff('slots/list', { coach_id: 1 }, coach)).status).toBe(1)
     expect((await s.staff('slots/list', { coach_id: 2 }, coach)).error_code).toBe(403)
     expect((await s.staff('slots/publish', { coach_id: 1, from: '2025-03-11', days: 1, slot_ids: '1', place: 'x' }, coach)).error_code).toBe(403)
+  })
+})
+
+describe('classes and prices', () => {
+  const s = staffServer()
+  const listed = async (token: string, m_no = 'C1') =>
+    ((await s.call('getProduct', { m_no, page: 1 }, token)).data.gList as { id: number; grade_name: string; grade_price: string }[])
+
+  it('an edit shows at once in the app\'s list and detail, with the description cleaned before it is stored', async () => {
+    const desk = await s.staffLogin('desk')
+    const student = await s.login('13800000001')
+    const edit = { id: 1, grade_name: 'C1普通班（春季）', motor_type: 'C1', price: '2680.5', old_price: '3280', grade_img: '/assets/img/grade1.webp' }
+    const saved = await s.staff('classes/save', { ...edit, grade_info: '<p onclick="x()">四人一车</p><script>alert(1)</script><img src="javascript:y">' }, desk)
+    expect(saved).toMatchObject({ status: 1, data: { class: { price: '2680.50', grade_info: '<p>四人一车</p>' } } })
+    expect(s.peek<{ grade_info: string }>('SELECT grade_info FROM products WHERE id = 1')[0]!.grade_info).toBe('<p>四人一车</p>')
+    expect((await listed(student)).find((g) => g.id === 1)).toMatchObject({ grade_name: 'C1普通班（春季）', grade_price: '2680.50' })
+    expect((await s.call('getGradeDeatil', { gid: 1 }, student)).data.detail).toMatchObject({ grade_name: 'C1普通班（春季）', grade_price: '2680.50', old_price: '3280.00', is_discount: 1, grade_info: '<p>四人一车</p>' })
+    const log = (await s.staff('audit/list', {}, await s.staffLogin('admin'))).data.list[0]
+    expect(log).toMatchObject({ who: '前台小李（desk）', action: 'class.edit', target: 'class:1', before: { grade_name: 'C1普通班', price: '2980.00' }, after: { grade_name: 'C1普通班（春季）' } })
+  })
+
+  it('a new class is listed; hidden, it leaves the list and the home and is no longer sold; shown, it is back', async () => {
+    const admin = await s.staffLogin('admin')
+    const student = await s.login('13800000001')
+    const made = await s.staff('classes/save', { grade_name: 'C2自动挡班', motor_type: 'C2', price: '3180', grade_img: '/assets/img/grade2.webp', grade_info: '<p>自动挡</p>' }, admin)
+    expect(made).toMatchObject({ status: 1, info: '班型已添加', data: { class: { old_price: '3180.00', hidden: 0 } } })
+    const newId = made.data.class.id as number
+    expect((await listed(student, 'C2')).map((g) => g.id)).toContain(newId)
+    expect((await s.staff('classes/hide', { id: 1, hidden: 1 }, admin)).status).toBe(1)
+    expect((await listed(student)).map((g) => g.id)).not.toContain(1)
+    expect((await s.call('getIndex', {}, student)).data.gradeList.map((g: { id: number }) => g.id)).not.toContain(1)
+    expect(await s.call('doAddOrder', { grade_id: 1, order_type: 'app' }, student)).toMatchObject({ status: 0, info: '该班型已下架' })
+    expect((await s.staff('classes/hide', { id: 1, hidden: 1 }, admin)).info).toBe('班型已下架')
+    expect((await s.staff('classes/hide', { id: 1, hidden: 0 }, admin)).status).toBe(1)
+    expect((await listed(student)).map((g) => g.id)).toContain(1)
+    expect((await s.staff('audit/list', {}, admin)).data.list.slice(0, 2).map((e: { action: string }) => e.action)).toEqual(['class.show', 'class.hide'])
+  })
+
+  it.each([
+    [{ grade_img: 'https://evil.example/a.png' }, '图片路径须为本站 /assets/ 或 /uploads/ 下的图片'],
+    [{ grade_img: '/assets/../data/lanchuan.db' }, '图片路径须为本站 /assets/ 或 /uploads/ 下的图片'],
+    [{ price: '12.345' }, '价格格式不正确'],
+    [{ price: '0' }, '价格不正确'],
+    [{ old_price: '100' }, '原价不能低于价格'],
+    [{ motor_type: 'X9' }, '车型不正确'],
+    [{ grade_name: '' }, '请填写班型名称'],
+    [{ grade_info: '<script>alert(1)</script>' }, '班型介绍清理后为空，请填写文字内容'],
+    [{ id: 999 }, '班型不存在'],
+  ])('refuses a class %o', async (change, info) => {
+    const body = { grade_name: 'B2班', motor_type: 'C1', price: '3000', grade_img: '/assets/img/grade1.webp', grade_info: '<p>x</p>', ...change }
+    expect(await s.staff('classes/save', body, await s.staffLogin('desk'))).toMatchObject({ status: 0, info })
+  })
+})
+
+describe('enrollments: ID-number reviews and signed contracts', () => {
+  // Each test enrolls a student, decides and reads the audit log: each on a server of its own.
+  let s: ReturnType<typeof staffServer>
+  beforeEach(() => {
+    s = staffServer({}, ownServer)
+  })
+  const notices = async (token: string) => ((await s.call('noticeList', {}, token)).data.data as { id: number; title: string; content: string }[])
+
+  /** A paid enrollment whose ID number another account holds, with a signed contract. */
+  const upload = async (token: string, name: string) => {
+    const body = multipartBody(PNG_1PX, name, 'image/png')
+    return parseUpload((await s.app.inject({ method: 'POST', url: '/api/common/upload', ...body, headers: { ...body.headers, token } })).body).data.url as string
+  }
+
+  async function heldEnrollment(phone: string) {
+    const held = (await s.call('getUser', {}, await s.login('13800000003'))).data.userInfo
+    await s.call('getCode', { phone, event: 'register' })
+    const token = (await s.call('doRegister', { phone, captcha: '4321', event: 'register' })).data.token as string
+    const orderId = (await s.call('doAddOrder', { grade_id: 1 }, token)).data.order_id
+    const pay = (await s.call('doWxPay', { order_id: orderId, pay_type: 'wxpay' }, token)).data
+    expect((await s.notify(pay.prepayid)).info).toBe('支付成功')
+    const contract = await upload(token, 'c.png')
+    const a = await s.call('editUserStuIdno', { real_name: '林一', idno: held.idno, class_id: 1, new_url: contract }, token)
+    expect(a.info).toBe('报名信息已提交，身份证号待驾校核实')
+    return { token, contract }
+  }
+
+  it('the front desk sees the review and the contract; a refusal tells that student alone its reason, and both leave the queue', async () => {
+    const { token, contract } = await heldEnrollment('13700000061')
+    const desk = await s.staffLogin('desk')
+    const queue = (await s.staff('enrollments/list', {}, desk)).data
+    const review = queue.reviews.find((r: { name: string }) => r.name === '林一')
+    expect(review).toMatchObject({ other: '陈思远（13800000003）' })
+    const signed = queue.contracts.find((u: { contract: string }) => u.contract === contract)
+    expect(signed).toMatchObject({ name: '林一', grade_name: 'C1普通班' })
+
+    expect(await s.staff('enrollments/refuse', { kind: 'idno', id: review.id, reason: '' }, desk)).toMatchObject({ status: 0, info: '请填写拒绝原因' })
+    expect((await s.staff('enrollments/refuse', { kind: 'idno', id: review.id, reason: '<b>身份证号与本人不符</b>' }, desk)).status).toBe(1)
+    expect((await s.staff('enrollments/accept', { kind: 'contract', id: signed.id }, desk)).status).toBe(1)
+    expect((await s.staff('enrollments/accept', { kind: 'idno', id: review.id }, desk)).info).toBe('该审核不存在或已处理')
+
+    const mine = await notices(token)
+    const idnoMessage = mine.find((n) => n.title === '身份证号审核结果')!
+    expect(idnoMessage.content).toBe('<p>您的身份证号未通过驾校核实：&#60;b&#62;身份证号与本人不符&#60;/b&#62;</p>')
+    expect(mine.find((n) => n.title === '报名合同审核结果')!.content).toBe('<p>您签订的报名合同已通过驾校审核。</p>')
+    const other = await notices(await s.login('13800000001'))
+    expect(other.map((n) => n.title)).not.toContain('身份证号审核结果')
+    expect(await s.call('noticeAffiche', { id: idnoMessage.id }, await s.login('13800000001'))).toMatchObject({ status: 0, info: '消息不存在' })
+    expect((await s.call('noticeAffiche', { id: idnoMessage.id }, token)).status).toBe(1)
+
+    const after = (await s.staff('enrollments/list', {}, desk)).data
+    expect(after.reviews.map((r: { id: number }) => r.id)).not.toContain(review.id)
+    expect(after.contracts.map((u: { id: number }) => u.id)).not.toContain(signed.id)
+    const log = (await s.staff('audit/list', {}, await s.staffLogin('admin'))).data.list.slice(0, 2).map((e: { action: string }) => e.action)
+    expect(log).toEqual(['contract.accept', 'idno.refuse'])
+  })
+
+  it('a contract signed again after a refusal waits again', async () => {
+    const { token } = await heldEnrollment('13700000062')
+    const desk = await s.staffLogin('desk')
+    const signed = (await s.staff('enrollments/list', {}, desk)).data.contracts.find((u: { name: string; mobile: string }) => u.mobile === '13700000062')
+    expect((await s.staff('enrollments/refuse', { kind: 'contract', id: signed.id, reason: '签名不清晰' }, desk)).status).toBe(1)
+    expect((await notices(token))[0]!.content).toContain('签名不清晰')
+    expect((await s.staff('enrollments/list', {}, desk)).data.contracts.map((u: { id: number }) => u.id)).not.toContain(signed.id)
+    const again = await upload(token, 'd.png')
+    expect((await s.call('user_update_contract', { new_url: again }, token)).status).toBe(1)
+    expect((await s.staff('enrollments/list', {}, desk)).data.contracts.find((u: { id: number }) => u.id === signed.id)).toMatchObject({ contract: again })
   })
 })
 

@@ -7,6 +7,8 @@ export const PAGES = {
   appointments: { title: '今日预约', roles: ['admin', 'desk', 'coach'] },
   coaches: { title: '教练管理', roles: ['admin', 'desk', 'coach'] },
   slots: { title: '练车时段', roles: ['admin', 'desk'] },
+  classes: { title: '班型价格', roles: ['admin', 'desk'] },
+  enrollments: { title: '报名审核', roles: ['admin', 'desk'] },
   complaints: { title: '投诉建议', roles: ['admin', 'desk'] },
   agents: { title: '代理申请', roles: ['admin', 'desk'] },
   staff: { title: '员工账号', roles: ['admin'] },

@@ -46,6 +46,44 @@ export interface DayAppointment {
 
 export const APPOINTMENT_STATES: Record<number, string> = { 0: '待练车', 3: '缺席', 4: '练车中', 5: '已练车' }
 
+export interface SchoolClass {
+  id: number
+  grade_name: string
+  motor_type: string
+  /** Yuan with two decimals. */
+  price: string
+  old_price: string
+  grade_img: string
+  /** HTML as the server cleaned it. */
+  grade_info: string
+  hidden: number
+}
+
+export interface LicenceType {
+  m_no: string
+  name: string
+}
+
+export interface IdnoReview {
+  id: number
+  name: string
+  mobile: string
+  idno: string
+  /** The account that already holds the number. */
+  other: string
+  created: string
+}
+
+export interface SignedContract {
+  /** The student's user id. */
+  id: number
+  name: string
+  mobile: string
+  grade_name: string
+  /** The merged contract picture. */
+  contract: string
+}
+
 export interface Complaint {
   id: number
   kind: string

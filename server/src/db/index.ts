@@ -26,6 +26,15 @@ const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ['users', 'agent_note', "TEXT NOT NULL DEFAULT ''"],
   ['uploads', 'user_id', 'INTEGER'],
   ['uploads', 'address', "TEXT NOT NULL DEFAULT ''"],
+  // A hidden class is left out of the app's lists; orders and links to it still read it.
+  ['products', 'hidden', 'INTEGER NOT NULL DEFAULT 0'],
+  // A system message for one student (the school's answer to their enrollment); none: for everybody.
+  ['notices', 'user_id', 'INTEGER'],
+  // The contract picture the school last checked: a newly signed one waits again.
+  ['users', 'contract_checked', "TEXT NOT NULL DEFAULT ''"],
+  // 'accepted' or 'refused' once the school has resolved the review, with the reason the student reads.
+  ['idno_reviews', 'outcome', "TEXT NOT NULL DEFAULT ''"],
+  ['idno_reviews', 'reason', "TEXT NOT NULL DEFAULT ''"],
 ]
 
 /** Uploads of older databases belong to the students whose records refer to them. */

@@ -19,6 +19,8 @@ export interface ProductRow {
   contract_template: string
   org_name: string
   commission: number
+  /** 1: left out of the app's lists and not for sale. */
+  hidden: number
 }
 
 export interface CouponRow {

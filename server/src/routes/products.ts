@@ -30,6 +30,7 @@ function couponOf(c: OpCtx, p: ProductRow): CouponRow | null {
 function createOrder(c: OpCtx, u: UserRow, p: ProductRow, coupon: CouponRow | null): { id: number; number: string; pay: number } {
   const { db } = c.deps
   if (isStudent(u)) throw new Refusal('您已经是学员了,不需要再报名了哟')
+  if (p.hidden) throw new Refusal('该班型已下架')
   noPaidEnrollment(db, u.id, p.id)
   const cut = coupon ? Math.min(coupon.face_value, p.price - 1) : 0
   const real = p.price - cut
@@ -79,7 +80,7 @@ export function productOps(deps: Deps): Op[] {
         const mNo = text(c.p, 'm_no', '车型') || 'all'
         if (mNo.length > 10) throw new Refusal('车型不正确')
         const pg = pageOf(c.p, 6)
-        const where = mNo === 'all' ? '1 = 1' : 'motor_type = @m'
+        const where = mNo === 'all' ? 'hidden = 0' : 'hidden = 0 AND motor_type = @m'
         const total = (db.prepare(`SELECT COUNT(*) AS n FROM products WHERE ${where}`).get({ m: mNo }) as { n: number }).n
         const rows = db
           .prepare(`SELECT * FROM products WHERE ${where} ORDER BY sort LIMIT @size OFFSET @offset`)

@@ -4,6 +4,7 @@ import { yuan } from '../lib/format.js'
 import { pageCount, pageOf } from '../lib/paging.js'
 import { dateTime, dayOf } from '../lib/time.js'
 import { id, int } from '../lib/validate.js'
+import { FOR_READER } from '../lib/messages.js'
 import type { Op, OpCtx } from './op.js'
 
 interface ArticleRow {
@@ -29,7 +30,7 @@ const full = (c: OpCtx, p: string) => (p ? `${c.origin}${p}` : '')
 export function schoolOps(deps: Deps): Op[] {
   const { db } = deps
   const notices = (c: OpCtx, kind: string) =>
-    (db.prepare('SELECT * FROM notices WHERE kind = ? ORDER BY created_at DESC').all(kind) as NoticeRow[]).map((n) => ({
+    (db.prepare(`SELECT * FROM notices WHERE kind = ? AND ${FOR_READER} ORDER BY created_at DESC`).all(kind, c.user?.id ?? 0) as NoticeRow[]).map((n) => ({
       id: n.id,
       img: `${c.origin}${n.img}`,
       title: n.title,
@@ -40,7 +41,7 @@ export function schoolOps(deps: Deps): Op[] {
     {
       name: 'getIndex',
       run(c) {
-        const grades = db.prepare('SELECT id, grade_name, grade_img, price FROM products WHERE on_home = 1 ORDER BY sort').all() as {
+        const grades = db.prepare('SELECT id, grade_name, grade_img, price FROM products WHERE on_home = 1 AND hidden = 0 ORDER BY sort').all() as {
           id: number
           grade_name: string
           grade_img: string
@@ -48,7 +49,7 @@ export function schoolOps(deps: Deps): Op[] {
         }[]
         const branches = db.prepare('SELECT org_name, img_url, tel, address, location FROM branches ORDER BY sort LIMIT 3').all()
         const msgs = (kind: string) => {
-          const rows = db.prepare('SELECT title, created_at FROM notices WHERE kind = ? ORDER BY created_at DESC LIMIT 5').all(kind) as {
+          const rows = db.prepare(`SELECT title, created_at FROM notices WHERE kind = ? AND ${FOR_READER} ORDER BY created_at DESC LIMIT 5`).all(kind, c.user?.id ?? 0) as {
             title: string
             created_at: number
           }[]
@@ -116,7 +117,7 @@ export function schoolOps(deps: Deps): Op[] {
     {
       name: 'noticeAffiche',
       run(c) {
-        const n = db.prepare('SELECT * FROM notices WHERE id = ?').get(id(c.p, 'id', '消息')) as NoticeRow | undefined
+        const n = db.prepare(`SELECT * FROM notices WHERE id = ? AND ${FOR_READER}`).get(id(c.p, 'id', '消息'), c.user?.id ?? 0) as NoticeRow | undefined
         if (!n) throw new Refusal('消息不存在')
         return ok({ id: n.id, title: n.title, content: n.content, create_time: n.created_at }, '获取成功')
       },
