@@ -23,7 +23,7 @@ export function ownServer(name: string, startsAt: number, options: Omit<ServerOp
   let server: FastifyInstance | undefined
   beforeAll(async () => {
     own.dataDir = mkdtempSync(path.join(tmpdir(), `lc-${name}-`))
-    server = buildServer({ clock: () => startsAt + (Date.now() - realStart), print: () => undefined, ...options, dataDir: own.dataDir })
+    server = await buildServer({ clock: () => startsAt + (Date.now() - realStart), print: () => undefined, ...options, dataDir: own.dataDir })
     await server.listen({ host: '127.0.0.1', port: 0 })
     const addr = server.server.address()
     own.base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
