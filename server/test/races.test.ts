@@ -16,7 +16,7 @@ describe('requests that race', () => {
     // A slot of coach 1 that both students could book.
     const open = async (token: string) => {
       const coach = (await s.call('getAboutCar', { km_id: 2, date: day, page: 1 }, token)).data.coach_time_data.find((c: any) => c.coach_id === 1)
-      return new Set(coach.timing_data.filter((t: any) => !t.is_disabled).map((t: any) => t.idx as string))
+      return new Set<string>(coach.timing_data.filter((t: any) => !t.is_disabled).map((t: any) => t.idx as string))
     }
     const [for3, for4] = [await open(t3), await open(t4)]
     const idx = [...for3].find((i) => for4.has(i))!
