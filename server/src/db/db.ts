@@ -83,7 +83,23 @@ export class Db {
     }
   }
 
-  /** Runs one statement of SQL text made by us (migrations), never of outside input. */
+  /**
+   * Runs `work` while no other server of the database runs work of the same `lock` (a PostgreSQL advisory
+   * lock held on a connection of its own; SQLite's transactions already take turns).
+   */
+  async exclusively<T>(lock: number, work: () => Promise<T>): Promise<T> {
+    if (this.engine !== 'postgres') return work()
+    return this.root.connection().execute(async (conn) => {
+      await sql`SELECT pg_advisory_lock(${lock})`.execute(conn)
+      try {
+        return await work()
+      } finally {
+        await sql`SELECT pg_advisory_unlock(${lock})`.execute(conn)
+      }
+    })
+  }
+
+  /** Runs the statements of SQL text made by us (migrations), never of outside input. */
   async script(text: string): Promise<void> {
     for (const statement of statementsOf(text)) await sql.raw(statement).execute(this.q)
   }
