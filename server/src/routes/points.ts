@@ -1,5 +1,5 @@
 import { sql } from 'kysely'
-import { all, one, run } from '../db/query.js'
+import { one, paged, run } from '../db/query.js'
 import type { Deps } from '../context.js'
 import { ok, Refusal } from '../lib/envelope.js'
 import { pageCount, pageOf } from '../lib/paging.js'
@@ -63,15 +63,14 @@ export function pointsOps(deps: Deps): Op[] {
       async run(c) {
         const u = c.me()
         const pg = pageOf(c.p, 6)
-        const total = ((await one(db, sql`SELECT COUNT(*) AS n FROM goods`)) as { n: number }).n
-        const rows = (await all(db, sql`SELECT * FROM goods ORDER BY sort LIMIT ${pg.size} OFFSET ${pg.offset}`)) as {
+        const { rows, total } = await paged<{
           id: number
           img: string
           name: string
           sub_title: string
           integral: number
           expired: number
-        }[]
+        }>(db, pg, { select: sql`*`, from: sql`goods`, orderBy: sql`sort` })
         return ok({
           integral: u.integral,
           vList: [{ name: '全部', m_no: 'all' }],
@@ -113,9 +112,8 @@ export function pointsOps(deps: Deps): Op[] {
       async run(c) {
         const u = c.me()
         const pg = pageOf(c.p, 10)
-        const total = ((await one(db, sql`SELECT COUNT(*) AS n FROM exchanges WHERE user_id = ${u.id}`)) as { n: number }).n
-        const rows = (await all(db, sql`SELECT e.id AS record_id, e.integral, e.created_at, g.id, g.img, g.name, g.sub_title, g.info
-             FROM exchanges e JOIN goods g ON g.id = e.goods_id WHERE e.user_id = ${u.id} ORDER BY e.created_at DESC, e.id DESC LIMIT ${pg.size} OFFSET ${pg.offset}`)) as { record_id: number; integral: number; created_at: number; id: number; img: string; name: string; sub_title: string; info: string }[]
+        const { rows, total } = await paged<{ record_id: number; integral: number; created_at: number; id: number; img: string; name: string; sub_title: string; info: string }>(db, pg, { select: sql`e.id AS record_id, e.integral, e.created_at, g.id, g.img, g.name, g.sub_title, g.info
+            `, from: sql`exchanges e JOIN goods g ON g.id = e.goods_id`, where: sql`e.user_id = ${u.id}`, orderBy: sql`e.created_at DESC, e.id DESC` })
         return ok({
           data: rows.map((r) => ({
             id: r.id,
@@ -137,8 +135,7 @@ export function pointsOps(deps: Deps): Op[] {
       async run(c) {
         const u = c.me()
         const pg = pageOf(c.p, 20)
-        const total = ((await one(db, sql`SELECT COUNT(*) AS n FROM addresses WHERE user_id = ${u.id}`)) as { n: number }).n
-        const rows = (await all(db, sql`SELECT id, real_name, phone, province, city, region, address, is_default FROM addresses WHERE user_id = ${u.id} ORDER BY is_default DESC, created_at DESC, id DESC LIMIT ${pg.size} OFFSET ${pg.offset}`))
+        const { rows, total } = await paged(db, pg, { select: sql`id, real_name, phone, province, city, region, address, is_default`, from: sql`addresses`, where: sql`user_id = ${u.id}`, orderBy: sql`is_default DESC, created_at DESC, id DESC` })
         return ok({ data: rows, total, last_page: pageCount(total, pg.size) }, '获取成功')
       },
     },

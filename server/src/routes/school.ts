@@ -1,5 +1,5 @@
 import { sql } from 'kysely'
-import { all, one, run } from '../db/query.js'
+import { all, one, paged, run } from '../db/query.js'
 import type { Deps } from '../context.js'
 import { ok, Refusal } from '../lib/envelope.js'
 import { yuan } from '../lib/format.js'
@@ -86,8 +86,7 @@ export function schoolOps(deps: Deps): Op[] {
       name: 'getBranch',
       async run(c) {
         const pg = pageOf(c.p, 4)
-        const total = ((await one(db, sql`SELECT COUNT(*) AS n FROM branches`)) as { n: number }).n
-        const list = (await all(db, sql`SELECT org_name, img_url, tel, address, location FROM branches ORDER BY sort LIMIT ${pg.size} OFFSET ${pg.offset}`))
+        const { rows: list, total } = await paged(db, pg, { select: sql`org_name, img_url, tel, address, location`, from: sql`branches`, orderBy: sql`sort` })
         return ok({ list, total, totalPages: pageCount(total, pg.size) }, '获取成功')
       },
     },

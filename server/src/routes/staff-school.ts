@@ -1,5 +1,5 @@
 import { sql } from 'kysely'
-import { all, one, run, insertId } from '../db/query.js'
+import { all, one, run, insertId, paged } from '../db/query.js'
 import type { Db } from '../db/db.js'
 import type { Deps } from '../context.js'
 import { ok, Refusal } from '../lib/envelope.js'
@@ -172,11 +172,13 @@ export function staffSchoolOps(deps: Deps): StaffOp[] {
       name: 'complaintList',
       async run(c) {
         const state = oneOf(c.p, 'state', '状态', ['open', 'closed', 'all'] as const)
-        const where = state === 'open' ? 'c.closed_at IS NULL' : state === 'closed' ? 'c.closed_at IS NOT NULL' : '1 = 1'
         const pg = pageOf(c.p, 20)
-        const total = ((await one(db, sql`SELECT COUNT(*) AS n FROM complaints c WHERE ${sql.raw(where)}`)) as { n: number }).n
-        const rows = (await all(db, sql`SELECT c.*, u.mobile, (SELECT COUNT(*) FROM complaint_replies r WHERE r.complaint_id = c.id) AS replies
-             FROM complaints c LEFT JOIN users u ON u.id = c.user_id WHERE ${sql.raw(where)} ORDER BY c.created_at DESC, c.id DESC LIMIT ${pg.size} OFFSET ${pg.offset}`)) as (ComplaintRow & { mobile: string | null; replies: number })[]
+        const { rows, total } = await paged<ComplaintRow & { mobile: string | null; replies: number }>(db, pg, {
+          select: sql`c.*, u.mobile, (SELECT COUNT(*) FROM complaint_replies r WHERE r.complaint_id = c.id) AS replies`,
+          from: sql`complaints c LEFT JOIN users u ON u.id = c.user_id`,
+          where: state === 'open' ? sql`c.closed_at IS NULL` : state === 'closed' ? sql`c.closed_at IS NOT NULL` : undefined,
+          orderBy: sql`c.created_at DESC, c.id DESC`,
+        })
         return ok({
           list: rows.map((r) => ({
             id: r.id,

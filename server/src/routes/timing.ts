@@ -192,8 +192,7 @@ export function timingOps(deps: Deps): Op[] {
         const day = text(c.p, 'date', '日期') || days[0]!
         if (!days.includes(day)) throw new Refusal('该日期不在可预约范围内')
         const pg = pageOf(c.p, RULES.coachesPerPage)
-        const total = ((await one(db, sql`SELECT COUNT(*) AS n FROM coaches WHERE km_id = ${kmId}`)) as { n: number }).n
-        const coaches = (await all(db, sql`SELECT * FROM coaches WHERE km_id = ${kmId} ORDER BY sort LIMIT ${pg.size} OFFSET ${pg.offset}`)) as Coach[]
+        const { rows: coaches, total } = await paged<Coach>(db, pg, { select: sql`*`, from: sql`coaches`, where: sql`km_id = ${kmId}`, orderBy: sql`sort` })
         const held = (await holders(db, day, coaches.map((x) => x.id)))
         const slots = (await allSlots(db))
         const mine = ((await one(db, sql`SELECT COUNT(*) AS n FROM appointments WHERE user_id = ${u.id} AND date = ${day} AND status IN ${sql.raw(LIVE)}`)) as { n: number }).n

@@ -1,5 +1,5 @@
 import { sql } from 'kysely'
-import { all, insertId, one, run } from '../db/query.js'
+import { all, insertId, one, paged, run } from '../db/query.js'
 import type { Deps } from '../context.js'
 import { ok, Refusal } from '../lib/envelope.js'
 import { at, dateMinute, dateTime, dayOf } from '../lib/time.js'
@@ -244,9 +244,12 @@ export function userOps(deps: Deps): Op[] {
         const u = c.me()
         const type = int(c.p, 'type', '订单类型', { min: 0, max: 2, fallback: 0 })
         const pg = pageOf(c.p, 10)
-        const total = ((await one(db, sql`SELECT COUNT(*) AS n FROM orders WHERE user_id = ${u.id} AND status = ${type}`)) as { n: number }).n
-        const rows = (await all(db, sql`SELECT o.*, p.grade_name, p.grade_img, p.motor_type, p.org_name FROM orders o JOIN products p ON p.id = o.grade_id
-             WHERE o.user_id = ${u.id} AND o.status = ${type} ORDER BY o.created_at DESC, o.id DESC LIMIT ${pg.size} OFFSET ${pg.offset}`)) as (OrderRow & { grade_name: string; grade_img: string; motor_type: string; org_name: string })[]
+        const { rows, total } = await paged<OrderRow & { grade_name: string; grade_img: string; motor_type: string; org_name: string }>(db, pg, {
+          select: sql`o.*, p.grade_name, p.grade_img, p.motor_type, p.org_name`,
+          from: sql`orders o JOIN products p ON p.id = o.grade_id`,
+          where: sql`o.user_id = ${u.id} AND o.status = ${type}`,
+          orderBy: sql`o.created_at DESC, o.id DESC`,
+        })
         return ok({
           list: rows.map((o) => ({
             id: o.id,
@@ -315,13 +318,12 @@ export function userOps(deps: Deps): Op[] {
       async run(c) {
         const u = c.me()
         const pg = pageOf(c.p, 20)
-        const total = ((await one(db, sql`SELECT COUNT(*) AS n FROM fees WHERE user_id = ${u.id}`)) as { n: number }).n
-        const rows = (await all(db, sql`SELECT * FROM fees WHERE user_id = ${u.id} ORDER BY paid_at DESC LIMIT ${pg.size} OFFSET ${pg.offset}`)) as {
+        const { rows, total } = await paged<{
           flow_no: string
           subject: string
           amount: number
           paid_at: number
-        }[]
+        }>(db, pg, { select: sql`*`, from: sql`fees`, where: sql`user_id = ${u.id}`, orderBy: sql`paid_at DESC` })
         return ok({
           data: rows.map((f) => ({ flow_no: f.flow_no, expense_association: f.subject, real_price: yuan(f.amount), creat_time: dateTime(f.paid_at) })),
           total,
@@ -334,9 +336,12 @@ export function userOps(deps: Deps): Op[] {
       async run(c) {
         const u = c.me()
         const pg = pageOf(c.p, 10)
-        const total = ((await one(db, sql`SELECT COUNT(*) AS n FROM complaints WHERE user_id = ${u.id}`)) as { n: number }).n
-        const rows = (await all(db, sql`SELECT c.*, (SELECT COUNT(*) FROM complaint_replies r WHERE r.complaint_id = c.id) AS replies
-             FROM complaints c WHERE c.user_id = ${u.id} ORDER BY c.created_at DESC, c.id DESC LIMIT ${pg.size} OFFSET ${pg.offset}`)) as { id: number; kind: string; title: string; content: string; created_at: number; replies: number }[]
+        const { rows, total } = await paged<{ id: number; kind: string; title: string; content: string; created_at: number; replies: number }>(db, pg, {
+          select: sql`c.*, (SELECT COUNT(*) FROM complaint_replies r WHERE r.complaint_id = c.id) AS replies`,
+          from: sql`complaints c`,
+          where: sql`c.user_id = ${u.id}`,
+          orderBy: sql`c.created_at DESC, c.id DESC`,
+        })
         return ok({
           list: rows.map((r) => ({
             id: r.id,
@@ -375,8 +380,12 @@ export function userOps(deps: Deps): Op[] {
           await run(db, sql`INSERT INTO complaint_replies (complaint_id, content, created_at) VALUES (${adviceId}, ${'您好，您的投诉已收到，我们将在24小时内核实处理，处理结果会在这里回复您。'}, ${c.now})`)
         }
         const pg = pageOf(c.p, 10)
-        const total = ((await one(db, sql`SELECT COUNT(*) AS n FROM complaint_replies WHERE complaint_id = ${adviceId}`)) as { n: number }).n
-        const rows = (await all(db, sql`SELECT content, created_at FROM complaint_replies WHERE complaint_id = ${adviceId} ORDER BY created_at, id LIMIT ${pg.size} OFFSET ${pg.offset}`)) as { content: string; created_at: number }[]
+        const { rows, total } = await paged<{ content: string; created_at: number }>(db, pg, {
+          select: sql`content, created_at`,
+          from: sql`complaint_replies`,
+          where: sql`complaint_id = ${adviceId}`,
+          orderBy: sql`created_at, id`,
+        })
         return ok({ list: rows.map((r) => ({ content: r.content, ctime: dateMinute(r.created_at) })), totalPages: pageCount(total, pg.size) }, '获取成功')
       },
     },
