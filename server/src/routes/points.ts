@@ -11,7 +11,7 @@ import type { Op, OpCtx } from './op.js'
 export const signPoints = (streak: number) => (streak % 7 === 0 ? 30 : 10)
 
 async function streakNow(c: OpCtx, userId: number): Promise<{ signedToday: boolean; streak: number }> {
-  const last = (await one(c.deps.db, sql`SELECT day, streak FROM sign_ins WHERE user_id = ${userId} ORDER BY day DESC LIMIT 1`)) as
+  const last = (await c.deps.db.q.selectFrom('sign_ins').select(['day', 'streak']).where('user_id', '=', userId).orderBy('day', 'desc').executeTakeFirst()) as
     | { day: string; streak: number }
     | undefined
   const today = dayOf(c.now)
@@ -87,17 +87,17 @@ export function pointsOps(deps: Deps): Op[] {
       name: 'integralAdd',
       async run(c) {
         const u = c.me()
-        const g = (await one(db, sql`SELECT * FROM goods WHERE id = ${id(c.p, 'id', '商品')}`)) as
+        const g = (await db.q.selectFrom('goods').selectAll().where('id', '=', id(c.p, 'id', '商品')).executeTakeFirst()) as
           | { id: number; name: string; integral: number; stock: number; expired: number }
           | undefined
         if (!g) throw new Refusal('商品不存在')
         if (g.expired) throw new Refusal('该商品兑换已到期')
         const addressId = int(c.p, 'address_id', '收货地址编号', { min: 0, max: 2 ** 31, fallback: 0 })
         if (!addressId) throw new Refusal('请先添加收货地址')
-        if (!(await one(db, sql`SELECT id FROM addresses WHERE id = ${addressId} AND user_id = ${u.id}`))) throw new Refusal('收货地址不存在')
+        if (!(await db.q.selectFrom('addresses').select(['id']).where('id', '=', addressId).where('user_id', '=', u.id).executeTakeFirst())) throw new Refusal('收货地址不存在')
         await db.transact(async () => {
-          const fresh = (await one(db, sql`SELECT integral FROM users WHERE id = ${u.id}`)) as { integral: number }
-          const stock = (await one(db, sql`SELECT stock FROM goods WHERE id = ${g.id}`)) as { stock: number }
+          const fresh = (await db.q.selectFrom('users').select(['integral']).where('id', '=', u.id).executeTakeFirst()) as { integral: number }
+          const stock = (await db.q.selectFrom('goods').select(['stock']).where('id', '=', g.id).executeTakeFirst()) as { stock: number }
           if (stock.stock <= 0) throw new Refusal('商品已兑完')
           if (fresh.integral < g.integral) throw new Refusal(`积分不足，兑换需要${g.integral}积分，您当前有${fresh.integral}积分`)
           await run(db, sql`UPDATE users SET integral = integral - ${g.integral} WHERE id = ${u.id}`)

@@ -43,7 +43,7 @@ export function schoolOps(deps: Deps): Op[] {
     {
       name: 'getIndex',
       async run(c) {
-        const grades = (await all(db, sql`SELECT id, grade_name, grade_img, price FROM products WHERE on_home = 1 AND hidden = 0 ORDER BY sort`)) as {
+        const grades = (await db.q.selectFrom('products').select(['id', 'grade_name', 'grade_img', 'price']).where('on_home', '=', 1).where('hidden', '=', 0).orderBy('sort').execute()) as {
           id: number
           grade_name: string
           grade_img: string
@@ -94,7 +94,7 @@ export function schoolOps(deps: Deps): Op[] {
       name: 'cmslist',
       async run(c) {
         const column = int(c.p, 'id', '栏目编号', { min: 1, max: 100000 })
-        const rows = (await all(db, sql`SELECT * FROM articles WHERE column_id = ${column} ORDER BY created_at DESC`)) as ArticleRow[]
+        const rows = (await db.q.selectFrom('articles').selectAll().where('column_id', '=', column).orderBy('created_at', 'desc').execute()) as ArticleRow[]
         return ok({
           cmsArchivesList: rows.map((a) => ({ id: a.id, title: a.title, image: a.image, views: a.views, createtime: a.created_at, content: a.content })),
         }, '获取成功')
@@ -103,7 +103,7 @@ export function schoolOps(deps: Deps): Op[] {
     {
       name: 'cmsinfo',
       async run(c) {
-        const a = (await one(db, sql`SELECT * FROM articles WHERE id = ${id(c.p, 'id', '文章')}`)) as ArticleRow | undefined
+        const a = (await db.q.selectFrom('articles').selectAll().where('id', '=', id(c.p, 'id', '文章')).executeTakeFirst()) as ArticleRow | undefined
         if (!a) throw new Refusal('文章不存在')
         await run(db, sql`UPDATE articles SET views = views + 1 WHERE id = ${a.id}`)
         return ok({ cmsArchives: { id: a.id, title: a.title, views: a.views + 1, createtime: a.created_at, image: full(c, a.image), content: a.content } }, '获取成功')
@@ -111,7 +111,7 @@ export function schoolOps(deps: Deps): Op[] {
     },
     {
       name: 'school',
-      run: async () => ok((await all(db, sql`SELECT id, title, content FROM school_pages ORDER BY sort`)), '获取成功'),
+      run: async () => ok((await db.q.selectFrom('school_pages').select(['id', 'title', 'content']).orderBy('sort').execute()), '获取成功'),
     },
     { name: 'noticeList', run: async (c) => ok({ data: await notices(c, 'notice') }, '获取成功') },
     { name: 'afficheList', run: async (c) => ok({ data: await notices(c, 'affiche') }, '获取成功') },
@@ -128,7 +128,7 @@ export function schoolOps(deps: Deps): Op[] {
       name: 'doCheckSystem',
       alsoMethods: ['GET'],
       async run(c) {
-        const row = (await one(db, sql`SELECT value FROM meta WHERE key = 'seeded_at'`)) as { value: string } | undefined
+        const row = (await db.q.selectFrom('meta').select(['value']).where('key', '=', 'seeded_at').executeTakeFirst()) as { value: string } | undefined
         return ok({ status: 'ok', time: c.now, server_time: dateTime(c.now), database: row ? 'ok' : 'empty', demo: deps.settings.demo ? 1 : 0 }, '系统运行正常')
       },
     },

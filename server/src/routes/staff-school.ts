@@ -42,7 +42,7 @@ function ownCoachScope(me: StaffRow, coachId: number): number {
 }
 
 async function appointmentFor(db: Db, me: StaffRow, appointmentId: number): Promise<AppointmentRow> {
-  const a = (await one(db, sql`SELECT id, user_id, coach_id, date, status, sign_time, signout_time FROM appointments WHERE id = ${appointmentId}`)) as AppointmentRow | undefined
+  const a = (await db.q.selectFrom('appointments').select(['id', 'user_id', 'coach_id', 'date', 'status', 'sign_time', 'signout_time']).where('id', '=', appointmentId).executeTakeFirst()) as AppointmentRow | undefined
   if (!a || (me.role === 'coach' && a.coach_id !== me.coach_id)) throw new Refusal('预约不存在')
   return a
 }
@@ -58,7 +58,7 @@ interface ComplaintRow {
 }
 
 async function complaint(db: Db, complaintId: number): Promise<ComplaintRow> {
-  const r = (await one(db, sql`SELECT * FROM complaints WHERE id = ${complaintId}`)) as ComplaintRow | undefined
+  const r = (await db.q.selectFrom('complaints').selectAll().where('id', '=', complaintId).executeTakeFirst()) as ComplaintRow | undefined
   if (!r) throw new Refusal('投诉不存在')
   return r
 }
@@ -76,7 +76,7 @@ interface ApplicantRow {
 }
 
 async function pendingApplicant(db: Db, userId: number): Promise<ApplicantRow> {
-  const u = (await one(db, sql`SELECT id, mobile, real_name, username, identity, agent_level, agent_state, idcard1, idcard2 FROM users WHERE id = ${userId} AND agent_state = 'pending'`)) as ApplicantRow | undefined
+  const u = (await db.q.selectFrom('users').select(['id', 'mobile', 'real_name', 'username', 'identity', 'agent_level', 'agent_state', 'idcard1', 'idcard2']).where('id', '=', userId).where('agent_state', '=', 'pending').executeTakeFirst()) as ApplicantRow | undefined
   if (!u) throw new Refusal('申请不存在或已处理')
   return u
 }
@@ -234,7 +234,7 @@ export function staffSchoolOps(deps: Deps): StaffOp[] {
     {
       name: 'agentApplications',
       async run() {
-        const rows = (await all(db, sql`SELECT id, mobile, real_name, username, identity, agent_level, agent_state, idcard1, idcard2 FROM users WHERE agent_state = 'pending' ORDER BY id`)) as ApplicantRow[]
+        const rows = (await db.q.selectFrom('users').select(['id', 'mobile', 'real_name', 'username', 'identity', 'agent_level', 'agent_state', 'idcard1', 'idcard2']).where('agent_state', '=', 'pending').orderBy('id').execute()) as ApplicantRow[]
         return ok({ list: rows.map((u) => ({ user_id: u.id, name: u.real_name || u.username, mobile: u.mobile, idcard1: u.idcard1, idcard2: u.idcard2 })) }, '获取成功')
       },
     },
