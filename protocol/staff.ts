@@ -77,6 +77,10 @@ export const staffOperations = {
   agentApplications: { method: 'POST', path: 'agents/applications', fields: [], roles: OFFICE },
   agentApprove: { method: 'POST', path: 'agents/approve', fields: ['user_id'], roles: OFFICE },
   agentRefuse: { method: 'POST', path: 'agents/refuse', fields: ['user_id', 'reason'], roles: OFFICE },
+
+  /* ---- orders, payments and refunds ---- */
+  orderList: { method: 'POST', path: 'orders/list', fields: ['state', 'mobile', 'page'], roles: OFFICE },
+  orderRefund: { method: 'POST', path: 'orders/refund', fields: ['id', 'reason'], roles: OFFICE },
 } as const satisfies Record<string, StaffOperationEntry>
 
 export type StaffOperationName = keyof typeof staffOperations
