@@ -4,19 +4,10 @@ import { staffServer } from './staffServer.js'
 describe('orders, payments and refunds in the console', () => {
   const s = staffServer()
 
-  /** A new student's order paid in the app through the provider. */
-  async function paidOrder(phone: string) {
-    await s.call('getCode', { phone, event: 'register' })
-    const token = (await s.call('doRegister', { phone, captcha: '4321', event: 'register' })).data.token as string
-    const orderId = (await s.call('doAddOrder', { grade_id: 1 }, token)).data.order_id as number
-    const pay = (await s.call('doWxPay', { order_id: orderId, pay_type: 'wxpay' }, token)).data
-    expect((await s.notify(pay.prepayid)).info).toBe('支付成功')
-    return { token, orderId, prepayid: pay.prepayid as string }
-  }
   const pageOf = async (token: string, type: number) => ((await s.call('getOrderList', { type }, token)).data.list as { id: number }[]).map((o) => o.id)
 
   it('lists an order with its payment; a staff refund moves it to the student\'s refund page, tells the student, and is made once', async () => {
-    const { token, orderId, prepayid } = await paidOrder('13700000071')
+    const { token, orderId, prepayid } = await s.paidOrder('13700000071')
     const desk = await s.staffLogin('desk')
     const listed = (await s.staff('orders/list', { state: 'paid', mobile: '13700000071' }, desk)).data.list
     expect(listed).toEqual([expect.objectContaining({ id: orderId, status: 1, real_price: '2980.00', payments: [expect.objectContaining({ prepayid, state: 'paid' })], refunds: [] })])
@@ -38,7 +29,7 @@ describe('orders, payments and refunds in the console', () => {
   })
 
   it('two refunds of the same order at once make one', async () => {
-    const { orderId, prepayid } = await paidOrder('13700000072')
+    const { orderId, prepayid } = await s.paidOrder('13700000072')
     const desk = await s.staffLogin('desk')
     const answers = await Promise.all([1, 2, 3].map(() => s.staff('orders/refund', { id: orderId, reason: '重复报名' }, desk)))
     expect(answers.filter((a) => a.status === 1)).toHaveLength(1)

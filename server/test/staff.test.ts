@@ -35,6 +35,7 @@ describe('staff sessions and roles', () => {
     ['desk', 'audit/list', {}],
     ['coach1', 'orders/list', { state: 'all' }],
     ['coach1', 'orders/refund', { id: 1, reason: 'x' }],
+    ['coach1', 'slots/cancel', { id: 1, reason: 'x' }],
   ])('%s may not call %s', async (login, op, body) => {
     expect(await s.staff(op, body, await s.staffLogin(login))).toMatchObject({ status: 0, error_code: 403, info: '没有权限' })
   })
