@@ -82,6 +82,18 @@ export const staffOperations = {
   /* ---- orders, payments and refunds ---- */
   orderList: { method: 'POST', path: 'orders/list', fields: ['state', 'mobile', 'page'], roles: OFFICE },
   orderRefund: { method: 'POST', path: 'orders/refund', fields: ['id', 'reason'], roles: OFFICE },
+
+  /* ---- content: notices, articles, school pages, job openings (kind) and job applications ---- */
+  contentList: { method: 'POST', path: 'content/list', fields: ['kind'], roles: OFFICE },
+  contentSave: {
+    method: 'POST',
+    path: 'content/save',
+    fields: ['kind', 'id', 'type', 'title', 'img', 'column_id', 'image', 'content', 'position_name', 'salary', 'formal', 'work_place', 'position_info', 'release_user_name'],
+    roles: OFFICE,
+  },
+  contentPublish: { method: 'POST', path: 'content/publish', fields: ['kind', 'id', 'published'], roles: OFFICE },
+  jobApplicationList: { method: 'POST', path: 'job-applications/list', fields: [], roles: OFFICE },
+  jobApplicationHandle: { method: 'POST', path: 'job-applications/handle', fields: ['id'], roles: OFFICE },
 } as const satisfies Record<string, StaffOperationEntry>
 
 export type StaffOperationName = keyof typeof staffOperations

@@ -37,6 +37,13 @@ const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ['idno_reviews', 'reason', "TEXT NOT NULL DEFAULT ''"],
   // How many students a published slot takes.
   ['coach_slots', 'capacity', 'INTEGER NOT NULL DEFAULT 1'],
+  // Content the school withdrew: left out of the app's reads.
+  ['notices', 'hidden', 'INTEGER NOT NULL DEFAULT 0'],
+  ['articles', 'hidden', 'INTEGER NOT NULL DEFAULT 0'],
+  ['school_pages', 'hidden', 'INTEGER NOT NULL DEFAULT 0'],
+  ['positions', 'hidden', 'INTEGER NOT NULL DEFAULT 0'],
+  // When the school marked a job application handled.
+  ['position_applies', 'handled_at', 'INTEGER'],
 ]
 
 /** Uploads of older databases belong to the students whose records refer to them. */
