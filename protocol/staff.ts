@@ -83,12 +83,17 @@ export const staffOperations = {
   orderList: { method: 'POST', path: 'orders/list', fields: ['state', 'mobile', 'page'], roles: OFFICE },
   orderRefund: { method: 'POST', path: 'orders/refund', fields: ['id', 'reason'], roles: OFFICE },
 
-  /* ---- content: notices, articles, school pages, job openings (kind) and job applications ---- */
+  /* ---- content (kind): notices, articles, school pages, job openings, coupons and group buys, points goods; job applications ---- */
   contentList: { method: 'POST', path: 'content/list', fields: ['kind'], roles: OFFICE },
   contentSave: {
     method: 'POST',
     path: 'content/save',
-    fields: ['kind', 'id', 'type', 'title', 'img', 'column_id', 'image', 'content', 'position_name', 'salary', 'formal', 'work_place', 'position_info', 'release_user_name'],
+    fields: [
+      'kind', 'id', 'type', 'title', 'img', 'column_id', 'image', 'content',
+      'position_name', 'salary', 'formal', 'work_place', 'position_info', 'release_user_name',
+      'grade_id', 'face_value', 'price', 'min_amount', 'buy_price', 'valid_until', 'ends_at',
+      'name', 'sub_title', 'info', 'integral', 'stock',
+    ],
     roles: OFFICE,
   },
   contentPublish: { method: 'POST', path: 'content/publish', fields: ['kind', 'id', 'published'], roles: OFFICE },

@@ -42,6 +42,8 @@ const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ['articles', 'hidden', 'INTEGER NOT NULL DEFAULT 0'],
   ['school_pages', 'hidden', 'INTEGER NOT NULL DEFAULT 0'],
   ['positions', 'hidden', 'INTEGER NOT NULL DEFAULT 0'],
+  ['offers', 'hidden', 'INTEGER NOT NULL DEFAULT 0'],
+  ['goods', 'hidden', 'INTEGER NOT NULL DEFAULT 0'],
   // When the school marked a job application handled.
   ['position_applies', 'handled_at', 'INTEGER'],
 ]

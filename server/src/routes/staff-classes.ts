@@ -3,7 +3,7 @@ import { ok, Refusal } from '../lib/envelope.js'
 import { yuan } from '../lib/format.js'
 import { product, type ProductRow } from '../lib/shop.js'
 import { audit } from '../lib/staff.js'
-import { picture, richText } from '../lib/staffFields.js'
+import { fen, picture, richText } from '../lib/staffFields.js'
 import { id, oneOf, optionalId, str, text } from '../lib/validate.js'
 import type { StaffOp } from './staff-op.js'
 
@@ -17,15 +17,6 @@ const classRecord = (p: ProductRow) => ({
   grade_info: p.grade_info,
   hidden: p.hidden,
 })
-
-/** A price in yuan with at most two decimals, as fen. */
-function fen(p: Record<string, unknown>, name: string, label: string): number {
-  const v = text(p, name, label)
-  if (!/^\d{1,7}(?:\.\d{1,2})?$/.test(v)) throw new Refusal(`${label}格式不正确`)
-  const n = Math.round(Number(v) * 100)
-  if (n < 1) throw new Refusal(`${label}不正确`)
-  return n
-}
 
 export function staffClassOps(deps: Deps): StaffOp[] {
   const { db } = deps

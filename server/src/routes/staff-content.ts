@@ -6,33 +6,42 @@ import { picture, richText } from '../lib/staffFields.js'
 import { dateMinute } from '../lib/time.js'
 import { id, oneOf, optionalId, str, type Params } from '../lib/validate.js'
 import type { StaffOp } from './staff-op.js'
+import { GOODS_KIND, OFFER_KIND } from './staff-offers.js'
 
-type Row = Record<string, string | number | null> & { id: number; hidden: number }
-type Fields = Record<string, string | number>
+export type Row = Record<string, string | number | null> & { id: number; hidden: number }
+export type Fields = Record<string, string | number | null>
+
+/** What a save reads its fields from: the request, and the item before when it is an edit. */
+export interface SaveInput {
+  p: Params
+  db: Database
+  before: Row | null
+  now: number
+}
 
 /** The article columns of the app: their lists, and the home's news (60). */
 export const ARTICLE_COLUMNS: Record<string, string> = { '57': '学车介绍', '58': '网络授课', '59': '特色展示', '60': '驾校新闻' }
 
-/** What the school publishes in the app, each kind in its table; a withdrawn item (hidden) leaves the app's reads. */
-interface ContentKind {
+/** What the school publishes in the app, each kind in its table; a withdrawn item (hidden) leaves the app's reads or can no longer be taken. */
+export interface ContentKind {
   table: string
   /** Rows of the kind that the console manages: the notices to everybody, not a student's own messages. */
   scope: string
   order: string
   /** The stored fields of a save, read from the request. */
-  read(p: Params): Fields
+  read(c: SaveInput): Fields
   /** Columns a new item gets once. */
   created(db: Database, now: number): Fields
   /** Columns every save sets. */
   saved?(now: number): Fields
 }
 
-const KINDS: Record<'notice' | 'article' | 'page' | 'position', ContentKind> = {
+const KINDS: Record<'notice' | 'article' | 'page' | 'position' | 'offer' | 'goods', ContentKind> = {
   notice: {
     table: 'notices',
     scope: 'user_id IS NULL',
     order: 'created_at DESC, id DESC',
-    read(p) {
+    read({ p }) {
       const kind = oneOf(p, 'type', '类型', ['notice', 'affiche'])
       return {
         kind,
@@ -47,7 +56,7 @@ const KINDS: Record<'notice' | 'article' | 'page' | 'position', ContentKind> = {
     table: 'articles',
     scope: '1 = 1',
     order: 'created_at DESC, id DESC',
-    read: (p) => ({
+    read: ({ p }) => ({
       column_id: Number(oneOf(p, 'column_id', '栏目', Object.keys(ARTICLE_COLUMNS))),
       title: str(p, 'title', { label: '标题', max: 60, required: true }),
       image: picture(p, 'image', '图片路径', false),
@@ -59,7 +68,7 @@ const KINDS: Record<'notice' | 'article' | 'page' | 'position', ContentKind> = {
     table: 'school_pages',
     scope: '1 = 1',
     order: 'sort, id',
-    read: (p) => ({ title: str(p, 'title', { label: '标题', max: 30, required: true }), content: richText(p, 'content', '内容') }),
+    read: ({ p }) => ({ title: str(p, 'title', { label: '标题', max: 30, required: true }), content: richText(p, 'content', '内容') }),
     // A new page comes last.
     created: (db) => ({ sort: (db.prepare('SELECT COALESCE(MAX(sort), 0) + 1 AS n FROM school_pages').get() as { n: number }).n }),
   },
@@ -67,7 +76,7 @@ const KINDS: Record<'notice' | 'article' | 'page' | 'position', ContentKind> = {
     table: 'positions',
     scope: '1 = 1',
     order: 'updated_at DESC, id DESC',
-    read: (p) => ({
+    read: ({ p }) => ({
       position_name: str(p, 'position_name', { label: '职位名称', max: 30, required: true }),
       salary: str(p, 'salary', { label: '薪资', max: 30, required: true }),
       formal: str(p, 'formal', { label: '工作性质', max: 20, required: true }),
@@ -78,6 +87,8 @@ const KINDS: Record<'notice' | 'article' | 'page' | 'position', ContentKind> = {
     created: () => ({}),
     saved: (now) => ({ updated_at: now }),
   },
+  offer: OFFER_KIND,
+  goods: GOODS_KIND,
 }
 
 type KindName = keyof typeof KINDS
@@ -119,7 +130,7 @@ export function staffContentOps(deps: Deps): StaffOp[] {
         const k = KINDS[kind]
         const itemId = optionalId(c.p, 'id', '内容')
         const before = itemId ? itemOf(db, k, itemId) : null
-        const fields = { ...k.read(c.p), ...k.saved?.(c.now) }
+        const fields = { ...k.read({ p: c.p, db, before, now: c.now }), ...k.saved?.(c.now) }
         const saved = db.transaction(() => {
           const keys = Object.keys(fields)
           let savedId = itemId
