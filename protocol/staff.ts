@@ -79,6 +79,12 @@ export const staffOperations = {
   agentApprove: { method: 'POST', path: 'agents/approve', fields: ['user_id'], roles: OFFICE },
   agentRefuse: { method: 'POST', path: 'agents/refuse', fields: ['user_id', 'reason'], roles: OFFICE },
 
+  /* ---- agents' money: commissions and withdrawals ---- */
+  commissionList: { method: 'POST', path: 'agents/commissions', fields: ['mobile', 'page'], roles: OFFICE },
+  withdrawalList: { method: 'POST', path: 'agents/withdrawals', fields: ['state'], roles: OFFICE },
+  withdrawalPay: { method: 'POST', path: 'agents/withdrawals/pay', fields: ['id'], roles: OFFICE },
+  withdrawalRefuse: { method: 'POST', path: 'agents/withdrawals/refuse', fields: ['id', 'reason'], roles: OFFICE },
+
   /* ---- orders, payments and refunds ---- */
   orderList: { method: 'POST', path: 'orders/list', fields: ['state', 'mobile', 'page'], roles: OFFICE },
   orderRefund: { method: 'POST', path: 'orders/refund', fields: ['id', 'reason'], roles: OFFICE },

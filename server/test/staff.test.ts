@@ -38,6 +38,8 @@ describe('staff sessions and roles', () => {
     ['coach1', 'slots/cancel', { id: 1, reason: 'x' }],
     ['coach1', 'content/save', { kind: 'page', title: 'x', content: '<p>x</p>' }],
     ['coach1', 'job-applications/list', {}],
+    ['coach1', 'agents/withdrawals', { state: 'all' }],
+    ['coach1', 'agents/withdrawals/pay', { id: 1 }],
   ])('%s may not call %s', async (login, op, body) => {
     expect(await s.staff(op, body, await s.staffLogin(login))).toMatchObject({ status: 0, error_code: 403, info: '没有权限' })
   })
