@@ -57,6 +57,7 @@ export const staffOperations = {
   appointmentArrived: { method: 'POST', path: 'appointments/arrived', fields: ['id'], roles: PRACTICE },
   appointmentEnded: { method: 'POST', path: 'appointments/ended', fields: ['id'], roles: PRACTICE },
   appointmentNoShow: { method: 'POST', path: 'appointments/no-show', fields: ['id'], roles: PRACTICE },
+  reviewList: { method: 'POST', path: 'reviews/list', fields: ['coach_id', 'page'], roles: PRACTICE },
 
   /* ---- classes and prices ---- */
   classList: { method: 'POST', path: 'classes/list', fields: [], roles: OFFICE },
