@@ -18,7 +18,17 @@ const agentMobile = (p: Params) => {
   return v
 }
 
-const agentName = (u: { real_name: string; username: string; nickname: string }) => u.real_name || u.username || u.nickname
+interface AgentColumns {
+  agent_id: number
+  mobile: string
+  real_name: string
+  username: string
+  nickname: string
+  money: number
+}
+
+/** The agent of a listed row, with the balance they hold now. */
+const agentOf = (r: AgentColumns) => ({ agent_id: r.agent_id, agent: r.real_name || r.username || r.nickname, mobile: r.mobile, balance: yuan(r.money) })
 
 export function staffAgentOps(deps: Deps): StaffOp[] {
   const { db } = deps
@@ -45,17 +55,11 @@ export function staffAgentOps(deps: Deps): StaffOp[] {
             `SELECT e.*, u.mobile, u.real_name, u.username, u.nickname, u.money FROM earnings e JOIN users u ON u.id = e.agent_id
              WHERE ${where} ORDER BY e.created_at DESC, e.id DESC LIMIT ? OFFSET ?`,
           )
-          .all(phone, phone, pg.size, pg.offset) as {
-          id: number; agent_id: number; student: string; grade_name: string; kind: number; real_price: number; amount: number; created_at: number
-          mobile: string; real_name: string; username: string; nickname: string; money: number
-        }[]
+          .all(phone, phone, pg.size, pg.offset) as (AgentColumns & { id: number; student: string; grade_name: string; kind: number; real_price: number; amount: number; created_at: number })[]
         return ok({
           list: rows.map((r) => ({
             id: r.id,
-            agent_id: r.agent_id,
-            agent: agentName(r),
-            mobile: r.mobile,
-            balance: yuan(r.money),
+            ...agentOf(r),
             student: r.student,
             grade_name: r.grade_name,
             earned_by: EARNED_BY[r.kind] ?? '推荐',
@@ -77,14 +81,11 @@ export function staffAgentOps(deps: Deps): StaffOp[] {
             `SELECT w.*, u.mobile, u.real_name, u.username, u.nickname, u.money FROM withdrawals w JOIN users u ON u.id = w.agent_id
              WHERE (? = 'all' OR w.state = ?) ORDER BY w.created_at DESC, w.id DESC`,
           )
-          .all(state, state) as (WithdrawalRow & { mobile: string; real_name: string; username: string; nickname: string; money: number })[]
+          .all(state, state) as (WithdrawalRow & AgentColumns)[]
         return ok({
           list: rows.map((w) => ({
             id: w.id,
-            agent_id: w.agent_id,
-            agent: agentName(w),
-            mobile: w.mobile,
-            balance: yuan(w.money),
+            ...agentOf(w),
             amount: yuan(w.amount),
             state: w.state,
             reason: w.reason,

@@ -6,18 +6,9 @@ import { audit } from '../lib/staff.js'
 import { at, hhmm } from '../lib/time.js'
 import { id, str } from '../lib/validate.js'
 import type { StaffOp } from './staff-op.js'
+import type { PublishedSlot } from './staff-slots.js'
 
-interface CancelledSlot {
-  id: number
-  coach_id: number
-  date: string
-  slot_id: number
-  place: string
-  capacity: number
-  start_min: number
-  end_min: number
-  coach_name: string
-}
+type CancelledSlot = Omit<PublishedSlot, 'booked'> & { coach_name: string }
 
 /**
  * Cancels a published slot with its bookings: each student booked on it reads why in their system messages,

@@ -6,7 +6,7 @@ import { id, int, str, text } from '../lib/validate.js'
 import { closedDay, RULES } from './timing.js'
 import type { StaffOp } from './staff-op.js'
 
-interface PublishedSlot {
+export interface PublishedSlot {
   id: number
   coach_id: number
   date: string
