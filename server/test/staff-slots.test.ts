@@ -1,4 +1,9 @@
+import Database from 'better-sqlite3'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { DB_FILE, openDatabase } from '../src/db/index.js'
 import { ownServer } from './helpers.js'
 import { staffServer } from './staffServer.js'
 
@@ -92,5 +97,30 @@ describe('slots that take more than one student', () => {
   ])('refuses a capacity of %i', async (capacity, info) => {
     const { publish } = await withCoach()
     expect(await publish('3', capacity)).toMatchObject({ status: 0, info })
+  })
+})
+
+describe('a database from before slots had a capacity', () => {
+  it('loses the one-booking rule and gains the capacity on open, keeping its slots', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'lc-old-slots-'))
+    try {
+      const opts = { now: 1_741_561_200, demoPassword: 'demo-pass-2027' }
+      openDatabase(dir, opts).close()
+      // The database as it was: the unique index, and slots without a capacity.
+      const old = new Database(path.join(dir, DB_FILE))
+      old.exec(`DROP INDEX appointments_slot;
+        CREATE UNIQUE INDEX appointments_slot_taken ON appointments(coach_id, date, slot_id) WHERE status IN (0, 4, 5);
+        ALTER TABLE coach_slots DROP COLUMN capacity;
+        INSERT INTO coach_slots (coach_id, date, slot_id, place) VALUES (1, '2025-03-12', 1, '一号训练场');`)
+      old.close()
+      const db = openDatabase(dir, opts)
+      const indexes = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'appointments'").all() as { name: string }[]).map((r) => r.name)
+      expect(indexes).toContain('appointments_slot')
+      expect(indexes).not.toContain('appointments_slot_taken')
+      expect(db.prepare("SELECT capacity FROM coach_slots WHERE date = '2025-03-12'").all()).toEqual([{ capacity: 1 }])
+      db.close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })
