@@ -227,7 +227,7 @@ await insert(db, 'products', {
         order_type: 'app', status: 1, pay_type: 3, agent_id: agent, promo_kind: of.kind, created_at: t - 300, paid_at: t,
       }))
       if (couponId) await run(db, sql`UPDATE user_coupons SET used_order_id = ${orderId} WHERE id = ${couponId}`)
-      if (group) (await insert(db, 'group_members', { offer_id: of.id, user_id: student, order_id: orderId, created_at: t }))
+      if (group) await insert(db, 'group_members', { offer_id: of.id, user_id: student, order_id: orderId, created_at: t })
       await fee(student, p.grade_name, p.price - cut, t)
       await run(db, sql`UPDATE users SET class_id = ${p.id}, grade_name = ${p.grade_name}, v_model = ${p.motor_type}, enrolled_at = ${t} WHERE id = ${student}`)
       await credit(student, agent, p.id, group ? 1 : of.kind === 'flash' ? 2 : 0, p.price - cut, t)
@@ -322,7 +322,7 @@ await insert(db, 'complaint_replies', { complaint_id: cid, content: r, created_a
     // The coming holiday's closing, announced two days ago; without a holiday in the next four weeks, other news.
     const holiday = holidayAhead(today, 28)
     if (holiday) await notice('affiche', `${holiday}放假安排`, `<p>${holiday}当天训练场休息一天，已预约当天练车的学员请改约其他日期。</p>`, now - 2 * DAY)
-    else (await notice('affiche', '学员休息区升级完成', '<p>总校训练场学员休息区已完成升级，新增空调、饮水机和手机充电柜，欢迎学员使用。</p>', now - 2 * DAY))
+    else await notice('affiche', '学员休息区升级完成', '<p>总校训练场学员休息区已完成升级，新增空调、饮水机和手机充电柜，欢迎学员使用。</p>', now - 2 * DAY)
     await notice('affiche', '岚川驾校荣获市级优秀培训机构', '<p>在年度驾培机构质量信誉考核中，我校再次被评为AAA级驾培机构。</p>', now - 8 * DAY)
     await notice('affiche', '新教练车投入使用', '<p>30台新款教练车已投入使用，全部配备空调与电子教学系统。</p>', now - 15 * DAY)
 
