@@ -86,7 +86,8 @@ CREATE UNIQUE INDEX IF NOT EXISTS orders_coupon_held ON orders(coupon_id) WHERE 
 
 /**
  * Slots that take several students: a slot held one appointment (a unique index) before slots had a
- * capacity; the booking counts the places now. Agents' withdrawals, and the content the school withdraws.
+ * capacity; the booking counts the places now. Agents' withdrawals of their balance: the amount leaves the
+ * balance when asked for; the school pays it out, or refuses it and the amount goes back.
  */
 const SLOT_CAPACITIES = `
 DROP INDEX IF EXISTS appointments_slot_taken;

@@ -424,19 +424,6 @@ CREATE TABLE IF NOT EXISTS earnings (
   created_at  INTEGER NOT NULL
 );
 
--- An agent's withdrawal of their balance: the amount leaves the balance when asked for; the school pays
--- it out, or refuses it and the amount goes back. state: 'pending', 'paid', 'refused'.
-CREATE TABLE IF NOT EXISTS withdrawals (
-  id          INTEGER PRIMARY KEY AUTOINCREMENT,
-  agent_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  amount      INTEGER NOT NULL CHECK (amount > 0),
-  state       TEXT NOT NULL DEFAULT 'pending' CHECK (state IN ('pending','paid','refused')),
-  reason      TEXT NOT NULL DEFAULT '',
-  created_at  INTEGER NOT NULL,
-  decided_at  INTEGER
-);
-CREATE INDEX IF NOT EXISTS withdrawals_state ON withdrawals(state, created_at);
-
 -- The school's staff, apart from the students. role: admin (everything), desk (front desk), coach (a coach row's own work).
 CREATE TABLE IF NOT EXISTS staff (
   id           INTEGER PRIMARY KEY AUTOINCREMENT,

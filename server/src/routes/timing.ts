@@ -1,3 +1,5 @@
+import type { Selectable } from 'kysely'
+import type { AppointmentsTable } from '../db/schema.js'
 import { sql } from 'kysely'
 import { all, one, paged, run } from '../db/query.js'
 import type { Db } from '../db/db.js'
@@ -38,21 +40,7 @@ interface Coach {
   /** 'standing': every slot of the school's timetable; 'published': only the slots the school published for the coach. */
   timetable: string
 }
-interface Appointment {
-  id: number
-  number: string
-  user_id: number
-  coach_id: number
-  km_id: number
-  date: string
-  slot_id: number
-  start_at: number
-  end_at: number
-  status: number
-  assess: number
-  sign_time: number | null
-  signout_time: number | null
-}
+type Appointment = Selectable<AppointmentsTable>
 
 /** The state as shown: an appointment nobody practised becomes "已过期" once its slot is over. */
 const effective = (a: Appointment, now: number) => (a.status === 0 && a.end_at <= now ? 6 : a.status)
