@@ -476,20 +476,36 @@ describe('a day at the school in the staff console', () => {
     expect(desk.errors).toEqual([])
   })
 
-  it('every page of the console opens for the front desk without an error', async () => {
+  it('the other new pages open for the front desk without an error', async () => {
     const desk = await consoleAs('desk')
     for (const [title, shot, ready] of [
       ['练车评价', 'console-reviews', '全部教练'],
       ['新闻资讯', 'console-articles', '添加文章'],
       ['驾校介绍', 'console-school-pages', '添加页面'],
-      ['招聘求职', 'console-jobs', '添加职位'],
       ['积分商品', 'console-goods', '添加商品'],
+      ['招聘求职', 'console-jobs', '添加职位'],
     ]) {
       await menu(desk, title)
       await desk.page.getByText(ready, { exact: true }).waitFor()
       await desk.page.locator('.el-table__row').first().waitFor()
       await desk.shot(shot)
     }
+    // The last page, 招聘求职, has the applications on its second tab.
+    await desk.page.locator('.el-tabs__item', { hasText: '求职申请' }).click()
+    await desk.page.locator('.el-tab-pane:visible .el-table').waitFor()
+    await desk.shot('console-job-applications')
     expect(desk.errors).toEqual([])
+  })
+
+  it('a coach\'s menu holds the coach\'s pages only, and the reviews are the coach\'s own', async () => {
+    const coach = await consoleAs('coach1')
+    await coach.page.locator('.el-menu-item').first().waitFor()
+    expect(await coach.page.locator('.el-menu-item').allInnerTexts()).toEqual(['今日预约', '教练管理', '练车评价'])
+    await menu(coach, '练车评价')
+    await coach.page.locator('.el-table__row').first().waitFor()
+    expect(new Set(await coach.page.locator('.el-table__row td:nth-child(2)').allInnerTexts())).toEqual(new Set(['张伟']))
+    expect(await coach.page.getByText('全部教练').count()).toBe(0)
+    await coach.shot('console-coach-reviews')
+    expect(coach.errors).toEqual([])
   })
 })
