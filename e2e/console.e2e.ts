@@ -324,7 +324,8 @@ describe('a day at the school in the staff console', () => {
 
     await app.page.goto(`${own.base}/#/pages/order/order?id=2`)
     const card = app.screen().locator('.order__page[data-page="2"] .order-card', { hasText: '2980.00' })
-    expect(await card.locator('.order-card__amount').textContent()).toBe('应退金额：2980.00')
+    expect(await card.locator('.order-card__amount').textContent()).toBe('已退金额：2980.00')
+    expect(await card.locator('.order-card__status').textContent()).toBe('已退款')
     await appShot(app, 'console-order-refund-page')
     await app.page.goto(`${own.base}/#/pages/systemMessage/systemMessage`)
     await app.screen().locator('.message-card', { hasText: '订单退款' }).getByText('学员转学', { exact: false }).waitFor()

@@ -12,6 +12,7 @@ import { endSession, endSessionsOf, issueToken } from '../lib/session.js'
 import { checkCode, sendCode, SMS_EVENTS, type SmsEvent } from '../lib/sms.js'
 import { bookCommission, couponStatus, groupSaving, namedAgent, offer, ownOrder, product, type CouponRow, type OfferRow, type OrderRow, type PaymentRow } from '../lib/shop.js'
 import { enrolGroupBuyer } from '../lib/groupBuy.js'
+import { hasRefund } from '../lib/orderPayments.js'
 import { ownUpload } from '../lib/uploads.js'
 import { voidPrepays } from '../lib/payments.js'
 import { findUser, findUserByMobile, isAgent, isStudent, userRecord, type UserRow } from '../lib/users.js'
@@ -250,8 +251,10 @@ export function userOps(deps: Deps): Op[] {
           where: sql`o.user_id = ${u.id} AND o.status = ${type}`,
           orderBy: sql`o.created_at DESC, o.id DESC`,
         })
+        // On the refund page, an order whose money the school has sent back says so.
+        const refunded = type === 2 ? await Promise.all(rows.map((o) => hasRefund(db, o))) : []
         return ok({
-          list: rows.map((o) => ({
+          list: rows.map((o, i) => ({
             id: o.id,
             number: o.number,
             org_name: o.org_name,
@@ -264,6 +267,7 @@ export function userOps(deps: Deps): Op[] {
             group_price: groupSaving(o),
             real_price: yuan(o.real_price),
             order_status: o.status,
+            refunded: refunded[i] ? 1 : 0,
             creat_time: dateTime(o.created_at),
           })),
           total,
