@@ -113,7 +113,7 @@ export async function ownUpload(deps: Deps, who: { user: UserRow; address: strin
     : undefined
   if (row?.user_id === who.user.id) return value
   if (row && row.user_id === null && row.address === who.address) {
-    const bound = (await run(deps.db, sql`UPDATE uploads SET user_id = ${who.user.id} WHERE path = ${value} AND user_id IS NULL`))
+    const bound = await run(deps.db, sql`UPDATE uploads SET user_id = ${who.user.id} WHERE path = ${value} AND user_id IS NULL`)
     if (bound.changes === 1) return value
   }
   throw new Refusal(`${label}无效，请重新上传`)

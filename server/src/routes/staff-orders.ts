@@ -66,7 +66,7 @@ export function staffOrderOps(deps: Deps): StaffOp[] {
         })
         return ok({
           list: await Promise.all(rows.map(async (o) => {
-            const payments = (await paymentsOfOrder(db, o))
+            const payments = await paymentsOfOrder(db, o)
             return {
               id: o.id,
               number: o.number,
@@ -91,22 +91,22 @@ export function staffOrderOps(deps: Deps): StaffOp[] {
       name: 'orderRefund',
       async run(c) {
         const reason = str(c.p, 'reason', { label: '退款原因', max: 100, required: true })
-        const made = (await db.transact(async () => {
-            const o = (await orderById(db, id(c.p, 'id', '订单')))
-            if (o.status === 2) throw new Refusal('该订单已退款')
-            if (o.status !== 1) throw new Refusal('只能为已支付的订单退款')
-            // Money goes back the way it came: an order paid at the school has no provider payment to return.
-            const pay = (await paymentsOfOrder(db, o)).find((p) => p.state === 'paid' && p.transaction_id)
-            if (!pay) throw new Refusal('该订单未在线支付，请在驾校线下退款')
-            // The refunds table is the one record of money owed back, one row per provider transaction: a payment is refunded once.
-            if ((await one(db, sql`SELECT 1 FROM refunds WHERE transaction_id = ${pay.transaction_id}`))) throw new Refusal('该笔支付已退款')
-            const amount = pay.paid_amount ?? pay.amount
-            const refundId = await insertId(db, sql`INSERT INTO refunds (transaction_id, prepayid, user_id, amount, reason, created_at) VALUES (${pay.transaction_id}, ${pay.prepayid}, ${o.user_id}, ${amount}, ${reason}, ${c.now}) RETURNING id`)
-            await run(db, sql`UPDATE orders SET status = 2 WHERE id = ${o.id}`)
-            await messageStudent(db, o.user_id, '订单退款', `您的订单${o.number}已退款${yuan(amount)}元，款项将原路退回：${reason}`, c.now)
-            await audit(db, c.me, 'order.refund', `order:${o.id}`, { status: o.status }, { status: 2, refund_id: refundId, amount, reason }, c.now)
-            return { id: o.id, status: 2, amount: yuan(amount) }
-          }))
+        const made = await db.transact(async () => {
+          const o = await orderById(db, id(c.p, 'id', '订单'))
+          if (o.status === 2) throw new Refusal('该订单已退款')
+          if (o.status !== 1) throw new Refusal('只能为已支付的订单退款')
+          // Money goes back the way it came: an order paid at the school has no provider payment to return.
+          const pay = (await paymentsOfOrder(db, o)).find((p) => p.state === 'paid' && p.transaction_id)
+          if (!pay) throw new Refusal('该订单未在线支付，请在驾校线下退款')
+          // The refunds table is the one record of money owed back, one row per provider transaction: a payment is refunded once.
+          if (await one(db, sql`SELECT 1 FROM refunds WHERE transaction_id = ${pay.transaction_id}`)) throw new Refusal('该笔支付已退款')
+          const amount = pay.paid_amount ?? pay.amount
+          const refundId = await insertId(db, sql`INSERT INTO refunds (transaction_id, prepayid, user_id, amount, reason, created_at) VALUES (${pay.transaction_id}, ${pay.prepayid}, ${o.user_id}, ${amount}, ${reason}, ${c.now}) RETURNING id`)
+          await run(db, sql`UPDATE orders SET status = 2 WHERE id = ${o.id}`)
+          await messageStudent(db, o.user_id, '订单退款', `您的订单${o.number}已退款${yuan(amount)}元，款项将原路退回：${reason}`, c.now)
+          await audit(db, c.me, 'order.refund', `order:${o.id}`, { status: o.status }, { status: 2, refund_id: refundId, amount, reason }, c.now)
+          return { id: o.id, status: 2, amount: yuan(amount) }
+        })
         deps.log.info({ order: made.id }, 'order refunded by staff')
         return ok(made, '已退款')
       },

@@ -73,11 +73,11 @@ export async function receivePicture(deps: Deps, req: FastifyRequest, who: Uploa
     const { unclaimedUploadBytes: budget, unclaimedUploadShareBytes: share } = deps.settings.limits
     if ((await unclaimedBytes(deps)) + size > budget || (await unclaimedBytes(deps, who)) + size > share) await sweepUploads(deps)
     // Room is made, checked and recorded in one transaction, so that uploads running side by side keep to the budget.
-    const room = (await deps.db.transact(async () => {
-      const r = (await makeRoom(deps, who, size))
+    const room = await deps.db.transact(async () => {
+      const r = await makeRoom(deps, who, size)
       if (r.fits) await run(deps.db, record)
       return r
-    }))
+    })
     await removeFiles(deps, room.forgotten)
     if (!room.fits) return refused('上传空间已满，请稍后再试')
   }
