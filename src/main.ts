@@ -12,7 +12,7 @@ import { startsAtHome, startsOnCarousel } from './core/launch'
 import { settings } from './core/settings'
 import { homePath } from './core/screens'
 import { notifyDemoServer } from './core/demoPay'
-import { keptKeys } from './core/kept'
+import { ANSWERS_DB, keptKeys } from './core/kept'
 import { resolver } from './shell/registry'
 import { firstRender } from './shell/splash'
 import { GUIDE_PICTURES } from './components/code-elf-guide/pictures'
@@ -25,6 +25,7 @@ const platform = browserPlatform({
   confirmColor: settings.themeColor,
   demoPayment: settings.demoPayment ? notifyDemoServer : undefined,
   storageKeys: keptKeys,
+  answersDb: ANSWERS_DB,
 })
 const app = createApp(App)
 setPlatform(platform)

@@ -8,7 +8,8 @@ export interface Envelope {
   error_code?: number
 }
 
-export type FailReason = 'expired' | 'timeout' | 'network' | 'http' | 'body'
+/** `offline`: a write refused on the phone, unsent, for want of a network. */
+export type FailReason = 'expired' | 'timeout' | 'network' | 'http' | 'body' | 'offline'
 
 /**
  * The three ends of a call; only `success` runs a screen's success path. A success hands on the
