@@ -35,6 +35,17 @@ const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   // 'accepted' or 'refused' once the school has resolved the review, with the reason the student reads.
   ['idno_reviews', 'outcome', "TEXT NOT NULL DEFAULT ''"],
   ['idno_reviews', 'reason', "TEXT NOT NULL DEFAULT ''"],
+  // How many students a published slot takes.
+  ['coach_slots', 'capacity', 'INTEGER NOT NULL DEFAULT 1'],
+  // Content the school withdrew: left out of the app's reads.
+  ['notices', 'hidden', 'INTEGER NOT NULL DEFAULT 0'],
+  ['articles', 'hidden', 'INTEGER NOT NULL DEFAULT 0'],
+  ['school_pages', 'hidden', 'INTEGER NOT NULL DEFAULT 0'],
+  ['positions', 'hidden', 'INTEGER NOT NULL DEFAULT 0'],
+  ['offers', 'hidden', 'INTEGER NOT NULL DEFAULT 0'],
+  ['goods', 'hidden', 'INTEGER NOT NULL DEFAULT 0'],
+  // When the school marked a job application handled.
+  ['position_applies', 'handled_at', 'INTEGER'],
 ]
 
 /** Uploads of older databases belong to the students whose records refer to them. */
@@ -59,6 +70,8 @@ UPDATE orders SET coupon_id = NULL, coupon_price = 0, real_price = grade_price
 
 /** Rules on the added columns, kept by the database itself. */
 const RULES = `
+-- A slot took one appointment before slots had a capacity.
+DROP INDEX IF EXISTS appointments_slot_taken;
 -- One prepay of a purchase may be paid at a time, and a purchase is paid once.
 CREATE UNIQUE INDEX IF NOT EXISTS payments_one_live ON payments(user_id, kind, ref_id) WHERE state = 'live';
 CREATE UNIQUE INDEX IF NOT EXISTS payments_one_paid ON payments(user_id, kind, ref_id) WHERE state = 'paid';

@@ -244,8 +244,8 @@ CREATE TABLE IF NOT EXISTS appointments (
   created_at    INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS appointments_user ON appointments(user_id, date);
--- A slot of a coach on a day is held by at most one live appointment.
-CREATE UNIQUE INDEX IF NOT EXISTS appointments_slot_taken
+-- The live appointments of a coach's slot on a day: as many as the slot's capacity (the booking counts them).
+CREATE INDEX IF NOT EXISTS appointments_slot
   ON appointments(coach_id, date, slot_id) WHERE status IN (0, 4, 5);
 
 CREATE TABLE IF NOT EXISTS reviews (
@@ -423,6 +423,19 @@ CREATE TABLE IF NOT EXISTS earnings (
   amount      INTEGER NOT NULL,
   created_at  INTEGER NOT NULL
 );
+
+-- An agent's withdrawal of their balance: the amount leaves the balance when asked for; the school pays
+-- it out, or refuses it and the amount goes back. state: 'pending', 'paid', 'refused'.
+CREATE TABLE IF NOT EXISTS withdrawals (
+  id          INTEGER PRIMARY KEY AUTOINCREMENT,
+  agent_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  amount      INTEGER NOT NULL CHECK (amount > 0),
+  state       TEXT NOT NULL DEFAULT 'pending' CHECK (state IN ('pending','paid','refused')),
+  reason      TEXT NOT NULL DEFAULT '',
+  created_at  INTEGER NOT NULL,
+  decided_at  INTEGER
+);
+CREATE INDEX IF NOT EXISTS withdrawals_state ON withdrawals(state, created_at);
 
 -- The school's staff, apart from the students. role: admin (everything), desk (front desk), coach (a coach row's own work).
 CREATE TABLE IF NOT EXISTS staff (

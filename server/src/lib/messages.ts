@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 
-/** The notices a reader sees: the school's to everybody and their own (bound to the reader's id, 0 for a visitor). */
-export const FOR_READER = '(user_id IS NULL OR user_id = ?)'
+/** The notices a reader sees: the school's to everybody that it has not withdrawn, and their own (bound to the reader's id, 0 for a visitor). */
+export const FOR_READER = '(hidden = 0 AND (user_id IS NULL OR user_id = ?))'
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
 

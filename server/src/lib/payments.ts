@@ -94,7 +94,8 @@ function refusalOf(db: Database, pay: PaymentRow, amount: number): keyof typeof 
     return null
   }
   if (amount !== pay.amount) return 'amount'
-  if (!db.prepare('SELECT id FROM offers WHERE id = ?').get(pay.ref_id)) return 'closed'
+  // A withdrawn offer takes no payment, also of a prepay issued before it was withdrawn.
+  if (!db.prepare('SELECT id FROM offers WHERE id = ? AND hidden = 0').get(pay.ref_id)) return 'closed'
   if (pay.kind === 'coupon') return db.prepare('SELECT id FROM user_coupons WHERE user_id = ? AND offer_id = ?').get(pay.user_id, pay.ref_id) ? 'paid' : null
   if (db.prepare('SELECT user_id FROM group_members WHERE offer_id = ? AND user_id = ?').get(pay.ref_id, pay.user_id)) return 'paid'
   if (paidEnrollment(db, pay.user_id)) return 'enrolled'

@@ -47,6 +47,8 @@ export interface OfferRow {
   buy_price: number
   valid_until: number
   ends_at: number | null
+  /** Withdrawn by the school: it can no longer be claimed or bought; coupons already held stay usable. */
+  hidden: number
 }
 
 export interface OrderRow {

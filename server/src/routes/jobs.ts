@@ -62,7 +62,7 @@ export function jobOps(deps: Deps): Op[] {
     {
       name: 'positionApply',
       run() {
-        const rows = db.prepare('SELECT * FROM positions ORDER BY updated_at DESC').all() as { updated_at: number }[]
+        const rows = db.prepare('SELECT id, position_name, salary, formal, work_place, position_info, release_user_name, updated_at FROM positions WHERE hidden = 0 ORDER BY updated_at DESC').all() as { updated_at: number }[]
         return ok({ positionApplyList: rows.map(({ updated_at, ...p }) => ({ ...p, update_time: dayOf(updated_at) })) }, '获取成功')
       },
     },
@@ -71,7 +71,7 @@ export function jobOps(deps: Deps): Op[] {
       run(c) {
         const u = c.me()
         const positionId = id(c.p, 'r_id', '职位')
-        if (!db.prepare('SELECT id FROM positions WHERE id = ?').get(positionId)) throw new Refusal('职位不存在')
+        if (!db.prepare('SELECT id FROM positions WHERE id = ? AND hidden = 0').get(positionId)) throw new Refusal('职位不存在')
         if (!db.prepare('SELECT user_id FROM resumes WHERE user_id = ?').get(u.id)) throw new Refusal('请先完善简历')
         if (db.prepare('SELECT id FROM position_applies WHERE user_id = ? AND position_id = ?').get(u.id, positionId)) throw new Refusal('您已申请过该职位')
         db.prepare('INSERT INTO position_applies (user_id, position_id, created_at) VALUES (?, ?, ?)').run(u.id, positionId, c.now)

@@ -61,8 +61,8 @@ export function pointsOps(deps: Deps): Op[] {
       run(c) {
         const u = c.me()
         const pg = pageOf(c.p, 6)
-        const total = (db.prepare('SELECT COUNT(*) AS n FROM goods').get() as { n: number }).n
-        const rows = db.prepare('SELECT * FROM goods ORDER BY sort LIMIT ? OFFSET ?').all(pg.size, pg.offset) as {
+        const total = (db.prepare('SELECT COUNT(*) AS n FROM goods WHERE hidden = 0').get() as { n: number }).n
+        const rows = db.prepare('SELECT * FROM goods WHERE hidden = 0 ORDER BY sort LIMIT ? OFFSET ?').all(pg.size, pg.offset) as {
           id: number
           img: string
           name: string
@@ -86,7 +86,7 @@ export function pointsOps(deps: Deps): Op[] {
       name: 'integralAdd',
       run(c) {
         const u = c.me()
-        const g = db.prepare('SELECT * FROM goods WHERE id = ?').get(id(c.p, 'id', '商品')) as
+        const g = db.prepare('SELECT * FROM goods WHERE id = ? AND hidden = 0').get(id(c.p, 'id', '商品')) as
           | { id: number; name: string; integral: number; stock: number; expired: number }
           | undefined
         if (!g) throw new Refusal('商品不存在')

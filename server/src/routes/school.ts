@@ -55,7 +55,7 @@ export function schoolOps(deps: Deps): Op[] {
           }[]
           return rows.length ? rows.map((r) => ({ content: r.title, mtime: dayOf(r.created_at).slice(5) })) : ''
         }
-        const news = db.prepare('SELECT id, title, views, created_at, image FROM articles WHERE column_id = 60 ORDER BY created_at DESC LIMIT 4').all() as ArticleRow[]
+        const news = db.prepare('SELECT id, title, views, created_at, image FROM articles WHERE column_id = 60 AND hidden = 0 ORDER BY created_at DESC LIMIT 4').all() as ArticleRow[]
         return ok({
           school: '岚川',
           gradeList: grades.map((g) => ({ id: g.id, grade_name: g.grade_name, grade_img: g.grade_img, grade_price: yuan(g.price) })),
@@ -93,7 +93,7 @@ export function schoolOps(deps: Deps): Op[] {
       name: 'cmslist',
       run(c) {
         const column = int(c.p, 'id', '栏目编号', { min: 1, max: 100000 })
-        const rows = db.prepare('SELECT * FROM articles WHERE column_id = ? ORDER BY created_at DESC').all(column) as ArticleRow[]
+        const rows = db.prepare('SELECT * FROM articles WHERE column_id = ? AND hidden = 0 ORDER BY created_at DESC').all(column) as ArticleRow[]
         return ok({
           cmsArchivesList: rows.map((a) => ({ id: a.id, title: a.title, image: a.image, views: a.views, createtime: a.created_at, content: a.content })),
         }, '获取成功')
@@ -102,7 +102,7 @@ export function schoolOps(deps: Deps): Op[] {
     {
       name: 'cmsinfo',
       run(c) {
-        const a = db.prepare('SELECT * FROM articles WHERE id = ?').get(id(c.p, 'id', '文章')) as ArticleRow | undefined
+        const a = db.prepare('SELECT * FROM articles WHERE id = ? AND hidden = 0').get(id(c.p, 'id', '文章')) as ArticleRow | undefined
         if (!a) throw new Refusal('文章不存在')
         db.prepare('UPDATE articles SET views = views + 1 WHERE id = ?').run(a.id)
         return ok({ cmsArchives: { id: a.id, title: a.title, views: a.views + 1, createtime: a.created_at, image: full(c, a.image), content: a.content } }, '获取成功')
@@ -110,7 +110,7 @@ export function schoolOps(deps: Deps): Op[] {
     },
     {
       name: 'school',
-      run: () => ok(db.prepare('SELECT id, title, content FROM school_pages ORDER BY sort').all(), '获取成功'),
+      run: () => ok(db.prepare('SELECT id, title, content FROM school_pages WHERE hidden = 0 ORDER BY sort').all(), '获取成功'),
     },
     { name: 'noticeList', run: (c) => ok({ data: notices(c, 'notice') }, '获取成功') },
     { name: 'afficheList', run: (c) => ok({ data: notices(c, 'affiche') }, '获取成功') },

@@ -6,16 +6,20 @@ import { id, int, str, text } from '../lib/validate.js'
 import { closedDay, RULES } from './timing.js'
 import type { StaffOp } from './staff-op.js'
 
-interface PublishedSlot {
+export interface PublishedSlot {
   id: number
   coach_id: number
   date: string
   slot_id: number
   place: string
+  capacity: number
   start_min: number
   end_min: number
   booked: number
 }
+
+/** The most students one slot of a coach takes (one car). */
+const MAX_CAPACITY = 4
 
 const dayField = (p: Record<string, unknown>, name: string, label: string) => {
   const v = text(p, name, label)
@@ -53,7 +57,7 @@ export function staffSlotOps(deps: Deps): StaffOp[] {
           .all(coach.id, from, addDays(from, 14)) as PublishedSlot[]
         return ok({
           timetable: coach.timetable,
-          list: rows.map((r) => ({ id: r.id, date: r.date, time: `${hhmm(r.start_min)}-${hhmm(r.end_min)}`, place: r.place, booked: r.booked })),
+          list: rows.map((r) => ({ id: r.id, date: r.date, time: `${hhmm(r.start_min)}-${hhmm(r.end_min)}`, place: r.place, capacity: r.capacity, booked: r.booked })),
         }, '获取成功')
       },
     },
@@ -70,8 +74,9 @@ export function staffSlotOps(deps: Deps): StaffOp[] {
         const known = new Set((db.prepare('SELECT id FROM time_slots').all() as { id: number }[]).map((r) => r.id))
         if (slotIds.some((s) => !known.has(s))) throw new Refusal('时段不正确')
         const place = str(c.p, 'place', { label: '练车地点', max: 100, required: true })
+        const capacity = int(c.p, 'capacity', '每个时段人数', { min: 1, max: MAX_CAPACITY, fallback: 1 })
         const made = db.transaction(() => {
-          const insert = db.prepare('INSERT OR IGNORE INTO coach_slots (coach_id, date, slot_id, place) VALUES (?, ?, ?, ?)')
+          const insert = db.prepare('INSERT OR IGNORE INTO coach_slots (coach_id, date, slot_id, place, capacity) VALUES (?, ?, ?, ?, ?)')
           let n = 0
           const skipped: string[] = []
           for (let i = 0; i < days; i++) {
@@ -80,9 +85,9 @@ export function staffSlotOps(deps: Deps): StaffOp[] {
               skipped.push(day)
               continue
             }
-            for (const s of slotIds) n += insert.run(coach.id, day, s, place).changes
+            for (const s of slotIds) n += insert.run(coach.id, day, s, place, capacity).changes
           }
-          audit(db, c.me, 'slot.publish', `coach:${coach.id}`, null, { from, days, slot_ids: slotIds, place, published: n, closed_days: skipped }, c.now)
+          audit(db, c.me, 'slot.publish', `coach:${coach.id}`, null, { from, days, slot_ids: slotIds, place, capacity, published: n, closed_days: skipped }, c.now)
           return { published: n, closed_days: skipped }
         })()
         return ok(made, `已发布${made.published}个时段`)

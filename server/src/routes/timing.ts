@@ -4,6 +4,7 @@ import { ok, Refusal } from '../lib/envelope.js'
 import { pageCount, pageOf } from '../lib/paging.js'
 import { randomDigits } from '../lib/secure.js'
 import { addDays, at, dateTime, dayOf, daysOfMonth, hhmm, isDay, isMonth, monthOf, weekday } from '../lib/time.js'
+import { fullForOthers, HOLDING, slotPlaces } from '../lib/slotPlaces.js'
 import { isStudent, type UserRow } from '../lib/users.js'
 import { id, int, text } from '../lib/validate.js'
 import type { Op, OpCtx } from './op.js'
@@ -17,7 +18,7 @@ export const RULES = {
 } as const
 
 const KM_NAME: Record<number, string> = { 2: '科目二', 3: '科目三' }
-const LIVE = '(0, 4, 5)'
+const LIVE = HOLDING
 
 interface Slot {
   id: number
@@ -84,25 +85,13 @@ function ownAppointment(db: Database, u: UserRow, appointmentId: number): Appoin
   return a
 }
 
-/** Who holds each slot of some coaches on a day: "coach_slot" → appointment. */
-function holders(db: Database, day: string, coachIds: number[]): Map<string, { id: number; user_id: number }> {
-  const m = new Map<string, { id: number; user_id: number }>()
-  if (!coachIds.length) return m
-  const rows = db
-    .prepare(`SELECT id, user_id, coach_id, slot_id FROM appointments WHERE date = ? AND status IN ${LIVE} AND coach_id IN (${coachIds.map(() => '?').join(',')})`)
-    .all(day, ...coachIds) as { id: number; user_id: number; coach_id: number; slot_id: number }[]
-  for (const r of rows) m.set(`${r.coach_id}_${r.slot_id}`, r)
-  return m
-}
-
 /** Slots of a coach on the day of an appointment being changed; slots inside the cut-off or held by others are closed. */
 function changeTiming(c: OpCtx, coach: Coach, a: Appointment) {
   const coachId = coach.id
-  const held = holders(c.deps.db, a.date, [coachId])
+  const held = slotPlaces(c.deps.db, a.date, [coachId])
   const isOffered = offered(c.deps.db, coach, a.date)
   return allSlots(c.deps.db).map((s) => {
-    const h = held.get(`${coachId}_${s.id}`)
-    const closed = (h && h.id !== a.id) || !isOffered(s.id) || at(a.date, s.start_min) - c.now < RULES.changeCutoff
+    const closed = fullForOthers(held.get(`${coachId}_${s.id}`), a.id) || !isOffered(s.id) || at(a.date, s.start_min) - c.now < RULES.changeCutoff
     return { id: s.id, time_d: slotText(s), is_disabled: closed ? 1 : 0 }
   })
 }
@@ -139,8 +128,6 @@ function mustBeOffered(db: Database, coach: Coach, day: string, slots: Slot[]): 
   const isOffered = offered(db, coach, day)
   for (const s of slots) if (!isOffered(s.id)) throw new Refusal(`${slotText(s)}未开放预约，请选择其他时段`)
 }
-
-const isUnique = (e: unknown) => typeof e === 'object' && e !== null && (e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE'
 
 /** The student's training track: one entry per subject with its milestones. */
 export function trajectory(c: OpCtx, u: UserRow) {
@@ -189,7 +176,7 @@ export function timingOps(deps: Deps): Op[] {
         const pg = pageOf(c.p, RULES.coachesPerPage)
         const total = (db.prepare('SELECT COUNT(*) AS n FROM coaches WHERE km_id = ?').get(kmId) as { n: number }).n
         const coaches = db.prepare('SELECT * FROM coaches WHERE km_id = ? ORDER BY sort LIMIT ? OFFSET ?').all(kmId, pg.size, pg.offset) as Coach[]
-        const held = holders(db, day, coaches.map((x) => x.id))
+        const held = slotPlaces(db, day, coaches.map((x) => x.id))
         const slots = allSlots(db)
         const mine = (db.prepare(`SELECT COUNT(*) AS n FROM appointments WHERE user_id = ? AND date = ? AND status IN ${LIVE}`).get(u.id, day) as { n: number }).n
         const full = mine >= RULES.slotsPerDay
@@ -212,8 +199,8 @@ export function timingOps(deps: Deps): Op[] {
               car_number: coach.car_number,
               timing_data: shown.map((s) => {
                 const h = held.get(`${coach.id}_${s.id}`)
-                const isMine = h?.user_id === u.id
-                const closed = !isMine && (!!h || !isOffered(s.id) || at(day, s.start_min) <= c.now)
+                const isMine = !!h?.userIds.includes(u.id)
+                const closed = !isMine && (!!h?.full || !isOffered(s.id) || at(day, s.start_min) <= c.now)
                 return { idx: `${s.id}_${coach.id}`, time_d: slotText(s), is_disabled: closed ? 1 : 0, is_about: isMine ? 1 : 0 }
               }),
             }
@@ -253,27 +240,23 @@ export function timingOps(deps: Deps): Op[] {
           if (address.length > 1000 || typeof place !== 'object' || place === null || Array.isArray(place)) throw new Refusal('接送地点格式不正确')
           pickup = address
         }
+        // Counting the places and taking one is one write: begun as a write, no other booking comes between.
         db.transaction(() => {
           const mine = db.prepare(`SELECT slot_id FROM appointments WHERE user_id = ? AND date = ? AND status IN ${LIVE}`).all(u.id, day) as { slot_id: number }[]
           if (mine.length + slots.length > RULES.slotsPerDay)
             throw new Refusal(`每天最多预约${RULES.slotsPerDay}个时段，您当天已预约${mine.length}个`)
-          const held = holders(db, day, [coach.id])
+          const held = slotPlaces(db, day, [coach.id])
           for (const s of slots) {
             if (mine.some((m) => m.slot_id === s.id)) throw new Refusal(`您在${slotText(s)}已有预约`)
-            if (held.has(`${coach.id}_${s.id}`)) throw new Refusal(`${slotText(s)}已被预约，请选择其他时段`)
+            if (fullForOthers(held.get(`${coach.id}_${s.id}`))) throw new Refusal(`${slotText(s)}已被预约，请选择其他时段`)
           }
           const insert = db.prepare(
             `INSERT INTO appointments (number, user_id, coach_id, km_id, date, slot_id, start_at, end_at, status, pickup, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
           )
-          try {
-            for (const s of slots)
-              insert.run(`YY${day.replace(/-/g, '')}${randomDigits(6)}`, u.id, coach.id, kmId, day, s.id, at(day, s.start_min), at(day, s.end_min), pickup, c.now)
-          } catch (e) {
-            if (isUnique(e)) throw new Refusal('该时段已被预约，请选择其他时段')
-            throw e
-          }
-        })()
+          for (const s of slots)
+            insert.run(`YY${day.replace(/-/g, '')}${randomDigits(6)}`, u.id, coach.id, kmId, day, s.id, at(day, s.start_min), at(day, s.end_min), pickup, c.now)
+        }).immediate()
         return ok('', `预约成功，共${slots.length}个时段`)
       },
     },
@@ -397,19 +380,13 @@ export function timingOps(deps: Deps): Op[] {
         if (start - c.now < RULES.changeCutoff) throw new Refusal('只能改到4小时以后的时段')
         mustBeOffered(db, coach, a.date, [slot])
         db.transaction(() => {
-          const held = holders(db, a.date, [coach.id]).get(`${coach.id}_${slot.id}`)
-          if (held && held.id !== a.id) throw new Refusal('该时段已被预约，请选择其他时段')
+          if (fullForOthers(slotPlaces(db, a.date, [coach.id]).get(`${coach.id}_${slot.id}`), a.id)) throw new Refusal('该时段已被预约，请选择其他时段')
           const clash = db
             .prepare(`SELECT id FROM appointments WHERE user_id = ? AND date = ? AND slot_id = ? AND id != ? AND status IN ${LIVE}`)
             .get(u.id, a.date, slot.id, a.id)
           if (clash) throw new Refusal('您在该时段已有预约')
-          try {
-            db.prepare('UPDATE appointments SET coach_id = ?, slot_id = ?, start_at = ?, end_at = ? WHERE id = ?').run(coach.id, slot.id, start, at(a.date, slot.end_min), a.id)
-          } catch (e) {
-            if (isUnique(e)) throw new Refusal('该时段已被预约，请选择其他时段')
-            throw e
-          }
-        })()
+          db.prepare('UPDATE appointments SET coach_id = ?, slot_id = ?, start_at = ?, end_at = ? WHERE id = ?').run(coach.id, slot.id, start, at(a.date, slot.end_min), a.id)
+        }).immediate()
         return ok('', '修改成功')
       },
     },
