@@ -337,9 +337,17 @@ export function launchPreloads(options: LaunchOptions): Plugin {
         const picture = { rel: 'preload', as: 'image', type: 'image/webp', fetchpriority: 'high', href: './' + options.carousel.picture }
         const source = hintsScript(options.carousel, [picture, ...linksOf(options.carousel.screens)], linksOf(options.screens))
         const script = this.getFileName(this.emitFile({ type: 'asset', name: 'launch-hints.js', source }))
-        // A classic script before the entry's: the page waits for it (one small file, cached with the
-        // app), and the browser's preload scanner still finds the entry and its stylesheet meanwhile.
-        html.source = String(html.source).replace(/(\s*)<script type="module"/, (m, space: string) => `${space}<script src="./${script}"></script>${m}`)
+        // Beside the entry's own script, without holding the page back: the splash paints as soon as
+        // the page has come.
+        let page = String(html.source).replace(/(\s*)<script type="module"/, (m, space: string) => `${space}<script async src="./${script}"></script>${m}`)
+        // The entry's stylesheet goes into the page itself (3 KB as sent): a stylesheet of its own held
+        // the splash's first paint back until it came, sharing the phone's bandwidth with everything
+        // the launch asks for at once.
+        page = page.replace(/<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g, (link, file: string) => {
+          const sheet = bundle[file]
+          return sheet?.type === 'asset' ? `<style>${String(sheet.source)}</style>` : link
+        })
+        html.source = page
       },
     },
   }
