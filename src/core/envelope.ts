@@ -23,6 +23,9 @@ export type Outcome =
 /** A call's outcome when it brought no answer to read. */
 export type Miss = Exclude<Outcome, { kind: 'success' }>
 
+/** The call never reached the server or its answer never came: the phone's network failed it. */
+export const unanswered = (outcome: Outcome) => outcome.kind === 'failed' && (outcome.reason === 'network' || outcome.reason === 'timeout')
+
 const EXPIRED_CODE = 201
 
 /** Reads an answer's HTTP status and body into an outcome; nothing is shown here. */

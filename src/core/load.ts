@@ -8,6 +8,7 @@ import { keepLatest } from '@/platform/page'
 import { call, NETWORK_TEXT, type Miss, type Outcome } from './server'
 import { EXPIRED_TEXT } from './session'
 import { copyOwner, keepCopy, readCopy, type Copy } from './copies'
+import { unanswered } from './envelope'
 import type { OpName, RequestOf } from './catalogue'
 
 export type Loaded<T> =
@@ -47,9 +48,6 @@ export function loadedFrom<T>(outcome: Outcome, read: Reader<T>): Loaded<T> {
   return outcome.kind === 'success' ? ready(read(outcome.data, outcome.info)) : missed(outcome)
 }
 
-/** The reason of a call that never reached the server or whose answer never came. */
-export const wantOfNetwork = (outcome: Outcome) => outcome.kind === 'failed' && (outcome.reason === 'network' || outcome.reason === 'timeout')
-
 /** A kept copy read into a load result; a copy its reader cannot take counts as none. */
 export function fromCopy<T>(copy: Copy, read: Reader<T>, offline: boolean): Loaded<T> | undefined {
   try {
@@ -73,7 +71,7 @@ export async function load<N extends OpName, T>(op: N, request: RequestOf<N> | u
     void keepCopy(owner, op, request, { data: outcome.data, info: outcome.info, at })
     return ready(read(outcome.data, outcome.info), at)
   }
-  if (wantOfNetwork(outcome)) {
+  if (unanswered(outcome)) {
     const copy = await readCopy(owner, op, request)
     const kept = copy && fromCopy(copy, read, true)
     if (kept) return kept

@@ -2,7 +2,7 @@ import { platform } from '@/platform'
 import { baseUrl, settings } from './settings'
 import { catalogue, type OpName, type RequestOf, type Scalar } from './catalogue'
 import { readToken, resetSession, sessionExpired } from './session'
-import { readEnvelope, type Outcome } from './envelope'
+import { readEnvelope, unanswered, type Outcome } from './envelope'
 
 export type { Envelope, FailReason, Miss, Outcome } from './envelope'
 
@@ -137,7 +137,7 @@ export async function call<N extends OpName>(name: N, request?: RequestOf<N>, op
   const fields = (request ?? {}) as Record<string, Scalar>
   if (!writes || options.quiet) return send(method, path, fields, { ...options, noToken: name === 'login' })
   const outcome = await send(method, path, fields, { quiet: true, noToken: name === 'login' })
-  if (outcome.kind === 'failed' && (outcome.reason === 'network' || outcome.reason === 'timeout')) {
+  if (unanswered(outcome)) {
     platform().nav.stopPullDownRefresh()
     outcomeUnknown()
   } else report(outcome)
