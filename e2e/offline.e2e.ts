@@ -18,7 +18,7 @@ const password = 'e2e' + randomBytes(6).toString('hex')
 const own = ownServer('offline', startsAt, { staticDir: process.env.STATIC_DIR || 'dist', demoPassword: password })
 
 const OFFLINE_BAR = /^离线，显示的是 \d{1,2}月\d{1,2}日 \d{2}:\d{2} 的数据$/
-const OFFLINE_WRITE = '当前没有网络，操作未提交，请联网后重试'
+const OFFLINE_WRITE = '网络未连接，操作未提交'
 const atScreen = (p: string) => new RegExp(`#/${p.replace(/\//g, '\\/')}(\\?|$)`)
 
 /** A phone-sized page whose service worker is on and controls it, so that a reload offline works. */

@@ -9,7 +9,7 @@ export type { Envelope, FailReason, Miss, Outcome } from './envelope'
 export { EXPIRED_TEXT } from './session'
 export const NETWORK_TEXT = '网络异常，请稍后重试'
 /** A write asked for while the phone has no network: nothing is sent, nothing is queued. */
-export const OFFLINE_WRITE_TEXT = '当前没有网络，操作未提交，请联网后重试'
+export const OFFLINE_WRITE_TEXT = '网络未连接，操作未提交'
 /** A write whose answer never came: it may or may not have been done. */
 export const UNKNOWN_OUTCOME_TEXT = '网络中断，没有收到服务器的答复，这次操作可能已完成，也可能没有。请先查看结果，再决定是否重试。'
 
