@@ -7,6 +7,10 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { readFileSync } from 'node:fs'
 import { compileAhead, cssInImportOrder, homeBudget, iconFontApart, launchPreloads, leanEntryPreloads, precompress, screenChunks, screenFiles } from './scripts/vite-plugins.js'
 
+import { GUIDE_PICTURES } from './src/components/code-elf-guide/pictures'
+import { KEPT } from './src/core/kept'
+import { entryPath } from './src/core/screens'
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 // The year the app is built in, or the one a reproducible build names (SOURCE_DATE_EPOCH, in seconds).
 const buildYear = String(new Date(process.env.SOURCE_DATE_EPOCH ? Number(process.env.SOURCE_DATE_EPOCH) * 1000 : Date.now()).getFullYear())
@@ -72,7 +76,10 @@ export default defineConfig({
     }),
     // What the home tab needs at a later launch: the entry and the tab.
     homeBudget({ screens: launchScreens, limit: 85 * 1024 }),
-    launchPreloads({ screens: launchScreens }),
+    launchPreloads({
+      screens: launchScreens,
+      carousel: { screens: ['src/pages/guide/guide.vue'], picture: GUIDE_PICTURES[0], flag: KEPT.launchFlag, path: entryPath },
+    }),
     compileAhead(),
     // Last: it compresses what every step before it wrote.
     precompress(),

@@ -7,6 +7,9 @@
 //  - first paint, and the time until a text of the home answer is on screen and uncovered by the
 //    splash (at CPU 1x and 4x slower);
 //  - a tap on "报名须知" to the pushed screen painted (1x and 4x), after the home has been idle;
+//  - a later launch with the home answer held back 3 s at CPU 4x (BENCH_HELD_RUNS runs, 7): the time
+//    until the home content (a class name and a news title) is on screen and uncovered, with the
+//    home's kept copy from the visit before and without one;
 //  - the bytes of every registered screen's own code (from the build's table);
 //  - Lighthouse's mobile profile (BENCH_LIGHTHOUSE_RUNS runs, 3) on the first visit (the launch
 //    guide) and on a later visit to the home tab: performance, accessibility, LCP, CLS, TBT.
@@ -23,6 +26,8 @@ import { ensureChromium, ensureDependencies, root, run } from './setup.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS || 15)
 const LH_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3)
+const HELD_RUNS = Number(process.env.BENCH_HELD_RUNS ?? 7)
+const HELD_MS = 3000
 
 ensureDependencies()
 const executablePath = ensureChromium()
@@ -218,6 +223,65 @@ const median = (xs) => {
 
 const results = { app: { 1: [], 4: [] }, bare: { 1: [], 4: [] } }
 for (let i = 0; i < RUNS; i++) for (const cpu of [1, 4]) for (const name of ['app', 'bare']) results[name][cpu].push(await once(name, cpu))
+
+/**
+ * A later launch on a slow school server: a visit at 1x reads the home (and keeps its copy, unless
+ * `keepCopy` is off: its store is emptied), then the app is opened again at CPU 4x with the home
+ * answer held back 3 s. The time from the page's start until a class name and a news title are on
+ * screen and the splash has gone.
+ */
+async function heldLaunch(keepCopy) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 740 }, deviceScaleFactor: 2, locale: 'zh-CN' })
+  await context.addInitScript(() => {
+    localStorage.setItem('launchFlag', 'true')
+    Object.defineProperty(navigator, 'serviceWorker', { value: undefined })
+    const frame = () => {
+      const shown = ['.home-class__name', '.home-news__title'].every((q) => !!document.querySelector(q)?.textContent?.trim())
+      if (shown && !document.getElementById('splash')) window.__held = performance.now()
+      else requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+    window.__shifts = 0
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => !e.hadRecentInput && (window.__shifts += e.value))).observe({ type: 'layout-shift', buffered: true })
+  })
+  const page = await context.newPage()
+  await page.goto(appBase + '/')
+  await page.waitForFunction(() => window.__held, null, { timeout: 30000, polling: 'raf' })
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(300)
+  if (!keepCopy) {
+    await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const open = indexedDB.open('lanchuan-answers')
+          open.onsuccess = () => {
+            const t = open.result.transaction('answers', 'readwrite')
+            t.objectStore('answers').clear()
+            t.oncomplete = () => (open.result.close(), resolve())
+          }
+        }),
+    )
+  }
+  await page.route('**/addons/cms/app.index/index', async (route) => {
+    await new Promise((r) => setTimeout(r, HELD_MS))
+    await route.continue()
+  })
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.reload()
+  await page.waitForFunction(() => window.__held, null, { timeout: 30000, polling: 'raf' })
+  const r = await page.evaluate(() => ({ content: window.__held }))
+  // The held answer then lands on the drawn home: what moves when it does.
+  await page.waitForTimeout(HELD_MS + 500)
+  const shifts = await page.evaluate(() => window.__shifts)
+  await context.close()
+  return { content: r.content, cls: shifts }
+}
+const held = { copy: [], none: [] }
+for (let i = 0; i < HELD_RUNS; i++) {
+  held.copy.push(await heldLaunch(true))
+  held.none.push(await heldLaunch(false))
+}
 await browser.close()
 
 // Bytes of every registered screen's own code, beyond what the entry has loaded.
@@ -308,6 +372,15 @@ const rows = [
   ['Tap "报名须知" to the pushed screen painted, CPU 4x', ms(m('app', 4, 'tap')), '—', ''],
   ['Layout shift until the home content', (m('app', 1, 'cls') ?? 0).toFixed(3), (m('bare', 1, 'cls') ?? 0).toFixed(3), ''],
 ]
+if (HELD_RUNS) {
+  const hm = (k, key) => median(held[k].map((r) => r[key]))
+  const spread = (k) => `${ms(hm(k, 'content'))} (${ms(Math.min(...held[k].map((r) => r.content)))}–${ms(Math.max(...held[k].map((r) => r.content)))})`
+  rows.push(
+    [`Later launch, home answer held ${HELD_MS / 1000} s, CPU 4x: content on screen, from its copy`, spread('copy'), '—', ''],
+    ['  the same without a copy', spread('none'), '—', ''],
+    ['  layout shift, until the held answer has landed (copy / none)', `${hm('copy', 'cls').toFixed(3)} / ${hm('none', 'cls').toFixed(3)}`, '—', ''],
+  )
+}
 const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)))
 console.log(`\nMedians of ${RUNS} cold loads each, interleaved; headless Chromium, 375x740 at 2x; demo server and bare page on 127.0.0.1\n`)
 for (const r of rows) console.log(r.map((c, i) => (i ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join('   '))
@@ -334,10 +407,12 @@ if (lh) {
 }
 
 mkdirSync(join(root, 'bench-results'), { recursive: true })
-writeFileSync(join(root, 'bench-results', 'bench.json'), JSON.stringify({ runs: RUNS, results, screens, lighthouse: lh, lighthouseMedians: lhSummary }, null, 1))
+writeFileSync(join(root, 'bench-results', 'bench.json'), JSON.stringify({ runs: RUNS, results, held, screens, lighthouse: lh, lighthouseMedians: lhSummary }, null, 1))
 rmSync(work, { recursive: true, force: true, maxRetries: 5 })
 
 // The demo server's load figures: the home and booking operations, the home operation while wrong
 // logins run beside it (above 1,000 requests a second, or the run fails), and wrong-login timings.
-console.log('\nDemo server under load, 127.0.0.1')
-run('npx tsx server/bench/load.ts')
+if (process.env.BENCH_SERVER !== '0') {
+  console.log('\nDemo server under load, 127.0.0.1')
+  run('npx tsx server/bench/load.ts')
+}

@@ -277,15 +277,41 @@ export function compileAhead(): Plugin {
 }
 
 interface LaunchOptions {
-  /** Modules of the screens every launch opens, from the project root ("src/pages/guide/guide.vue"). */
+  /** Modules of the screens a later launch opens, from the project root ("src/pages/index/index.vue"). */
   screens: string[]
+  /** What a first launch shows instead: the launch guide's carousel. */
+  carousel: {
+    /** Its screen modules, as `screens`. */
+    screens: string[]
+    /** Its first picture, from the public folder ("static/guide/guide1.webp"). */
+    picture: string
+    /** The storage key whose value tells that the guide has been passed once. */
+    flag: string
+    /** The guide screen's path ("pages/guide/guide"); a start at it or at the app's address shows the carousel. */
+    path: string
+  }
+}
+
+type LinkAttrs = Record<string, string>
+
+/**
+ * The hints script: in the start page's head, before anything else is asked for, it names what this
+ * launch loads after the entry, so that the browser asks for it beside the entry instead of after
+ * running it. A launch that shows the carousel (at the guide or the app's address, the guide never
+ * passed, or storage unreadable: the rule of `startsOnCarousel` in src/core/launch.ts) asks for the
+ * carousel's first picture and the guide's code; any other launch for the home tab's code and
+ * stylesheets. A script file, not inline: the pages' security policy runs no inline script.
+ */
+export function hintsScript(carousel: LaunchOptions['carousel'], guide: LinkAttrs[], home: LinkAttrs[]): string {
+  return `(function(){var d=document,h=location.hash.replace(/^#\\/?/,"").split("?")[0].replace(/^\\/+/,""),p=!1;try{var r=localStorage.getItem(${JSON.stringify(carousel.flag)});if(r!==null){try{p=!!JSON.parse(r)}catch(e){p=!0}}}catch(e){p=!1}
+var l=(h===""||h===${JSON.stringify(carousel.path)})&&!p?${JSON.stringify(guide)}:${JSON.stringify(home)};
+for(var i=0;i<l.length;i++){var e=d.createElement("link");for(var k in l[i])e.setAttribute(k,l[i][k]);d.head.appendChild(e)}})();
+`
 }
 
 /**
- * Names in the start page what every launch loads after the entry, so that the browser asks for it
- * beside the entry instead of after running it: the code of the launch's screens (the home tab),
- * parsed and not yet run, and their stylesheets. A picture only some launches draw (the carousel's
- * first) is asked for by the entry, which knows the launch.
+ * Adds the hints script (`hintsScript`) to the start page: the code and stylesheets of a launch's
+ * screens, parsed and not yet run, beyond what the entry loads itself.
  */
 export function launchPreloads(options: LaunchOptions): Plugin {
   let root = ''
@@ -295,19 +321,33 @@ export function launchPreloads(options: LaunchOptions): Plugin {
     configResolved(config: ResolvedConfig) {
       root = config.root
     },
-    transformIndexHtml: {
+    generateBundle: {
       order: 'post',
-      handler(_html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle) return undefined
+      handler(_out, bundle) {
+        const html = bundle['index.html']
+        if (!html || html.type !== 'asset') return
         const loaded = new Set(launchFiles(bundle, []))
-        const roots = chunksOf(bundle, root, options.screens).map((c) => c.fileName)
-        const files = closure(bundle, roots).filter((f) => !loaded.has(f))
-        const link = (attrs: Record<string, string>) => ({ tag: 'link', attrs, injectTo: 'head' as const })
-        return [
-          ...files.filter((f) => f.endsWith('.js')).map((f) => link({ rel: 'modulepreload', crossorigin: '', href: './' + f })),
-          ...files.filter((f) => f.endsWith('.css')).map((f) => link({ rel: 'preload', as: 'style', crossorigin: '', href: './' + f })),
-        ]
+        const linksOf = (screens: string[]): LinkAttrs[] => {
+          const files = closure(bundle, chunksOf(bundle, root, screens).map((c) => c.fileName)).filter((f) => !loaded.has(f))
+          return [
+            ...files.filter((f) => f.endsWith('.css')).map((f) => ({ rel: 'preload', as: 'style', crossorigin: '', href: './' + f })),
+            ...files.filter((f) => f.endsWith('.js')).map((f) => ({ rel: 'modulepreload', crossorigin: '', href: './' + f })),
+          ]
+        }
+        const picture = { rel: 'preload', as: 'image', type: 'image/webp', fetchpriority: 'high', href: './' + options.carousel.picture }
+        const source = hintsScript(options.carousel, [picture, ...linksOf(options.carousel.screens)], linksOf(options.screens))
+        const script = this.getFileName(this.emitFile({ type: 'asset', name: 'launch-hints.js', source }))
+        // Beside the entry's own script, without holding the page back: the splash paints as soon as
+        // the page has come.
+        let page = String(html.source).replace(/(\s*)<script type="module"/, (m, space: string) => `${space}<script async src="./${script}"></script>${m}`)
+        // The entry's stylesheet goes into the page itself (3 KB as sent): a stylesheet of its own held
+        // the splash's first paint back until it came, sharing the phone's bandwidth with everything
+        // the launch asks for at once.
+        page = page.replace(/<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g, (link, file: string) => {
+          const sheet = bundle[file]
+          return sheet?.type === 'asset' ? `<style>${String(sheet.source)}</style>` : link
+        })
+        html.source = page
       },
     },
   }

@@ -8,14 +8,13 @@ import { browserPlatform } from './platform/browser'
 import { bindHistory, mirror } from './platform/history'
 import { afterNextFrame } from './platform/frames'
 import { indexSettled, prefetchIndex } from './core/prefetch'
-import { startsAtHome, startsOnCarousel } from './core/launch'
+import { startsAtHome } from './core/launch'
 import { settings } from './core/settings'
 import { homePath } from './core/screens'
 import { notifyDemoServer } from './core/demoPay'
-import { keptKeys } from './core/kept'
+import { ANSWERS_DB, keptKeys } from './core/kept'
 import { resolver } from './shell/registry'
 import { firstRender } from './shell/splash'
-import { GUIDE_PICTURES } from './components/code-elf-guide/pictures'
 
 // Start-up: the theme, the platform with the app's screens and settings, then the entry screen.
 document.documentElement.style.setProperty('--theme', settings.themeColor)
@@ -25,6 +24,7 @@ const platform = browserPlatform({
   confirmColor: settings.themeColor,
   demoPayment: settings.demoPayment ? notifyDemoServer : undefined,
   storageKeys: keptKeys,
+  answersDb: ANSWERS_DB,
 })
 const app = createApp(App)
 setPlatform(platform)
@@ -32,16 +32,9 @@ setPlatform(platform)
 const nav = platform.nav
 const link = location.hash.replace(/^#\/?/, '')
 
-// The carousel's first picture is asked for at once, beside the guide's code, only by a launch that
-// shows the carousel: a later launch never draws it.
-if (startsOnCarousel(link)) {
-  const hint = Object.assign(document.createElement('link'), { rel: 'preload', as: 'image', type: 'image/webp', href: GUIDE_PICTURES[0] })
-  hint.setAttribute('fetchpriority', 'high')
-  document.head.appendChild(hint)
-}
-
-// The home tab's code is fetched beside the entry (index.html names it); its answer too, but only
-// when the launch goes straight there, so that the carousel and the video start with no request.
+// The carousel's first picture and the guide's code, or else the home tab's code, are fetched beside
+// the entry (the start page's hints script names them). The home tab's answer too, but only when the
+// launch goes straight there, so that the carousel and the video start with no request.
 // Such a launch opens the home tab itself: the guide screen would only hand over to it, a screen
 // later. The first render waits for that answer under the splash; the home's code then runs in a
 // task of its own after the shell's, which keeps both tasks short.

@@ -15,6 +15,7 @@ import { findScreen } from '@/shell/registry'
 import { operationAt, type OpName } from '@/core/catalogue'
 import { settings } from '@/core/settings'
 import { resetServerClient } from '@/core/server'
+import { resetCopies } from '@/core/copies'
 import { splitTarget } from '@/platform/navigation'
 
 export const SERVER = 'http://school.test'
@@ -147,6 +148,14 @@ export function createKit() {
   /** Recorded location requests: each position asked, each chooser opened (with its start), each settings hand-off. */
   const location = { positions: 0, chooserStarts: [] as (Position | undefined)[], settingsOpened: 0 }
   const calendarFiles: CalendarFile[] = []
+  /** The device's network: tests switch it off and on with `kit.setOnline`. */
+  const network = { online: true, listeners: new Set<(online: boolean) => void>() }
+  /** The kept answers, as the answer store holds them; `answersDown` makes every call of it reject. */
+  const answers = new Map<string, unknown>()
+  const answerFaults = { down: false }
+  const answerStore = <T>(run: () => T): Promise<T> => (answerFaults.down ? Promise.reject(new Error('store unavailable')) : Promise.resolve().then(run))
+  /** The top screen, whose reload the navigator finds; `openScreen` sets the opened page. */
+  let topPage: PageInstance | undefined
   let manualChecks = 0
   let autoChecks = 0
   let splashClosed = false
@@ -163,6 +172,7 @@ export function createKit() {
       setTitle: (t) => void titles.push(t),
       current: () => current,
       previous: () => previous,
+      topRefresh: () => (topPage && topPage.hooks.pullDown.length > 0 ? () => topPage!.pullDown() : undefined),
     },
     storage: {
       get(key) {
@@ -240,6 +250,20 @@ export function createKit() {
         return fakes.addEvent()
       },
     },
+    network: {
+      online: () => network.online,
+      onChange(listener) {
+        network.listeners.add(listener)
+        return () => void network.listeners.delete(listener)
+      },
+    },
+    answers: {
+      get: (key) => answerStore(() => structuredClone(answers.get(key))),
+      set: (key, value) => answerStore(() => void answers.set(key, structuredClone(value))),
+      keys: () => answerStore(() => [...answers.keys()]),
+      delMany: (keys) => answerStore(() => keys.forEach((k) => answers.delete(k))),
+      clear: () => answerStore(() => answers.clear()),
+    },
   }
 
   return {
@@ -258,6 +282,16 @@ export function createKit() {
     fakes,
     location,
     calendarFiles,
+    answers,
+    answerFaults,
+    /** Switches the device's network, telling its listeners as the browser does. */
+    setOnline(online: boolean) {
+      network.online = online
+      for (const l of [...network.listeners]) l(online)
+    },
+    setTopPage(page: PageInstance | undefined) {
+      topPage = page
+    },
     store: {
       get: (k: string) => (store.has(k) ? JSON.parse(store.get(k)!) : undefined),
       set: (k: string, v: unknown) => void store.set(k, JSON.stringify(v)),
@@ -305,6 +339,7 @@ export function installKit(): Kit {
   const kit = createKit()
   settings.serverUrl = SERVER
   resetServerClient()
+  resetCopies()
   setPlatform(kit.platform)
   return kit
 }
@@ -341,6 +376,7 @@ export async function openScreen(kit: Kit, path: string, query: Query | string =
   const q = typeof query === 'string' ? splitTarget('x?' + query).query : query
   const page = new PageInstance(entry, q)
   kit.setCurrent(path, q)
+  kit.setTopPage(page)
   const Screen = (await entry.load()) as Component
   const Host = defineComponent({
     setup() {

@@ -11,6 +11,10 @@ export interface Operation<F extends string = string> {
   fields: readonly F[]
   /** Kept by name and path for the server; no screen calls it. */
   uncalled?: boolean
+  /** Its last answer is kept for the student and shown when the network fails. */
+  keep?: true
+  /** Changes what the server holds: refused at once while offline. */
+  writes?: true
 }
 
 type Table = typeof operations

@@ -8,7 +8,8 @@ export interface Envelope {
   error_code?: number
 }
 
-export type FailReason = 'expired' | 'timeout' | 'network' | 'http' | 'body'
+/** `offline`: a write refused on the phone, unsent, for want of a network. */
+export type FailReason = 'expired' | 'timeout' | 'network' | 'http' | 'body' | 'offline'
 
 /**
  * The three ends of a call; only `success` runs a screen's success path. A success hands on the
@@ -21,6 +22,9 @@ export type Outcome =
 
 /** A call's outcome when it brought no answer to read. */
 export type Miss = Exclude<Outcome, { kind: 'success' }>
+
+/** The call never reached the server or its answer never came: the phone's network failed it. */
+export const unanswered = (outcome: Outcome) => outcome.kind === 'failed' && (outcome.reason === 'network' || outcome.reason === 'timeout')
 
 const EXPIRED_CODE = 201
 

@@ -2,7 +2,7 @@ import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { PageInstance, pageKey } from '@/platform/page'
 import { installKit, settle, type Kit } from '../../tests/kit'
-import { LOAD_FAILED_TEXT, useFirstLoad, type FirstLoad } from './firstLoad'
+import { LOAD_FAILED_TEXT, samePlainData, useFirstLoad, type FirstLoad } from './firstLoad'
 import { failed, missed, OVERTAKEN, ready, type Loaded } from './load'
 import { EXPIRED_TEXT, NETWORK_TEXT } from './server'
 import { saveSession } from './session'
@@ -193,5 +193,27 @@ describe('LoadFailed', () => {
     await settle()
     expect(first.state).toBe('ready')
     view.unmount()
+  })
+})
+
+describe('an answer equal to what is shown', () => {
+  it.each([
+    ['equal records in equal lists', { a: [{ id: '1', n: 2 }], s: 'x' }, { a: [{ id: '1', n: 2 }], s: 'x' }, true],
+    ['a changed text deep inside', { a: [{ id: '1' }] }, { a: [{ id: '2' }] }, false],
+    ['a field more', { a: 1 }, { a: 1, b: undefined }, false],
+    ['a list against a record with the same keys', ['x'], { 0: 'x' }, false],
+    ['a number against its text', { n: 1 }, { n: '1' }, false],
+    ['two dates (not plain data: never taken as equal)', new Date(0), new Date(0), false],
+  ])('%s: the same data is %s', (_, a, b, same) => {
+    expect(samePlainData(a, b)).toBe(same)
+  })
+
+  it('leaves the value shown as it was, so nothing that follows it moves', async () => {
+    const answers = [{ list: [{ id: '1' }] }, { list: [{ id: '1' }] }]
+    const first = useFirstLoad(async () => ready(answers.shift()!), { list: [] as { id: string }[] })
+    await first.run()
+    const shown = first.value
+    await first.run()
+    expect(first.value).toBe(shown)
   })
 })

@@ -8,6 +8,7 @@ import { getCurrentInstance, onBeforeUnmount, ref, shallowRef } from 'vue'
 import { onShow, onUnload } from './page'
 import { failed as failure, newest, OVERTAKEN, type Loaded } from './load'
 import { logins } from './session'
+import { useShownCopy } from './offline'
 
 export { LOAD_FAILED_TEXT } from './load'
 
@@ -27,6 +28,8 @@ export interface FirstLoad<T = unknown> {
   readonly value: T
   /** When that was fetched (ms since the epoch); 0 until it has come. */
   readonly at: number
+  /** The value is the kept copy of an earlier answer, shown because the network failed. */
+  readonly offline: boolean
   /**
    * Runs the load: the first one, a pull-down's, a retry. Content that came makes the screen
    * ready; a load that brought none fails a screen that was not ready yet, while a ready screen
@@ -52,6 +55,7 @@ export function useFirstLoad<T>(load: () => Promise<Loaded<T>>, initial?: T, arr
   const busy = ref(false)
   const value = shallowRef<T | undefined>(initial)
   const at = ref(0)
+  const offline = ref(false)
   const loadNewest = newest(load)
   let gone = false
   /** The count of logins when the answer found the login expired; another count means a new login. */
@@ -60,8 +64,11 @@ export function useFirstLoad<T>(load: () => Promise<Loaded<T>>, initial?: T, arr
   function take(r: Loaded<T>) {
     if (r.kind === 'overtaken') return
     if (r.kind === 'ready') {
-      value.value = r.value
+      // An answer equal to what is shown leaves it as it is: nothing on the screen moves.
+      if (!samePlainData(value.value, r.value)) value.value = r.value
       at.value = r.at
+      offline.value = r.offline === true
+      showCopy(r)
       state.value = 'ready'
       reason.value = ''
       expiredAt = undefined
@@ -92,6 +99,8 @@ export function useFirstLoad<T>(load: () => Promise<Loaded<T>>, initial?: T, arr
     return r
   }
 
+  // Declared before its first use below; `run` is hoisted.
+  const showCopy = useShownCopy(() => run())
   if (arrived) take(arrived)
 
   if (getCurrentInstance()) {
@@ -129,7 +138,24 @@ export function useFirstLoad<T>(load: () => Promise<Loaded<T>>, initial?: T, arr
     get at() {
       return at.value
     },
+    get offline() {
+      return offline.value
+    },
     run,
     retry: run,
   }
+}
+
+/** Two values a reader made are the same data: equal texts, numbers and flags in the same shape. */
+export function samePlainData(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false
+  if (Array.isArray(a) !== Array.isArray(b)) return false
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false
+  const proto = Object.getPrototypeOf(a)
+  if (proto !== Object.prototype && proto !== Array.prototype) return false
+  const ka = Object.keys(a)
+  const kb = Object.keys(b)
+  if (ka.length !== kb.length) return false
+  return ka.every((k) => Object.prototype.hasOwnProperty.call(b, k) && samePlainData((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]))
 }

@@ -11,3 +11,9 @@ export const KEPT = {
 } as const
 
 export const keptKeys: readonly string[] = Object.values(KEPT)
+
+/**
+ * The IndexedDB database of the last answers kept for the student (`core/copies.ts`); logout, "清空缓存"
+ * and a login of another student empty it.
+ */
+export const ANSWERS_DB = 'lanchuan-answers'

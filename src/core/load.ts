@@ -1,15 +1,25 @@
 /**
  * One load result: what every answer a screen reads comes to. Ready carries the value its reader
  * made and when it was fetched; failed carries the text that tells why; overtaken means a newer
- * load of the same thing has taken its place, and the screen leaves it alone.
+ * load of the same thing has taken its place, and the screen leaves it alone. When the network
+ * fails, a kept copy of the last answer comes as ready, with the time it was fetched and `offline`.
  */
 import { keepLatest } from '@/platform/page'
 import { call, NETWORK_TEXT, type Miss, type Outcome } from './server'
 import { EXPIRED_TEXT } from './session'
+import { copyOwner, keepCopy, readCopy, type Copy } from './copies'
+import { unanswered } from './envelope'
 import type { OpName, RequestOf } from './catalogue'
 
 export type Loaded<T> =
-  | { kind: 'ready'; value: T; /** When the answer was fetched (ms since the epoch). */ at: number }
+  | {
+      kind: 'ready'
+      value: T
+      /** When the answer was fetched (ms since the epoch). */
+      at: number
+      /** The kept copy of an earlier answer, shown because this one did not come for want of a network. */
+      offline?: true
+    }
   | { kind: 'failed'; reason: string; /** The login had expired: a new login may bring it. */ expired: boolean }
   | { kind: 'overtaken' }
 
@@ -38,9 +48,35 @@ export function loadedFrom<T>(outcome: Outcome, read: Reader<T>): Loaded<T> {
   return outcome.kind === 'success' ? ready(read(outcome.data, outcome.info)) : missed(outcome)
 }
 
-/** Calls an operation and reads its answer: `load('cost', { page: 1 }, readFees)`. */
-export function load<N extends OpName, T>(op: N, request: RequestOf<N> | undefined, read: Reader<T>): Promise<Loaded<T>> {
-  return call(op, request).then((outcome) => loadedFrom(outcome, read))
+/** A kept copy read into a load result; a copy its reader cannot take counts as none. */
+export function fromCopy<T>(copy: Copy, read: Reader<T>, offline: boolean): Loaded<T> | undefined {
+  try {
+    const value = read(copy.data, copy.info)
+    return offline ? { kind: 'ready', value, at: copy.at, offline: true } : ready(value, copy.at)
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * Calls an operation and reads its answer: `load('cost', { page: 1 }, readFees)`. The answer of an
+ * operation marked `keep` is kept for the student; when the network fails, that copy answers (the
+ * server client has shown "网络异常" all the same).
+ */
+export async function load<N extends OpName, T>(op: N, request: RequestOf<N> | undefined, read: Reader<T>): Promise<Loaded<T>> {
+  const owner = copyOwner()
+  const outcome = await call(op, request)
+  if (outcome.kind === 'success') {
+    const at = Date.now()
+    void keepCopy(owner, op, request, { data: outcome.data, info: outcome.info, at })
+    return ready(read(outcome.data, outcome.info), at)
+  }
+  if (unanswered(outcome)) {
+    const copy = await readCopy(owner, op, request)
+    const kept = copy && fromCopy(copy, read, true)
+    if (kept) return kept
+  }
+  return missed(outcome)
 }
 
 /** A ready result's value made into another; failed and overtaken pass as they are. */
@@ -55,7 +91,8 @@ export function mapLoaded<A, B>(r: Loaded<A>, f: (value: A) => B): Loaded<B> {
 export function both<A, B>(a: Loaded<A>, b: Loaded<B>): Loaded<[A, B]> {
   if (a.kind !== 'ready') return a
   if (b.kind !== 'ready') return b
-  return { kind: 'ready', value: [a.value, b.value], at: Math.min(a.at, b.at) }
+  const at = Math.min(a.at, b.at)
+  return a.offline || b.offline ? { kind: 'ready', value: [a.value, b.value], at, offline: true } : { kind: 'ready', value: [a.value, b.value], at }
 }
 
 /** Keeps only the latest call's result: an older one that ends after a newer one has started is overtaken. */

@@ -1,6 +1,7 @@
 import { computed, getCurrentInstance, ref, shallowRef } from 'vue'
 import { usePage } from '@/platform/page'
 import { newest, type Loaded } from './load'
+import { useShownCopy } from './offline'
 
 export type LoadState = 'loadmore' | 'loading' | 'nomore'
 
@@ -42,6 +43,8 @@ export function usePagedList<P extends PageResult<unknown>>(fetchPage: (page: nu
   const lastPage = shallowRef<P>()
   const fetchNewest = newest(fetchPage)
   const screen = getCurrentInstance() ? usePage() : undefined
+  // A list shown from kept copies asks for page 1 again when the network is back.
+  const showCopy = useShownCopy(() => load(1))
 
   const settled = (p: number, count: number): LoadState => (nomoreWhen === 'arrival' && p >= count ? 'nomore' : 'loadmore')
 
@@ -60,6 +63,7 @@ export function usePagedList<P extends PageResult<unknown>>(fetchPage: (page: nu
     pages.value = r.value.pages
     lastPage.value = r.value
     loaded.value = true
+    showCopy(r)
     state.value = settled(p, r.value.pages)
     // A page that brought nothing is not told: an answer that promises pages it does not hold would
     // otherwise be asked for them one after another.

@@ -2,12 +2,16 @@ import { platform } from '@/platform'
 import { baseUrl, settings } from './settings'
 import { catalogue, type OpName, type RequestOf, type Scalar } from './catalogue'
 import { readToken, resetSession, sessionExpired } from './session'
-import { readEnvelope, type Outcome } from './envelope'
+import { readEnvelope, unanswered, type Outcome } from './envelope'
 
 export type { Envelope, FailReason, Miss, Outcome } from './envelope'
 
 export { EXPIRED_TEXT } from './session'
 export const NETWORK_TEXT = '网络异常，请稍后重试'
+/** A write asked for while the phone has no network: nothing is sent, nothing is queued. */
+export const OFFLINE_WRITE_TEXT = '网络未连接，操作未提交'
+/** A write whose answer never came: it may or may not have been done. */
+export const UNKNOWN_OUTCOME_TEXT = '网络中断，没有收到服务器的答复，这次操作可能已完成，也可能没有。请先查看结果，再决定是否重试。'
 
 // One loading indicator is shared by overlapping calls: shown once any call has waited
 // 800 ms, closed when the last pending call has its answer.
@@ -98,10 +102,46 @@ function report(outcome: Outcome): void {
   }
 }
 
-/** Calls a catalogue operation by name. */
-export function call<N extends OpName>(name: N, request?: RequestOf<N>, options: Pick<CallOptions, 'quiet'> = {}): Promise<Outcome> {
-  const { method, path } = catalogue[name]
-  return send(method, path, (request ?? {}) as Record<string, Scalar>, { ...options, noToken: name === 'login' })
+/**
+ * A write whose answer never came. Its screen's success path does not run; the student is told that
+ * the outcome is unknown and, where the screen shows what the write changes, offered its reload.
+ */
+function outcomeUnknown(): void {
+  const { nav, feedback } = platform()
+  const check = nav.topRefresh()
+  void feedback
+    .dialog({
+      title: '提示',
+      content: UNKNOWN_OUTCOME_TEXT,
+      confirmColor: settings.themeColor,
+      ...(check ? { confirmText: '查看结果', cancelText: '关闭' } : { confirmText: '知道了', showCancel: false }),
+    })
+    .then((yes) => {
+      if (yes && check) void check()
+    })
+}
+
+/**
+ * Calls a catalogue operation by name. A write is refused at once while the phone is offline; one
+ * whose answer never came tells that its outcome is unknown instead of "网络异常".
+ */
+export async function call<N extends OpName>(name: N, request?: RequestOf<N>, options: Pick<CallOptions, 'quiet'> = {}): Promise<Outcome> {
+  const { method, path, writes } = catalogue[name]
+  if (writes && !platform().network.online()) {
+    if (!options.quiet) {
+      platform().nav.stopPullDownRefresh()
+      platform().feedback.toast(OFFLINE_WRITE_TEXT)
+    }
+    return { kind: 'failed', reason: 'offline' }
+  }
+  const fields = (request ?? {}) as Record<string, Scalar>
+  if (!writes || options.quiet) return send(method, path, fields, { ...options, noToken: name === 'login' })
+  const outcome = await send(method, path, fields, { quiet: true, noToken: name === 'login' })
+  if (unanswered(outcome)) {
+    platform().nav.stopPullDownRefresh()
+    outcomeUnknown()
+  } else report(outcome)
+  return outcome
 }
 
 /** Forgets shared state between tests. */

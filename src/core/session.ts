@@ -8,6 +8,7 @@ import { isObj, obj } from './read'
 import { KEPT } from './kept'
 import { nav, to } from './navigate'
 import { call, type Outcome } from './server'
+import { copyOwner, dropCopies, dropCopiesBut } from './copies'
 import type { RequestOf } from './catalogue'
 
 /** The logged-in student's record; every field may be missing. */
@@ -79,6 +80,8 @@ export function saveSession(session: SessionView): void {
   storage.set(TOKEN_KEY, session.token)
   storage.set(USER_KEY, session.user)
   loginCount++
+  // Whoever logged in before, nothing of theirs stays on the phone.
+  void dropCopiesBut(copyOwner())
 }
 
 /** Logs in; on success the session is stored before the caller hears of it, whether or not its screen is still there. */
@@ -95,8 +98,12 @@ export async function logOut(): Promise<Outcome> {
   return outcome
 }
 
-/** "清空缓存": removes everything the app keeps, the session with it. Throws when storage refuses. */
+/**
+ * "清空缓存": removes everything the app keeps, the session and the kept answers with it. Throws when
+ * storage refuses (the kept answers go all the same).
+ */
 export function forgetAll(): void {
+  void dropCopies()
   platform().storage.clear()
 }
 

@@ -2,6 +2,7 @@ import { platform } from '@/platform'
 import { settings } from './settings'
 import { obj, text } from './read'
 import { readEnvelope } from './envelope'
+import { OFFLINE_WRITE_TEXT } from './server'
 
 export const UPLOAD_APP = '/addons/cms/app.upload/upload'
 export const UPLOAD_COMMON = '/api/common/upload'
@@ -20,8 +21,12 @@ export function readUploadAnswer(body: string, status = 200): UploadOutcome {
   return url ? { kind: 'success', url, info: r.info } : { kind: 'failed' }
 }
 
-/** Uploads one picture as the form field "file", without the session header. */
+/** Uploads one picture as the form field "file", without the session header; refused at once while offline. */
 export async function uploadPicture(file: Blob, address: typeof UPLOAD_APP | typeof UPLOAD_COMMON, fileName?: string): Promise<UploadOutcome> {
+  if (!platform().network.online()) {
+    platform().feedback.toast(OFFLINE_WRITE_TEXT)
+    return { kind: 'failed' }
+  }
   try {
     const res = await platform().http.upload({ url: settings.serverUrl + address, file, fileName, field: 'file', timeout: settings.requestTimeout })
     return readUploadAnswer(res.text, res.status)

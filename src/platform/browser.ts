@@ -13,6 +13,8 @@ import type { ScreenDef } from './page'
 import { browserStorage } from './storage'
 import { browserSystem } from './system'
 import { browserUpdates } from './updates'
+import { browserNetwork } from './network'
+import { browserAnswers } from './answers'
 import type { Platform } from './types'
 
 /** What the app hands the browser platform when it starts. */
@@ -25,6 +27,8 @@ export interface BrowserConfig<E extends ScreenDef> {
   demoPayment?: DemoNotifier
   /** The storage keys the app keeps: clearing removes these and nothing else of the page's storage. */
   storageKeys: readonly string[]
+  /** The IndexedDB database of the kept answers. */
+  answersDb: string
 }
 
 /** The platform of the browser, with its navigation stack. */
@@ -47,5 +51,7 @@ export function browserPlatform<E extends ScreenDef>(config: BrowserConfig<E>): 
     chooser: browserChooser(),
     location: browserLocation({ feedback, system, confirmColor: config.confirmColor }),
     calendar: browserCalendar(),
+    network: browserNetwork(),
+    answers: browserAnswers(config.answersDb),
   }
 }

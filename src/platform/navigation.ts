@@ -75,6 +75,11 @@ export class Navigator<E extends ScreenDef = ScreenDef> implements Navigation {
     return this.describe(this.stack[this.stack.length - 2])
   }
 
+  topRefresh() {
+    const page = this.top()
+    return page && page.hooks.pullDown.length > 0 ? () => page.pullDown() : undefined
+  }
+
   private describe(p: PageInstance<E> | undefined) {
     return p ? { path: p.path as string, query: { ...p.query } } : undefined
   }

@@ -18,6 +18,8 @@ export interface Navigation {
   current(): { path: string; query: Query } | undefined
   /** Path and query of the screen under the top one, where a back step lands. */
   previous(): { path: string; query: Query } | undefined
+  /** The top screen's own reload (its pull-down work) when it has one; the indicator shows meanwhile. */
+  topRefresh(): (() => Promise<void>) | undefined
 }
 
 export interface Storage {
@@ -219,6 +221,25 @@ export interface Calendar {
   addEvent(file: CalendarFile): Promise<void>
 }
 
+/** Whether the phone has a network at all, as the system tells it. */
+export interface Network {
+  online(): boolean
+  /** Calls `listener` each time the network comes or goes; returns the removal of the listener. */
+  onChange(listener: (online: boolean) => void): () => void
+}
+
+/**
+ * A store of values by text key that outlives the page (IndexedDB in the browser). Every method
+ * rejects when the store cannot be used; callers treat that as nothing stored.
+ */
+export interface AnswerStore {
+  get(key: string): Promise<unknown>
+  set(key: string, value: unknown): Promise<void>
+  keys(): Promise<string[]>
+  delMany(keys: string[]): Promise<void>
+  clear(): Promise<void>
+}
+
 export interface Platform {
   nav: Navigation
   storage: Storage
@@ -233,4 +254,6 @@ export interface Platform {
   chooser: Chooser
   location: DeviceLocation
   calendar: Calendar
+  network: Network
+  answers: AnswerStore
 }

@@ -2,7 +2,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { expired, installKit, networkDown, ok, openScreen, refused, settle, SERVER, type Kit } from '../../../tests/kit'
 import { coachOfSlot, toggleSlot } from './appoinCar'
 import { settings } from '@/core/settings'
-import { NETWORK_TEXT } from '@/core/server'
+import { NETWORK_TEXT, UNKNOWN_OUTCOME_TEXT } from '@/core/server'
 
 let kit: Kit
 beforeEach(() => {
@@ -125,16 +125,17 @@ describe('booking screen', () => {
   })
 
   it.each([
-    ['refused', refused('10:00-11:00已被预约，请选择其他时段'), 2],
-    ['expired', expired(), 1],
-    ['unanswered', networkDown(), 1],
-  ])('a %s booking reloads the offer only when the server answered', async (_, reply, loads) => {
+    ['refused', refused('10:00-11:00已被预约，请选择其他时段'), 2, []],
+    ['expired', expired(), 1, []],
+    ['unanswered', networkDown(), 1, [UNKNOWN_OUTCOME_TEXT]],
+  ])('a %s booking reloads the offer only when the server answered', async (_, reply, loads, dialogs) => {
     const { wrapper } = await openBooking()
     await tap(wrapper, 0, 0)
     kit.server.on('doAddStudyOnlineWater', reply)
     await bookOn(wrapper, 0)
     expect(offers()).toHaveLength(loads)
-    expect(kit.dialogs).toEqual([])
+    // An answer that never came is no success: its outcome is told as unknown.
+    expect(kit.dialogs.map((d) => d.options.content)).toEqual(dialogs)
   })
 
   describe('a VIP student', () => {

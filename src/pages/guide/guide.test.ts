@@ -17,8 +17,10 @@ const pictures = (w: Awaited<ReturnType<typeof openScreen>>['wrapper']) => w.fin
 describe('launch guide', () => {
   it('shows the four pictures in order with "跳过" on an empty store', async () => {
     const { wrapper } = await openScreen(kit, 'pages/guide/guide')
+    // Only the first picture is fetched at once; the others once it has come (or failed).
+    expect(pictures(wrapper).map((p) => p.attributes('src'))).toEqual(['static/guide/guide1.webp', undefined, undefined, undefined])
+    await pictures(wrapper)[0].trigger('load')
     expect(pictures(wrapper).map((p) => p.attributes('src'))).toEqual([1, 2, 3, 4].map((n) => `static/guide/guide${n}.webp`))
-    // Only the first picture is fetched at once.
     expect(pictures(wrapper).map((p) => p.attributes('loading'))).toEqual(['eager', 'lazy', 'lazy', 'lazy'])
     expect(wrapper.find('.code-elf-guide__skip').text()).toBe('跳过')
     expect(kit.navLog).toEqual([])

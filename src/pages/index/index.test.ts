@@ -184,6 +184,32 @@ describe('home: loading', () => {
     expect(kit.server.calls('getIndex')).toHaveLength(1)
   })
 
+  it('at a later launch draws the kept home at once while its answer is held back; the answer changes only what changed', async () => {
+    kit.login({ id: 3 })
+    await openHome()
+    await settle()
+    document.body.innerHTML = ''
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const changed = answer()
+    changed.gradeList[1].grade_price = '3999.00'
+    kit.server.on('getIndex', async () => (await held, ok(changed)))
+    prefetchIndex()
+    await settle()
+    const placeholders = watchPlaceholders()
+    const { wrapper } = await openScreen(kit, 'pages/index/index')
+    expect(placeholders()).toBe(false)
+    expect(wrapper.findAll('.home-class__name').map((n) => n.text())).toEqual(['C1手动挡', 'C2自动挡', 'C1周末班'])
+    const firstPicture = wrapper.find('.home-class__pic').element
+    expect(kit.server.calls('getIndex')).toHaveLength(2)
+    release()
+    await settle()
+    expect(wrapper.findAll('.home-class__price').map((n) => n.text())).toEqual(['¥3980.00', '¥3999.00', '¥4580.00'])
+    // The same elements, patched: nothing is drawn anew.
+    expect(wrapper.find('.home-class__pic').element).toBe(firstPicture)
+    expect(kit.server.calls('getIndex')).toHaveLength(2)
+  })
+
   it('keeps the latest answer when an earlier one arrives late', async () => {
     let releaseFirst!: () => void
     const first = new Promise<void>((r) => (releaseFirst = r))

@@ -1,6 +1,7 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { advance, installKit, networkDown, ok, openScreen, refused, settle, SERVER, useFakeTime, type Kit } from '../../../tests/kit'
 import { NETWORK_TEXT } from '@/core/server'
+import { offlineSince } from '@/core/offline'
 
 let kit: Kit
 beforeEach(() => {
@@ -154,5 +155,37 @@ describe('practice card', () => {
     await settle()
     expect(wrapper.find('.skeleton').exists()).toBe(false)
     expect(wrapper.find('.practice__name').text()).toBe('陈思远')
+  })
+
+  it('offline, shows the kept record marked with its time, without countdown or sign-out; back online, the fresh one', async () => {
+    const first = await openCard({ dtime: 600 })
+    await settle()
+    const keptAt = Date.now()
+    first.wrapper.unmount()
+    vi.setSystemTime(keptAt + 3_600_000)
+    kit.server.on('getMyCar', networkDown())
+    kit.setOnline(false)
+    const { wrapper, page } = await openScreen(kit, 'pages/practiceCard/practiceCard', { id: '42' })
+    await settle()
+    expect(kit.texts()).toContain(NETWORK_TEXT)
+    expect(wrapper.find('.practice__name').text()).toBe('陈思远')
+    expect(state(wrapper).text()).toBe('练车进行中')
+    expect(button(wrapper).exists()).toBe(false)
+    expect(offlineSince(page)).toBe(keptAt)
+
+    kit.server.on('getMyCar', ok(record({ stu_name: '陈思远', dtime: 5 })))
+    kit.setOnline(true)
+    await settle()
+    expect(offlineSince(page)).toBe(0)
+    expect(state(wrapper).text()).toBe('练车进行中00:00:05')
+  })
+
+  it('a card opened for another appointment has no copy: the failed state, as before', async () => {
+    await openCard()
+    kit.server.on('getMyCar', networkDown())
+    const { wrapper, page } = await openScreen(kit, 'pages/practiceCard/practiceCard', { id: '43' })
+    await settle()
+    expect(wrapper.find('.load-failed').exists()).toBe(true)
+    expect(offlineSince(page)).toBe(0)
   })
 })

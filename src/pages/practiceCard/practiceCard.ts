@@ -107,6 +107,13 @@ export function usePracticeCard(later: Later) {
     record.value = rec
     signedOut.value = rec.signedOut
     signoutTime.value = rec.signout_time
+    // A copy kept from earlier tells no time left that is still true: no countdown, no sign-out.
+    if (r.offline) {
+      pause()
+      left.value = null
+      showSignOut.value = false
+      return r
+    }
     if (rec.signedOut) return r
     if (rec.dtime > 0) {
       endsAt = Date.now() + rec.dtime * 1000

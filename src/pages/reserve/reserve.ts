@@ -182,10 +182,11 @@ export function useReserve(later: Later, today = new Date()) {
 
   // The screen is there once the month's dates have come and, when it has dates, the list of the
   // selected one: a month of dates without their appointments would be an empty shell.
+  // Asked again when the network is back, a shown list stays until the fresh one comes.
   const first = useFirstLoad(async (): Promise<Loaded<unknown>> => {
     const r = await askDates()
     if (r.kind !== 'ready' || !dates.value.length) return r
-    return list.reload({ clear: true })
+    return list.reload({ clear: !first.ready })
   })
 
   // A month or filter whose dates did not come is taken back to the one shown, so that the header
