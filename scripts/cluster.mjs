@@ -2,12 +2,12 @@
 // the one DATABASE_URL names), INSTANCES servers on consecutive ports after PORT, all on that database and
 // one upload folder, and a balancer at PORT that passes each request to the instances in turn.
 // Ctrl-C stops the balancer, then the instances, then the local PostgreSQL.
-import { spawn, spawnSync } from 'node:child_process'
+import { spawn } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
 import path from 'node:path'
 import { createInterface } from 'node:readline'
 import { addressesOf, answering, isLoopback, portSetting, printPhoneAddresses, relayAt } from './network.mjs'
-import { ensurePostgres, startPostgres } from './postgres.mjs'
+import { ensureDatabase, startPostgres } from './postgres.mjs'
 import { ensureBuild, ensureDependencies, root } from './setup.mjs'
 
 const DATABASE = 'lanchuan'
@@ -35,7 +35,7 @@ let stopping = false
 async function stopAll(code) {
   if (stopping) return
   stopping = true
-  await Promise.all(balancers.map((b) => new Promise((done) => b.close(done))))
+  await Promise.all(balancers.map((b) => new Promise((done) => (b.close(done), b.closeAllConnections()))))
   // Instances finish their requests and close their database connections before the database goes.
   const exits = instances.filter((i) => i.exitCode === null && i.signalCode === null).map((i) => new Promise((done) => i.once('exit', done)))
   for (const i of instances) i.kill('SIGTERM')
@@ -57,18 +57,7 @@ async function database() {
     if (/Permission denied/.test(e.message)) e.message += ` (the postgres user needs to reach ${pgDir}: choose a DATA_DIR whose parent folders others may enter)`
     throw e
   }
-  const admin = new URL(postgres.url)
-  // The client programs take the password from the environment, never from their command line.
-  const env = { ...process.env, PGHOST: admin.hostname, PGPORT: admin.port, PGUSER: decodeURIComponent(admin.username), PGPASSWORD: decodeURIComponent(admin.password), PGDATABASE: 'postgres' }
-  const bin = ensurePostgres()
-  const found = spawnSync(path.join(bin, 'psql'), ['-tAc', `SELECT 1 FROM pg_database WHERE datname = '${DATABASE}'`], { env, encoding: 'utf8' })
-  if (found.status !== 0) throw new Error(`psql failed: ${found.stderr.trim()}`)
-  if (found.stdout.trim() !== '1') {
-    const made = spawnSync(path.join(bin, 'createdb'), [DATABASE], { env, encoding: 'utf8' })
-    if (made.status !== 0) throw new Error(`createdb failed: ${made.stderr.trim()}`)
-  }
-  admin.pathname = `/${DATABASE}`
-  return admin.toString()
+  return ensureDatabase(postgres.url, DATABASE)
 }
 
 /** One instance as a child of this script, its output lines marked with its number. */
