@@ -1,12 +1,14 @@
 // Several instances of the school server in one command: a local PostgreSQL kept in the data folder (or
 // the one DATABASE_URL names), INSTANCES servers on consecutive ports after PORT, all on that database and
-// one upload folder, and a balancer at PORT that passes each request to the instances in turn.
-// Ctrl-C stops the balancer, then the instances, then the local PostgreSQL.
+// one upload folder, and a balancer at PORT that passes each request to the instances in turn (in
+// processes of its own, one for every two instances: one relay process carries about 4,000 requests a
+// second). Ctrl-C stops the balancer, then the instances, then the local PostgreSQL.
 import { spawn } from 'node:child_process'
+import cluster from 'node:cluster'
 import { randomBytes } from 'node:crypto'
 import path from 'node:path'
 import { createInterface } from 'node:readline'
-import { addressesOf, answering, isLoopback, portSetting, printPhoneAddresses, relayAt } from './network.mjs'
+import { addressesOf, answering, isLoopback, portSetting, printPhoneAddresses } from './network.mjs'
 import { ensureDatabase, startPostgres } from './postgres.mjs'
 import { ensureBuild, ensureDependencies, root } from './setup.mjs'
 
@@ -35,7 +37,7 @@ let stopping = false
 async function stopAll(code) {
   if (stopping) return
   stopping = true
-  await Promise.all(balancers.map((b) => new Promise((done) => (b.close(done), b.closeAllConnections()))))
+  await Promise.all(balancers.filter((b) => !b.isDead()).map((b) => new Promise((done) => (b.once('exit', done), b.disconnect()))))
   // Instances finish their requests and close their database connections before the database goes.
   const exits = instances.filter((i) => i.exitCode === null && i.signalCode === null).map((i) => new Promise((done) => i.once('exit', done)))
   for (const i of instances) i.kill('SIGTERM')
@@ -73,6 +75,18 @@ function startInstance(n, env) {
   return child
 }
 
+/**
+ * The balancer's processes, workers of this one that share its listening sockets (this process hands each
+ * new connection to the next worker); resolves to the addresses they could take.
+ */
+async function balancer(addresses, ports, key) {
+  cluster.setupPrimary({ exec: path.join(root, 'scripts', 'balancer.mjs') })
+  const env = { BALANCER_ADDRESSES: addresses.join(','), BALANCER_PORT: String(port), BALANCER_UPSTREAMS: ports.join(','), RELAY_KEY: key }
+  balancers = Array.from({ length: Math.ceil(count / 2) }, () => cluster.fork(env))
+  const answers = await Promise.all(balancers.map((b) => new Promise((resolve) => (b.once('message', resolve), b.once('exit', () => resolve({ opened: [] }))))))
+  return { opened: addresses.filter((a) => answers.every((x) => x.opened.includes(a))) }
+}
+
 try {
   const databaseUrl = await database()
   // A key of this start only: the instances believe the client addresses that the balancer names.
@@ -87,8 +101,7 @@ try {
   if (!started.every(Boolean)) throw new Error('an instance did not start (its lines above say why)')
 
   const addresses = isLoopback(host) ? ['127.0.0.1'] : ['127.0.0.1', ...addressesOf(host).filter((a) => a !== '127.0.0.1')]
-  const relays = await relayAt(addresses, port, ports, key)
-  balancers = relays.servers
+  const relays = await balancer(addresses, ports, key)
   if (!relays.opened.includes('127.0.0.1')) throw new Error(`the balancer cannot listen on 127.0.0.1:${port}`)
   console.log(`\n${count} instance${count > 1 ? 's' : ''} on ports ${ports.join(', ')}, one database, uploads in ${uploadDir}`)
   console.log(`Open http://127.0.0.1:${port}/   (Ctrl-C stops everything)`)
