@@ -81,12 +81,13 @@ out('icon-maskable-512.png', await draw(svg, { width: 512, height: 512, type: 'i
 // names, so they are drawn from a freshly seeded database, as a new demo server has it.
 const server = (file) => tsImport(join(root, 'server', 'src', file), import.meta.url)
 const { openDatabase } = await server('db/index.ts')
+const { fromDatabase } = await server('lib/activities.ts')
 const { drawings: drawnPictures } = await server('media/pictures.ts')
 const { PHOTO_DIR, PHOTO_DIGESTS, drawingDigest, isPhotographed, photoOf } = await server('media/photos.ts')
 const dataDir = mkdtempSync(join(tmpdir(), 'lc-pictures-'))
-const db = openDatabase(dataDir, { now: Math.floor(Date.now() / 1000), demoPassword: randomBytes(12).toString('base64url') })
-const drawings = drawnPictures((sql) => db.prepare(sql).all())
-db.close()
+const db = await openDatabase({ dataDir }, { now: Math.floor(Date.now() / 1000), demoPassword: randomBytes(12).toString('base64url') })
+const drawings = await drawnPictures(fromDatabase(db))
+await db.close()
 rmSync(dataDir, { recursive: true, force: true })
 const digests = {}
 for (const [name, drawing] of drawings) {

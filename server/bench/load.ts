@@ -34,7 +34,7 @@ const KEPT_UNDER_ATTACK = 0.8
 
 const dir = mkdtempSync(path.join(tmpdir(), 'lc-bench-'))
 const cfg = loadConfig()
-const app = buildServer({
+const app = await buildServer({
   dataDir: dir,
   staticDir: path.join(dir, 'none'),
   logger: false,

@@ -13,12 +13,12 @@ if (!STAFF_LOGIN.test(login)) {
 const cfg = loadConfig()
 try {
   const now = Math.floor(Date.now() / 1000)
-  const db = openDatabase(cfg.dataDir, { now, demoPassword: cfg.demoPassword })
+  const db = await openDatabase(cfg, { now, demoPassword: cfg.demoPassword })
   const password = oneTimePassword()
   try {
-    insertStaff(db, { login, name, role: 'admin', coachId: null, ...hashPasswordSync(password), mustChange: true }, now)
+    await insertStaff(db, { login, name, role: 'admin', coachId: null, ...hashPasswordSync(password), mustChange: true }, now)
   } finally {
-    db.close()
+    await db.close()
   }
   // Printed once, on the operator's own terminal; only its hash is stored.
   console.log(`administrator "${login}" created in ${cfg.dataDir}`)

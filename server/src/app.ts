@@ -1,8 +1,10 @@
+import { sql } from 'kysely'
+import { one } from './db/query.js'
 import { existsSync } from 'node:fs'
 import type { IncomingMessage } from 'node:http'
 import path from 'node:path'
 import { parse as parseQuery } from 'node:querystring'
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions, type RouteOptions } from 'fastify'
 import cors from '@fastify/cors'
 import helmet from '@fastify/helmet'
 import multipart from '@fastify/multipart'
@@ -15,7 +17,8 @@ import { dropOldAttempts } from './lib/attempts.js'
 import { RateLimited, Refusal, refused, type Envelope } from './lib/envelope.js'
 import { prepareStandIn, randomHex, sameText } from './lib/secure.js'
 import { limitBodyTime } from './lib/bodyTime.js'
-import { demoPayKey } from './lib/payKey.js'
+import { demoPayKey, sharedDemoPayKey } from './lib/payKey.js'
+import { dropPastTurns } from './lib/guesses.js'
 import { sweepUploads, uploadFolderState, usableUploadFolder } from './lib/uploads.js'
 import { schoolPictures } from './media/pictures.js'
 import { loadPhotos } from './media/photos.js'
@@ -43,8 +46,12 @@ import { staffEnrollmentOps } from './routes/staff-enrollments.js'
 import { seedDemoStaff } from './lib/demoStaff.js'
 
 export interface ServerOptions {
-  /** Folder of the database file and the uploads. */
+  /** Folder of the SQLite database file (when there is no database URL) and of the uploads by default. */
   dataDir: string
+  /** A PostgreSQL database (postgres://…) in place of the SQLite file. */
+  databaseUrl?: string
+  /** The folder of the uploads, which every server of one database shares; defaults to the data folder's uploads/. */
+  uploadDir?: string
   tokenTtlSeconds?: number
   /** Demo mode prints SMS codes on the console. */
   demo?: boolean
@@ -74,6 +81,11 @@ export interface ServerOptions {
   adminDir?: string
   /** The password of the demo staff accounts; without one there are none. */
   demoStaffPassword?: string
+  /**
+   * Called with each route as it is added. The server comes back from its making ready (a Fastify
+   * instance is awaited as its start), too late for a hook of the caller's own.
+   */
+  onRoute?: (route: RouteOptions) => void
 }
 
 /** Body of a request without a usable content type: JSON when it looks like JSON, otherwise form fields. */
@@ -128,11 +140,11 @@ function securityPolicy(settings: Settings): Record<string, string[]> {
   }
 }
 
-export function buildServer(opts: ServerOptions): FastifyInstance {
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const demo = opts.demo ?? DEFAULTS.demo
   const settings: Settings = {
     dataDir: path.resolve(opts.dataDir),
-    uploadDir: path.join(path.resolve(opts.dataDir), 'uploads'),
+    uploadDir: path.resolve(opts.uploadDir ?? path.join(opts.dataDir, 'uploads')),
     tokenTtlSeconds: opts.tokenTtlSeconds ?? DEFAULTS.tokenTtlSeconds,
     demo,
     demoPayments: opts.demoPayments ?? demo,
@@ -154,6 +166,16 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   const clock = opts.clock ?? Date.now
   const now = () => Math.floor(clock() / 1000)
 
+  const db = await openDatabase({ dataDir: settings.dataDir, databaseUrl: opts.databaseUrl }, { now: now(), demoPassword: settings.demoPassword })
+  try {
+    if (opts.demoStaffPassword) await seedDemoStaff(db, opts.demoStaffPassword, now())
+    usableUploadFolder(settings.uploadDir)
+    settings.payNotifyKey ||= db.engine === 'postgres' ? await sharedDemoPayKey(db) : demoPayKey(settings.dataDir)
+  } catch (e) {
+    await db.close()
+    throw e
+  }
+
   // Request logs never show the token of a scanned address.
   const redact = (req: { method: string; url: string }) => ({ method: req.method, url: req.url.replace(/([?&]token=)[^&#]*/gi, '$1***') })
   const logger = opts.logger ? { ...(typeof opts.logger === 'object' ? opts.logger : {}), serializers: { req: redact } } : false
@@ -169,16 +191,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     trustProxy: (address, hop) => hop === 0 && !!settings.relayKey && isLoopback(address),
   })
   app.addHook('onRequest', async (req) => dropForeignForwarding(req.raw, settings.relayKey))
+  if (opts.onRoute) app.addHook('onRoute', opts.onRoute)
 
-  const db = openDatabase(settings.dataDir, { now: now(), demoPassword: settings.demoPassword })
-  if (opts.demoStaffPassword) seedDemoStaff(db, opts.demoStaffPassword, now())
-  try {
-    usableUploadFolder(settings.uploadDir)
-    settings.payNotifyKey ||= demoPayKey(settings.dataDir)
-  } catch (e) {
-    db.close()
-    throw e
-  }
   const print = opts.print ?? ((line: string) => process.stdout.write(line + '\n'))
   // The per-address limits are set once the limiter is registered, below; until then nothing is limited.
   let limiters: Partial<Record<RateKind, (req: FastifyRequest) => Promise<{ isAllowed: boolean; isExceeded?: boolean; ttlInSeconds?: number }>>> = {}
@@ -199,15 +213,17 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
 
   // Housekeeping: uploads nobody claimed within a day, and counters of past windows.
   const housekeeping = () => {
-    dropOldAttempts(deps, Math.max(settings.limits.loginWindowSeconds, 86400) + 86400)
-    void sweepUploads(deps).catch((err: unknown) => app.log.error({ err }, 'upload sweep failed'))
+    const failed = (what: string) => (err: unknown) => app.log.error({ err }, `${what} failed`)
+    void dropOldAttempts(deps, Math.max(settings.limits.loginWindowSeconds, 86400) + 86400).catch(failed('dropping old counters'))
+    void dropPastTurns(deps).catch(failed('dropping past turns'))
+    void sweepUploads(deps).catch(failed('upload sweep'))
   }
   const timer = setInterval(housekeeping, 3600_000)
   timer.unref()
   app.addHook('onReady', async () => housekeeping())
   app.addHook('onClose', async () => {
     clearInterval(timer)
-    db.close()
+    await db.close()
   })
 
   // Bodies: JSON, form fields, or whatever the phone's request facility sends without a content type.
@@ -292,7 +308,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     scope.get('/healthz', async (_req, reply) => {
       let database = 'ok'
       try {
-        db.prepare('SELECT COUNT(*) FROM meta').get()
+        await one(db, sql`SELECT COUNT(*) FROM meta`)
       } catch {
         database = 'error'
       }
@@ -310,10 +326,10 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     })
 
     // Pictures of the school, drawn at start-up, and its photographs; readable from other origins so that canvases can export them.
-    const pictures = new Map([...schoolPictures(db), ...loadPhotos()])
+    const pictures = new Map([...(await schoolPictures(db)), ...loadPhotos()])
     const posters = posterShop()
     scope.get<{ Params: { name: string } }>('/assets/img/:name', async (req, reply) => {
-      const pic = pictures.get(req.params.name) ?? poster(db, posters, req.params.name)
+      const pic = pictures.get(req.params.name) ?? (await poster(db, posters, req.params.name))
       if (!pic) return reply.code(404).send(refused('图片不存在', 404))
       reply
         .header('Cache-Control', 'public, max-age=86400')

@@ -7,8 +7,12 @@ export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)
 export interface Config {
   /** HTTP port, env PORT, default 8080. */
   port: number
-  /** Folder of the database file and the uploads, env DATA_DIR, default server/data. */
+  /** Folder of the SQLite database file and, by default, the uploads, env DATA_DIR, default server/data. */
   dataDir: string
+  /** A PostgreSQL database in place of the SQLite file, env DATABASE_URL (postgres://user:password@host:port/name). */
+  databaseUrl?: string
+  /** Folder of the uploads, shared by every server of one database, env UPLOAD_DIR, default DATA_DIR/uploads. */
+  uploadDir: string
   /** Lifetime of a login token in seconds, env TOKEN_TTL_SECONDS, default 7 days. */
   tokenTtlSeconds: number
   /** Demo mode prints SMS codes on the console, env DEMO_MODE, default on ("0"/"false"/"off" turn it off). */
@@ -151,6 +155,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
     port: intFrom(env.PORT, DEFAULTS.port, 0),
     dataDir: path.resolve(env.DATA_DIR || DEFAULTS.dataDir),
+    databaseUrl: env.DATABASE_URL || undefined,
+    uploadDir: path.resolve(env.UPLOAD_DIR || path.join(env.DATA_DIR || DEFAULTS.dataDir, 'uploads')),
     tokenTtlSeconds: intFrom(env.TOKEN_TTL_SECONDS, DEFAULTS.tokenTtlSeconds, 1),
     demo,
     demoPassword: env.DEMO_PASSWORD || DEFAULTS.demoPassword,

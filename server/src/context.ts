@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Db } from './db/db.js'
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify'
 import type { Limits } from './config.js'
 
@@ -31,7 +31,7 @@ export type RateKind = 'upload' | 'write'
 
 /** What every operation can reach: the database, the settings and the clock. */
 export interface Deps {
-  db: Database
+  db: Db
   settings: Settings
   /** Current Unix time in seconds. */
   now(): number

@@ -1,14 +1,16 @@
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app.js'
 import { DEMO_ACCOUNTS, DEMO_STAFF, loadConfig } from './config.js'
-import { StartupError } from './db/index.js'
+import { shownUrl, StartupError } from './db/index.js'
 
 const cfg = loadConfig()
 
 let app: FastifyInstance
 try {
-  app = buildServer({
+  app = await buildServer({
     dataDir: cfg.dataDir,
+    databaseUrl: cfg.databaseUrl,
+    uploadDir: cfg.uploadDir,
     tokenTtlSeconds: cfg.tokenTtlSeconds,
     demo: cfg.demo,
     demoPayments: cfg.demoPayments,
@@ -38,7 +40,7 @@ try {
   const addr = app.server.address()
   const port = typeof addr === 'object' && addr ? addr.port : cfg.port
   console.log(`岚川驾校 demo server: open http://127.0.0.1:${port}/`)
-  console.log(`data folder: ${cfg.dataDir}${cfg.demo ? ' (demo mode: SMS codes are printed here)' : ''}`)
+  console.log(`database: ${cfg.databaseUrl ? shownUrl(cfg.databaseUrl) : `SQLite in ${cfg.dataDir}`}; uploads: ${cfg.uploadDir}${cfg.demo ? ' (demo mode: SMS codes are printed here)' : ''}`)
   if (cfg.demoPayments) console.log('demo payments: the demo wallet pays through the server\'s stand-in provider')
   if (cfg.demo) for (const a of DEMO_ACCOUNTS) console.log(`  demo account ${a.mobile}  identity ${a.identity}  ${a.label}`)
   console.log(`staff console: http://127.0.0.1:${port}/admin/`)

@@ -59,11 +59,11 @@ describe('the agents\' demo figures tell one story', () => {
     for (const [kind, rows] of byType.entries()) {
       for (const r of rows) {
         expect(fen(r.commission), r.nickname).toBe(commission.get(r.grade_name))
-        const paid = s.peek(
+        const paid = (await s.peek(
           `SELECT o.real_price, o.promo_kind, u.parent_id FROM orders o JOIN users u ON u.id = o.user_id JOIN products p ON p.id = o.grade_id
            WHERE o.agent_id = ? AND o.status = 1 AND p.grade_name = ? AND (u.real_name = ? OR u.username = ?)`,
           user.id, r.grade_name, r.nickname, r.nickname,
-        )
+        ))
         expect(paid, r.nickname).toHaveLength(1)
         expect(paid[0].real_price).toBe(fen(r.real_price))
         expect(paid[0].promo_kind, r.nickname).toBe(promo[kind])
@@ -286,7 +286,7 @@ describe('the school\'s pictures', () => {
   })
 
   it('each class shows its name, its licence and the vehicle of that licence', async () => {
-    const classes = s.peek<{ grade_name: string; grade_img: string; motor_type: string }>('SELECT grade_name, grade_img, motor_type FROM products ORDER BY id')
+    const classes = (await s.peek<{ grade_name: string; grade_img: string; motor_type: string }>('SELECT grade_name, grade_img, motor_type FROM products ORDER BY id'))
     const vehicles = new Map<string, Set<string>>()
     for (const c of classes) {
       // The class's address names its photograph; the words are read from the drawing it was made from.
@@ -310,7 +310,7 @@ describe('the school\'s pictures', () => {
 
   it('has a photograph of each drawing of a class, the campus, a branch, an article, a good or a poster, made from that drawing as it is drawn now', async () => {
     const digests = JSON.parse(readFileSync(PHOTO_DIGESTS, 'utf8')) as Record<string, string>
-    const drawings = [...drawnPictures(s.peek)]
+    const drawings = [...(await drawnPictures(s.peek))]
     const photographed = drawings.filter(([name]) => isPhotographed(name))
     expect(photographed.map(([name]) => photoOf(name)).sort()).toEqual(Object.keys(digests).sort())
     expect(readdirSync(PHOTO_DIR).filter((f) => /\.(webp|png)$/.test(f)).sort()).toEqual(Object.keys(digests).sort())
@@ -331,16 +331,16 @@ describe('the school\'s pictures', () => {
 
   it('every picture the seeded data names is served', async () => {
     const named = [
-      ...s.peek<{ a: string }>('SELECT grade_img AS a FROM products UNION SELECT img_url FROM branches UNION SELECT image FROM articles UNION SELECT img FROM goods'),
+      ...(await s.peek<{ a: string }>('SELECT grade_img AS a FROM products UNION SELECT img_url FROM branches UNION SELECT image FROM articles UNION SELECT img FROM goods')),
     ].map((r) => r.a).filter(Boolean)
     const index = (await s.call('getIndex', {})).data
     for (const address of [...named, ...index.elegantList]) expect((await s.app.inject({ method: 'GET', url: address })).statusCode, address).toBe(200)
   })
 
   it('each activity\'s poster names its class and quotes what its offer is worth, the class\'s own its price', async () => {
-    const posters = drawnPictures(s.peek)
+    const posters = (await drawnPictures(s.peek))
     const words = (id: number) => posters.get(`poster${id}.svg`)!.body.toString()
-    const weekend = s.peek<{ price: number }>("SELECT price FROM products WHERE grade_name = 'C1周末班'")[0]!
+    const weekend = (await s.peek<{ price: number }>("SELECT price FROM products WHERE grade_name = 'C1周末班'"))[0]!
     expect(words(7)).toContain('C1周末班')
     expect(words(7)).toContain(`¥${weekend.price / 100}`)
     // The flash sale of the C1 class sells its ¥800 coupon for ¥9.9; the group buy is ¥2680.
@@ -355,7 +355,7 @@ describe('the demo student\'s reviews', () => {
   it('each tell the practice it reviews: its time, its length and its coach with the coach\'s number', async () => {
     const token = await s.login('13800000003')
     const reviews = (await s.call('comments', {}, token)).data.data as Record<string, string>[]
-    const coaches = s.peek<{ name: string; mobile: string }>('SELECT name, mobile FROM coaches')
+    const coaches = (await s.peek<{ name: string; mobile: string }>('SELECT name, mobile FROM coaches'))
     expect(reviews.length).toBeGreaterThan(1)
     for (const r of reviews) {
       expect(r.train_timing, r.title).toMatch(/^\d{2}:\d{2}-\d{2}:\d{2}$/)

@@ -37,11 +37,11 @@ describe('enrollment: order, payment, notification, enrolled student', () => {
     // The app's sign covers the seven parameters, under a key derived from the notification key.
     const { sign, ...rest } = params
     const base = Object.keys(rest).sort().map((k) => `${k}=${rest[k]}`).join('&')
-    const appKey = createHmac('sha256', s.payKey()).update('app-pay-sign').digest()
+    const appKey = createHmac('sha256', (await s.payKey())).update('app-pay-sign').digest()
     expect(sign).toBe(createHmac('sha256', appKey).update(base).digest('hex'))
 
     // The provider's notification, sent as form fields.
-    const notice = providerNotice(params.prepayid, 288000, 'T4200001', s.payKey())
+    const notice = providerNotice(params.prepayid, 288000, 'T4200001', (await s.payKey()))
     const form = await s.app.inject({
       method: 'POST',
       url: opUrl('doWxPayCallback'),

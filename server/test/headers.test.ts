@@ -1,9 +1,7 @@
-import Database from 'better-sqlite3'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { Writable } from 'node:stream'
 import { describe, expect, it } from 'vitest'
-import { DB_FILE } from '../src/db/index.js'
 import { DEMO_PASSWORD, multipartBody, opUrl, parseUpload, PNG_1PX, testServer } from './helpers.js'
 
 /** The directives of a content security policy, by name. */
@@ -70,7 +68,7 @@ describe('answers of operations and uploads', () => {
 
   it.each<[string, () => Promise<{ headers: Record<string, unknown>; body: string }>]>([
     ['a login', () => s.app.inject({ method: 'POST', url: opUrl('login'), payload: { phone: '13800000001', password: DEMO_PASSWORD, login_type: 'password' } })],
-    ['a refusal past the limit', async () => (await suggest(), suggest())],
+    ['a refusal past the limit', async () => (await suggest(), (await suggest()))],
     ['an unknown operation', () => s.app.inject({ method: 'GET', url: '/addons/cms/app.user/noSuchThing' })],
     ['an upload', () => upload(PNG_1PX)],
     ['a refused upload', () => upload(Buffer.from('not a picture'))],
@@ -106,9 +104,7 @@ describe('server faults', () => {
     expect(healthy.json()).toMatchObject({ status: 'ok', database: 'ok', errors: 0, uptime_s: expect.any(Number) })
 
     // A fault the server cannot help: a table gone from under it.
-    const db = new Database(path.join(s.dir, DB_FILE))
-    db.exec('DROP TABLE notices')
-    db.close()
+    await s.exec('DROP TABLE notices')
     const res = await s.app.inject({ method: 'POST', url: opUrl('getIndex') })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ status: 0, info: '服务器繁忙，请稍后再试', data: '', error_code: 500 })
@@ -117,7 +113,7 @@ describe('server faults', () => {
     expect(reqId).toMatch(/^[a-f0-9]{16}$/)
     const logged = lines.filter((l) => l.level === 50)
     expect(logged).toHaveLength(1)
-    expect(logged[0]).toMatchObject({ reqId, msg: 'operation failed', err: { message: expect.stringContaining('no such table') } })
+    expect(logged[0]).toMatchObject({ reqId, msg: 'operation failed', err: { message: expect.stringMatching(/no such table|does not exist/) } })
 
     expect((await s.app.inject({ method: 'GET', url: '/healthz' })).json()).toMatchObject({ status: 'ok', errors: 1 })
   })

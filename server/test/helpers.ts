@@ -1,11 +1,14 @@
-import Database from 'better-sqlite3'
-import { createHmac } from 'node:crypto'
+import { createHmac, randomBytes } from 'node:crypto'
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import type { FastifyInstance, InjectOptions } from 'fastify'
+import { sql } from 'kysely'
+import pg from 'pg'
 import { afterAll, onTestFinished } from 'vitest'
 import { buildServer, type ServerOptions } from '../src/app.js'
+import { postgresDb, sqliteDb, type Db } from '../src/db/db.js'
 import { DEFAULTS } from '../src/config.js'
 import { DB_FILE } from '../src/db/index.js'
 import { PAY_KEY_FILE } from '../src/lib/payKey.js'
@@ -50,41 +53,121 @@ export function ownServer(extra: Partial<ServerOptions> = {}) {
   return startServer(extra, onTestFinished)
 }
 
+/**
+ * The database of a test server: a fresh PostgreSQL database on the server named by TEST_DATABASE_URL
+ * (an admin URL), made for this server and dropped after it; without that setting, the SQLite file of
+ * the data folder (undefined).
+ */
+async function freshDatabase(): Promise<{ url: string | undefined; drop(): Promise<void> }> {
+  const admin = process.env.TEST_DATABASE_URL
+  if (!admin) return { url: undefined, drop: async () => undefined }
+  const name = `lc_test_${randomBytes(6).toString('hex')}`
+  const client = new pg.Client({ connectionString: admin })
+  await client.connect()
+  try {
+    await client.query(`CREATE DATABASE ${name}`)
+  } finally {
+    await client.end()
+  }
+  const url = new URL(admin)
+  url.pathname = `/${name}`
+  return {
+    url: url.toString(),
+    async drop() {
+      const c = new pg.Client({ connectionString: admin })
+      await c.connect()
+      try {
+        await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)
+      } finally {
+        await c.end()
+      }
+    },
+  }
+}
+
+/** A query with "?" for each value, as the tests write them, with the values bound in their places. */
+function bound(text: string, params: unknown[]) {
+  const parts = text.split('?')
+  if (parts.length !== params.length + 1) throw new Error(`${params.length} values for ${parts.length - 1} places in: ${text}`)
+  return sql.join(
+    parts.map((part, i) => (i === 0 ? sql.raw(part) : sql`${params[i - 1]}${sql.raw(part)}`)),
+    sql``,
+  )
+}
+
 function startServer(extra: Partial<ServerOptions>, whenDone: (fn: () => Promise<void>) => void) {
   const dir = mkdtempSync(path.join(tmpdir(), 'lc-server-'))
   const clock = { t: MONDAY_7AM }
   const printed: string[] = []
-  const app = buildServer({
+  const database = freshDatabase()
+  // The server starts in the background: it is made (and seeded) at the time it was asked for, whatever
+  // the test sets the clock to before its first request.
+  const bornAt = clock.t
+  let built: FastifyInstance | undefined
+  const options = (async (): Promise<ServerOptions> => ({
     dataDir: dir,
+    databaseUrl: (await database).url,
     staticDir: path.join(dir, 'no-static'),
     smsCode: '4321',
-    clock: () => clock.t,
-    print: (l) => printed.push(l),
+    clock: () => (built ? clock.t : bornAt),
+    print: (l: string) => printed.push(l),
     ...extra,
-  })
-  let reader: Database.Database | undefined
+  }))()
+  const ready = options.then((o) => buildServer(o))
+  // A server that could not start fails the first request made of it.
+  ready.catch(() => undefined)
+  void ready.then((a) => (built = a)).catch(() => undefined)
+  /** The server, started on first use: the tests of a file share it as they did the synchronous one. */
+  const app = {
+    inject: async (o: InjectOptions | string) => (await ready).inject(o),
+    listen: async (o: { host: string; port: number }) => (await ready).listen(o),
+    get server() {
+      if (!built) throw new Error('the server has not started yet')
+      return built.server
+    },
+  }
+  let reader: Db | undefined
   whenDone(async () => {
-    reader?.close()
-    await app.close()
+    await reader?.close()
+    await (await ready.catch(() => undefined))?.close()
+    await (await database).drop()
     rmSync(dir, { recursive: true, force: true })
   })
 
-  /** Rows of a query on the server's database, read beside it (what an operator would look at). */
-  function peek<T = any>(sql: string, ...params: unknown[]): T[] {
-    reader ??= new Database(path.join(dir, DB_FILE), { readonly: true, fileMustExist: true })
-    return reader.prepare(sql).all(...params) as T[]
+  /** Another server on the same database and data folder, as a restart makes it; closed by the caller. */
+  const again = async (more: Partial<ServerOptions> = {}) => buildServer({ ...(await options), clock: () => clock.t, logger: false, ...more })
+
+  async function db(): Promise<Db> {
+    await ready
+    const url = (await database).url
+    reader ??= url ? postgresDb(url, 2) : sqliteDb(path.join(dir, DB_FILE))
+    return reader
   }
 
-  /** The key that signs the provider's notifications: the configured one, or the one the data folder made. */
-  const payKey = () => extra.payNotifyKey ?? readFileSync(path.join(dir, PAY_KEY_FILE), 'utf8').trim()
+  /** Rows of a query on the server's database, read beside it (what an operator would look at). */
+  async function peek<T = any>(text: string, ...params: unknown[]): Promise<T[]> {
+    return (await bound(text, params).execute((await db()).q)).rows as T[]
+  }
+
+  /** A statement run on the server's database beside it: a fault from outside, an older shape. */
+  async function exec(text: string, ...params: unknown[]): Promise<void> {
+    await bound(text, params).execute((await db()).q)
+  }
+
+  /** The key that signs the provider's notifications: the configured one, or the one the data folder or database made. */
+  const payKey = async () => {
+    if (extra.payNotifyKey) return extra.payNotifyKey
+    if ((await database).url) return (await peek<{ value: string }>("SELECT value FROM meta WHERE key = 'demo_pay_key'"))[0]!.value
+    return readFileSync(path.join(dir, PAY_KEY_FILE), 'utf8').trim()
+  }
 
   /**
    * The provider's notification that a prepay was paid: by default for the amount the prepay was issued
    * for, with a transaction id of its own (the same for a repeat of the same notification).
    */
-  function notify(prepayid: string, opts: { amount?: number; transactionId?: string } = {}): Promise<Answer> {
-    const amount = opts.amount ?? peek<{ amount: number }>('SELECT amount FROM payments WHERE prepayid = ?', prepayid)[0]?.amount ?? 1
-    return call('doWxPayCallback', providerNotice(prepayid, amount, opts.transactionId ?? `T${prepayid.slice(-12)}`, payKey()))
+  async function notify(prepayid: string, opts: { amount?: number; transactionId?: string } = {}): Promise<Answer> {
+    const amount = opts.amount ?? (await peek<{ amount: number }>('SELECT amount FROM payments WHERE prepayid = ?', prepayid))[0]?.amount ?? 1
+    return call('doWxPayCallback', providerNotice(prepayid, amount, opts.transactionId ?? `T${prepayid.slice(-12)}`, await payKey()))
   }
 
   /** Calls an operation of the table by its name, at the table's method and path. */
@@ -109,7 +192,10 @@ function startServer(extra: Partial<ServerOptions>, whenDone: (fn: () => Promise
     return a.data.token as string
   }
 
-  return { app, dir, clock, printed, call, callAt, login, peek, notify, payKey }
+  /** Whether the server runs on PostgreSQL (TEST_DATABASE_URL) rather than SQLite. */
+  const onPostgres = !!process.env.TEST_DATABASE_URL
+
+  return { app, dir, clock, printed, call, callAt, login, peek, exec, notify, payKey, again, onPostgres }
 }
 
 /** A tiny valid PNG (1×1). */

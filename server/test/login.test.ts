@@ -59,10 +59,10 @@ describe('password hashing on a pool of its own', () => {
   it('answers "服务器繁忙，请稍后再试" when the pool is full, without counting the attempt', async () => {
     // A reservation handed back may leave a row of no attempts behind: only counted attempts are compared.
     const counted = () => s.peek("SELECT scope, count FROM attempts WHERE key IN ('13800000004', '127.0.0.1') AND count > 0 ORDER BY scope")
-    const before = counted()
+    const before = (await counted())
     vi.spyOn(hashPool, 'scrypt').mockRejectedValueOnce(new Busy())
     expect(await s.call('login', password('13800000004'))).toMatchObject({ status: 0, info: '服务器繁忙，请稍后再试' })
-    expect(counted()).toEqual(before)
+    expect(await counted()).toEqual(before)
     expect((await s.call('login', password('13800000004', DEMO_PASSWORD))).status).toBe(1)
   })
 

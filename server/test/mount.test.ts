@@ -6,7 +6,8 @@ import { ok } from '../src/lib/envelope.js'
 import { mount, type Op } from '../src/routes/op.js'
 
 /** Enough of the server's dependencies for requests without a token. */
-const depsWith = (demoPayments: boolean) => ({ now: () => 0, settings: { demoPayments } }) as unknown as Deps
+const depsWith = (demoPayments: boolean) =>
+  ({ now: () => 0, settings: { demoPayments }, db: { transact: <T>(work: () => Promise<T>) => work() } }) as unknown as Deps
 const deps = depsWith(true)
 
 /** One route per table operation, each answering its own name. */

@@ -1,7 +1,6 @@
 import { existsSync, statSync } from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { buildServer } from '../src/app.js'
 import { PAY_KEY_FILE } from '../src/lib/payKey.js'
 import { type Answer, multipartBody, opUrl, ownServer, parseUpload, PNG_1PX, providerNotice, testServer } from './helpers.js'
 
@@ -21,20 +20,20 @@ const payOrder = (s: ReturnType<typeof testServer>, orderId: number, token: stri
 describe('payment notifications: only the provider confirms a payment', () => {
   const s = testServer()
 
-  it.each<[string, (p: Answer['data']) => Record<string, unknown>]>([
+  it.each<[string, (p: Answer['data']) => Record<string, unknown> | Promise<Record<string, unknown>>]>([
     ['the pay answer handed back', (p) => ({ prepayid: p.prepayid, sign: p.sign })],
-    ['the pay answer\'s sign over a made-up notification', (p) => ({ ...providerNotice(p.prepayid, 288000, 'T1', s.payKey()), sign: p.sign })],
+    ['the pay answer\'s sign over a made-up notification', async (p) => ({ ...providerNotice(p.prepayid, 288000, 'T1', (await s.payKey())), sign: p.sign })],
     ['a notification signed with another key', (p) => providerNotice(p.prepayid, 288000, 'T2', 'not-the-provider-key')],
     ['a notification signed with the key once published for the demo', (p) => providerNotice(p.prepayid, 288000, 'T4', 'lanchuan-demo-pay-notify-key')],
-    ['a notification whose amount was changed after signing', (p) => ({ ...providerNotice(p.prepayid, 288000, 'T3', s.payKey()), amount: 1 })],
+    ['a notification whose amount was changed after signing', async (p) => ({ ...providerNotice(p.prepayid, 288000, 'T3', (await s.payKey())), amount: 1 })],
   ])('%s pays nothing', async (_case, forge) => {
     const token = await s.login(REGISTERED)
     const orderId = (await s.call('doAddOrder', { grade_id: 1, con_id: 1 }, token)).data.order_id
     const params = (await payOrder(s, orderId, token)).data
-    const a = await s.call('doWxPayCallback', forge(params))
+    const a = await s.call('doWxPayCallback', await forge(params))
     expect(a.status).toBe(0)
     expect((await s.call('getOrderDeatil', { order_id: orderId }, token)).data.detail.order_status).toBe(0)
-    expect(s.peek("SELECT * FROM payments WHERE state = 'paid'")).toEqual([])
+    expect(await s.peek("SELECT * FROM payments WHERE state = 'paid'")).toEqual([])
   })
 
   it('the demo provider pays only the payer\'s own live prepay, once', async () => {
@@ -48,7 +47,7 @@ describe('payment notifications: only the provider confirms a payment', () => {
     expect(await s.call('doDemoPay', { prepayid }, token)).toMatchObject({ status: 0, info: '该订单已支付，请勿重复支付' })
     expect((await s.call('getOrderDeatil', { order_id: orderId }, token)).data.detail).toMatchObject({ order_status: 1, pay_price: '2880.00' })
     // The notification the provider side made was checked like any other and recorded with its transaction.
-    expect(s.peek('SELECT state, paid_amount, transaction_id FROM payments WHERE prepayid = ?', prepayid)[0]).toMatchObject({
+    expect((await s.peek('SELECT state, paid_amount, transaction_id FROM payments WHERE prepayid = ?', prepayid))[0]).toMatchObject({
       state: 'paid',
       paid_amount: 288000,
       transaction_id: expect.stringMatching(/^DEMO/),
@@ -59,17 +58,16 @@ describe('payment notifications: only the provider confirms a payment', () => {
 describe('the demo\'s notification key', () => {
   const s = testServer()
 
-  it('is made for the data folder on its first start, readable by its owner only, and kept for the next start', async () => {
-    const file = path.join(s.dir, PAY_KEY_FILE)
-    expect(s.payKey()).toMatch(/^[a-f0-9]{64}$/)
-    expect(statSync(file).mode & 0o777).toBe(0o600)
+  it('is made for the data folder (or the shared database) on its first start, readable by its owner only, and kept for the next start', async () => {
+    expect(await s.payKey()).toMatch(/^[a-f0-9]{64}$/)
+    if (!s.onPostgres) expect(statSync(path.join(s.dir, PAY_KEY_FILE)).mode & 0o777).toBe(0o600)
     // A second start on the same folder signs with the same key.
-    const again = buildServer({ dataDir: s.dir, logger: false })
+    const again = await s.again()
     try {
       const token = await s.login(REGISTERED)
       const orderId = (await s.call('doAddOrder', { grade_id: 1 }, token)).data.order_id
       const { prepayid } = (await payOrder(s, orderId, token)).data
-      const res = await again.inject({ method: 'POST', url: opUrl('doWxPayCallback'), payload: providerNotice(prepayid, 298000, 'T5', s.payKey()) })
+      const res = await again.inject({ method: 'POST', url: opUrl('doWxPayCallback'), payload: providerNotice(prepayid, 298000, 'T5', (await s.payKey())) })
       expect(res.json()).toMatchObject({ status: 1, info: '支付成功' })
     } finally {
       await again.close()
@@ -95,8 +93,8 @@ describe('with demo payments off', () => {
     expect(existsSync(path.join(s.dir, PAY_KEY_FILE))).toBe(false)
   })
 
-  it('refuses to start without the provider\'s key', () => {
-    expect(() => buildServer({ dataDir: s.dir, demoPayments: false, logger: false })).toThrow(/PAY_NOTIFY_KEY must be set/)
+  it('refuses to start without the provider\'s key', async () => {
+    await expect(s.again({ demoPayments: false, payNotifyKey: undefined })).rejects.toThrow(/PAY_NOTIFY_KEY must be set/)
   })
 })
 
@@ -116,13 +114,13 @@ describe('one live prepay per purchase; a second payment is owed back', () => {
     const owed = answers.filter((a) => a.status === 0)
     expect(owed).toHaveLength(19)
     for (const a of owed) expect(a).toMatchObject({ info: '订单已支付，本次付款将原路退回', data: { prepayid, refund: 1 } })
-    expect(s.peek('SELECT COUNT(*) AS n, SUM(amount) AS total FROM refunds WHERE prepayid = ?', prepayid)[0]).toEqual({ n: 19, total: 19 * 288000 })
+    expect((await s.peek('SELECT COUNT(*) AS n, SUM(amount) AS total FROM refunds WHERE prepayid = ?', prepayid))[0]).toEqual({ n: 19, total: 19 * 288000 })
     expect((await s.call('cost', { page: 1 }, token)).data.data.filter((f: any) => f.real_price === '2880.00')).toHaveLength(1)
 
     // A repeat of a notification gets its first answer again and records nothing new.
     const k = answers.findIndex((a) => a.status === 0)
     expect(await s.notify(prepayid, { transactionId: `T20-${k}` })).toEqual(answers[k])
-    expect(s.peek('SELECT COUNT(*) AS n FROM refunds WHERE prepayid = ?', prepayid)[0].n).toBe(19)
+    expect((await s.peek('SELECT COUNT(*) AS n FROM refunds WHERE prepayid = ?', prepayid))[0].n).toBe(19)
   })
 
   it('5 parallel flash-sale purchases share one prepay and give one coupon', async () => {
@@ -186,7 +184,7 @@ describe('an order\'s amount and coupon are fixed while a prepay is live', () =>
     const coupon = (await s.call('getMyConList', {}, token)).data.coupon[0]
     const made = await Promise.all(Array.from({ length: 10 }, () => s.call('doAddOrder', { grade_id: 1, con_id: coupon.id }, token)))
     expect(new Set(made.map((a) => a.data.order_id)).size).toBe(1)
-    expect(s.peek('SELECT COUNT(*) AS n FROM orders WHERE coupon_id = ? AND status != -1', coupon.id)[0].n).toBe(1)
+    expect((await s.peek('SELECT COUNT(*) AS n FROM orders WHERE coupon_id = ? AND status != -1', coupon.id))[0].n).toBe(1)
   })
 
   it('a coupon is consumed by the order it paid and cannot be applied again', async () => {
@@ -195,7 +193,7 @@ describe('an order\'s amount and coupon are fixed while a prepay is live', () =>
     const coupon = (await s.call('getMyConList', {}, token)).data.coupon[0]
     const orderId = (await s.call('doAddOrder', { grade_id: 1, con_id: coupon.id }, token)).data.order_id
     expect((await s.notify((await payOrder(s, orderId, token)).data.prepayid)).info).toBe('支付成功')
-    expect(s.peek('SELECT used_order_id FROM user_coupons WHERE id = ? AND user_id = ?', coupon.id, id)[0].used_order_id).toBe(orderId)
+    expect((await s.peek('SELECT used_order_id FROM user_coupons WHERE id = ? AND user_id = ?', coupon.id, id))[0].used_order_id).toBe(orderId)
     expect((await s.call('getMyConList', {}, token)).data.coupon[0].c_status).toBe(1)
     expect((await s.call('getGradeDeatil', { gid: 1, con_id: coupon.id }, token)).info).toBe('优惠券已使用')
   })
@@ -221,33 +219,33 @@ describe('the agent named in a purchase', () => {
     expect((await s.call('getBuytuan', { agent_id: agentId ?? '', con_id: 4, grade_id: 1 }, buyer.token)).status).toBe(1)
     return buyer
   }
-  const orderAgent = (userId: number) => s.peek('SELECT agent_id FROM orders WHERE user_id = ?', userId)[0]?.agent_id
-  const earnings = () => s.peek('SELECT COUNT(*) AS n FROM earnings')[0].n as number
+  const orderAgent = async (userId: number) => (await s.peek('SELECT agent_id FROM orders WHERE user_id = ?', userId))[0]?.agent_id
+  const earnings = async () => (await s.peek('SELECT COUNT(*) AS n FROM earnings'))[0].n as number
 
   it.each([
     ['an account that is not an agent', 1],
     ['an unknown account', 99999],
   ])('%s is not credited: the purchase goes through without an agent', async (_case, agentId) => {
-    const before = earnings()
+    const before = (await earnings())
     const buyer = await groupBuy(agentId)
-    expect(orderAgent(buyer.id)).toBeNull()
-    expect(earnings()).toBe(before)
+    expect(await orderAgent(buyer.id)).toBeNull()
+    expect(await earnings()).toBe(before)
   })
 
   it('the buyer cannot name themselves', async () => {
-    const before = earnings()
+    const before = (await earnings())
     const buyer = await register(s, '13700000099')
     const pay = await s.call('doTgWxPay', { grade_id: 1, bid: 4, pay_type: 'wxpay', agent_id: buyer.id }, buyer.token)
     await s.notify(pay.data.prepayid)
-    expect(orderAgent(buyer.id)).toBeNull()
-    expect(earnings()).toBe(before)
+    expect(await orderAgent(buyer.id)).toBeNull()
+    expect(await earnings()).toBe(before)
   })
 
   it('an agent is credited', async () => {
-    const before = earnings()
+    const before = (await earnings())
     const buyer = await groupBuy(2)
-    expect(orderAgent(buyer.id)).toBe(2)
-    expect(earnings()).toBe(before + 1)
+    expect(await orderAgent(buyer.id)).toBe(2)
+    expect(await earnings()).toBe(before + 1)
   })
 })
 
@@ -268,7 +266,7 @@ describe('a paid enrollment is never refused afterwards', () => {
     const a = await s.call('editUserStuIdno', { real_name: '林一', idno: held.idno, class_id: 1, new_url: up.data.url }, u.token)
     expect(a).toMatchObject({ status: 1, info: '报名信息已提交，身份证号待驾校核实' })
     expect((await s.call('getUser', {}, u.token)).data.userInfo).toMatchObject({ identity: 3, class_id: 1, idno: held.idno, my_contract: up.data.url })
-    expect(s.peek('SELECT user_id, other_user_id, idno, order_id, resolved_at FROM idno_reviews')).toEqual([
+    expect(await s.peek('SELECT user_id, other_user_id, idno, order_id, resolved_at FROM idno_reviews')).toEqual([
       { user_id: u.id, other_user_id: held.id, idno: held.idno, order_id: u.orderId, resolved_at: null },
     ])
   })

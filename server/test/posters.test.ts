@@ -49,7 +49,7 @@ describe('the promotion activities and their posters', () => {
     const res = await s.app.inject({ method: 'GET', url: '/assets/img/poster2.png' })
     expect(codeIn(res.rawPayload)).toBe('pages/coupon/coupon?url_type=tg&type=1&grade_id=1&coupon_id=1')
     expect((await s.call('getActvityInfo', { id: 99 })).info).toBe('活动不存在')
-    const student3 = s.peek<{ id: number }>("SELECT id FROM users WHERE mobile = '13800000003'")[0]!.id
+    const student3 = (await s.peek<{ id: number }>("SELECT id FROM users WHERE mobile = '13800000003'"))[0]!.id
     for (const name of [`poster2-${student3}.png`, 'poster2-999.png', 'poster99.png', 'poster02.png', 'poster2.svg'])
       expect((await s.app.inject({ method: 'GET', url: `/assets/img/${name}` })).statusCode, name).toBe(404)
   })

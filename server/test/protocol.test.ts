@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, onTestFinished } from 'vitest'
 import { operations, type Method, type OperationName } from '../../protocol/operations.js'
 import { opUrl, testServer } from './helpers.js'
 
@@ -53,13 +53,15 @@ describe('operations and wire format', () => {
   describe('routes under /addons/cms/', () => {
     const fresh = testServer()
     const routes: string[] = []
-    fresh.app.addHook('onRoute', (r) => {
-      if (!r.url.startsWith('/addons/cms/')) return
-      for (const m of [r.method].flat()) if (m !== 'HEAD') routes.push(`${m} ${r.url.slice('/addons/cms/'.length)}`)
-    })
 
     it('are the table\'s operations and nothing else', async () => {
-      await fresh.app.ready()
+      const app = await fresh.again({
+        onRoute: (r) => {
+          if (!r.url.startsWith('/addons/cms/')) return
+          for (const m of [r.method].flat()) if (m !== 'HEAD') routes.push(`${m} ${r.url.slice('/addons/cms/'.length)}`)
+        },
+      })
+      onTestFinished(() => app.close())
       const expected = [
         ...OPERATIONS.map(([, method, path]) => `${method} ${path}`),
         ...EITHER_METHOD.map((name) => `GET ${operations[name].path}`),

@@ -61,7 +61,7 @@ describe('staff sessions and roles', () => {
     const own = await s.staff('appointments/day', { date: '2025-03-11' }, coach)
     expect(own.data.list.length).toBeGreaterThan(0)
     expect(own.data.list.every((a: { coach_id: number }) => a.coach_id === 1)).toBe(true)
-    const other = s.peek<{ id: number }>("SELECT id FROM appointments WHERE coach_id = 2 AND status = 0 LIMIT 1")[0]!
+    const other = (await s.peek<{ id: number }>("SELECT id FROM appointments WHERE coach_id = 2 AND status = 0 LIMIT 1"))[0]!
     expect(await s.staff('appointments/no-show', { id: other.id }, coach)).toMatchObject({ status: 0, info: '预约不存在' })
   })
 
@@ -181,8 +181,8 @@ describe('the school\'s day in the console', () => {
     const otherApp = (await s.staff('agents/applications', {}, desk)).data.list[0]
     expect((await s.staff('agents/refuse', { user_id: otherApp.user_id }, desk)).info).toBe('请填写拒绝原因')
     expect((await s.staff('agents/refuse', { user_id: otherApp.user_id, reason: '照片不清晰' }, desk)).status).toBe(1)
-    expect(s.peek('SELECT identity, agent_state, agent_note FROM users WHERE mobile = ?', '13800000001')[0]).toEqual({ identity: 1, agent_state: 'refused', agent_note: '照片不清晰' })
-    const audit = s.peek<{ action: string; before_json: string; after_json: string }>("SELECT action, before_json, after_json FROM audit_log WHERE action = 'agent.approve'")[0]!
+    expect((await s.peek('SELECT identity, agent_state, agent_note FROM users WHERE mobile = ?', '13800000001'))[0]).toEqual({ identity: 1, agent_state: 'refused', agent_note: '照片不清晰' })
+    const audit = (await s.peek<{ action: string; before_json: string; after_json: string }>("SELECT action, before_json, after_json FROM audit_log WHERE action = 'agent.approve'"))[0]!
     expect(JSON.parse(audit.before_json)).toMatchObject({ identity: 3, agent_state: 'pending' })
     expect(JSON.parse(audit.after_json)).toMatchObject({ identity: 4 })
   })
@@ -266,7 +266,7 @@ describe('classes and prices', () => {
     const edit = { id: 1, grade_name: 'C1普通班（春季）', motor_type: 'C1', price: '2680.5', old_price: '3280', grade_img: '/assets/img/grade1.webp' }
     const saved = await s.staff('classes/save', { ...edit, grade_info: '<p onclick="x()">四人一车</p><script>alert(1)</script><img src="javascript:y">' }, desk)
     expect(saved).toMatchObject({ status: 1, data: { class: { price: '2680.50', grade_info: '<p>四人一车</p>' } } })
-    expect(s.peek<{ grade_info: string }>('SELECT grade_info FROM products WHERE id = 1')[0]!.grade_info).toBe('<p>四人一车</p>')
+    expect((await s.peek<{ grade_info: string }>('SELECT grade_info FROM products WHERE id = 1'))[0]!.grade_info).toBe('<p>四人一车</p>')
     expect((await listed(student)).find((g) => g.id === 1)).toMatchObject({ grade_name: 'C1普通班（春季）', grade_price: '2680.50' })
     expect((await s.call('getGradeDeatil', { gid: 1 }, student)).data.detail).toMatchObject({ grade_name: 'C1普通班（春季）', grade_price: '2680.50', old_price: '3280.00', is_discount: 1, grade_info: '<p>四人一车</p>' })
     const log = (await s.staff('audit/list', {}, await s.staffLogin('admin'))).data.list[0]

@@ -1,11 +1,8 @@
-import Database from 'better-sqlite3'
 import { execFileSync } from 'node:child_process'
 import { chmodSync, existsSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { OperationName } from '../../protocol/operations.js'
-import { buildServer } from '../src/app.js'
-import { DB_FILE } from '../src/db/index.js'
 import { canMount, multipartBody, opUrl, ownServer, parseUpload, PNG_1PX, testServer } from './helpers.js'
 
 type Server = ReturnType<typeof testServer>
@@ -131,7 +128,7 @@ describe('disk budget and clean-up of uploads', () => {
     expect((await uploadTo(s)).status).toBe(1)
     s.clock.t += 25 * 3600_000
     expect((await uploadTo(s)).status).toBe(1)
-    const kept = s.peek<{ path: string }>('SELECT path FROM uploads').map((r) => r.path)
+    const kept = (await s.peek<{ path: string }>('SELECT path FROM uploads')).map((r) => r.path)
     expect(kept).toHaveLength(2)
     expect(kept).toContain(avatar)
     expect(filesIn(s.dir)).toHaveLength(2)
@@ -142,9 +139,7 @@ describe('disk budget and clean-up of uploads', () => {
     const s = budgetServer()
     expect((await uploadTo(s)).status).toBe(1)
     const before = filesIn(s.dir)
-    const db = new Database(path.join(s.dir, DB_FILE))
-    db.exec('DROP TABLE uploads')
-    db.close()
+    await s.exec('DROP TABLE uploads')
     const res = await s.app.inject({ method: 'POST', url: '/api/common/upload', ...multipartBody(PNG_1PX, 'a.png', 'image/png') })
     expect(res.body.charCodeAt(0)).toBe(0xfeff)
     expect(parseUpload(res.body)).toMatchObject({ status: 0, error_code: 500 })
@@ -190,11 +185,12 @@ describe('each client\'s share of the upload budget', () => {
     const { s, upload } = await filled()
     const kept = async (url: string) => (await s.app.inject({ method: 'GET', url })).statusCode === 200
     expect(await upload('10.0.0.3')).toMatchObject(FULL)
-    const held = s.peek<{ path: string; address: string }>('SELECT path, address FROM uploads ORDER BY created_at, path')
+    const held = (await s.peek<{ path: string; address: string }>('SELECT path, address FROM uploads ORDER BY created_at, path'))
     s.clock.t += 16 * 60_000
     expect((await upload('10.0.0.3')).status).toBe(1)
     // The first address held the most: its older upload went, the others stayed.
-    const gone = held.filter((u) => !s.peek('SELECT 1 FROM uploads WHERE path = ?', u.path).length)
+    const left = new Set((await s.peek<{ path: string }>('SELECT path FROM uploads')).map((u) => u.path))
+    const gone = held.filter((u) => !left.has(u.path))
     expect(gone.map((u) => u.address)).toEqual(['10.0.0.1'])
     expect(await kept(gone[0]!.path)).toBe(false)
     for (const u of held.filter((h) => h !== gone[0])) expect(await kept(u.path)).toBe(true)
@@ -210,7 +206,7 @@ describe('each client\'s share of the upload budget', () => {
       roomy.clock.t += 16 * 60_000
       const third = await send('10.0.0.1')
       expect(third.status).toBe(1)
-      const left = roomy.peek<{ path: string }>('SELECT path FROM uploads').map((r) => r.path)
+      const left = (await roomy.peek<{ path: string }>('SELECT path FROM uploads')).map((r) => r.path)
       expect(left).toHaveLength(2)
       expect(left).toContain(third.data.url)
       expect(first.filter((u) => left.includes(u))).toHaveLength(1)
@@ -228,7 +224,7 @@ describe('whose pictures a student may keep', () => {
     const lin = await s.login('13800000001')
     const mine = (await upload('10.0.1.1')).data.url
     expect((await setAvatar(mine, lin)).status).toBe(1)
-    expect(s.peek('SELECT user_id FROM uploads WHERE path = ?', mine)[0].user_id).toBe(1)
+    expect((await s.peek('SELECT user_id FROM uploads WHERE path = ?', mine))[0].user_id).toBe(1)
     // From another address, nobody claims an upload sent without a login.
     const other = (await upload('10.0.1.2')).data.url
     expect(await setAvatar(other, lin, '10.0.1.3')).toMatchObject({ status: 0, info: '头像无效，请重新上传' })
@@ -256,14 +252,15 @@ describe('whose pictures a student may keep', () => {
   it('gives the uploads of an older database to the students whose records refer to them', async () => {
     // The database is taken back to an older shape: on a server of the test's own.
     const s = ownServer()
-    const old = new Database(path.join(s.dir, DB_FILE))
-    old.exec('ALTER TABLE uploads DROP COLUMN user_id; ALTER TABLE uploads DROP COLUMN address')
-    old.prepare("INSERT INTO uploads (path, mime, size, created_at) VALUES (?, 'image/png', 1, 0)").run(`/uploads/20250101/${'b'.repeat(32)}.png`)
-    old.prepare("UPDATE users SET idcard1 = ? WHERE mobile = '13800000002'").run(`/uploads/20250101/${'b'.repeat(32)}.png`)
-    old.close()
-    const reopened = buildServer({ dataDir: s.dir, logger: false })
+    // A database of before the recorded migration steps, whose uploads had no owner yet.
+    await s.exec('DROP TABLE schema_migrations')
+    await s.exec('ALTER TABLE uploads DROP COLUMN user_id')
+    await s.exec('ALTER TABLE uploads DROP COLUMN address')
+    await s.exec("INSERT INTO uploads (path, mime, size, created_at) VALUES (?, 'image/png', 1, 0)", `/uploads/20250101/${'b'.repeat(32)}.png`)
+    await s.exec("UPDATE users SET idcard1 = ? WHERE mobile = '13800000002'", `/uploads/20250101/${'b'.repeat(32)}.png`)
+    const reopened = await s.again()
     await reopened.close()
-    expect(s.peek('SELECT u.user_id, s.mobile FROM uploads u JOIN users s ON s.id = u.user_id WHERE u.path LIKE ?', '%bbbb%')).toEqual([
+    expect(await s.peek('SELECT u.user_id, s.mobile FROM uploads u JOIN users s ON s.id = u.user_id WHERE u.path LIKE ?', '%bbbb%')).toEqual([
       { user_id: expect.any(Number), mobile: '13800000002' },
     ])
   })
@@ -292,7 +289,7 @@ describe.runIf(canMount())('a full disk', () => {
     expect(answers.some((a) => a.error_code === 500)).toBe(true)
     // Every file on the disk is a stored upload, and every stored upload has its file.
     expect(filesIn(s.dir).sort()).toEqual(stored.map((a) => a.data.url.split('/').pop()).sort())
-    expect(s.peek('SELECT COUNT(*) AS n FROM uploads')[0].n).toBe(stored.length)
+    expect((await s.peek('SELECT COUNT(*) AS n FROM uploads'))[0].n).toBe(stored.length)
   })
 
   it('is reported by /healthz until there is room again', async () => {

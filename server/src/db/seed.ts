@@ -1,4 +1,6 @@
-import type { Database } from 'better-sqlite3'
+import { sql } from 'kysely'
+import { one, run } from './query.js'
+import type { Db } from './db.js'
 import { DEMO_ACCOUNTS } from '../config.js'
 import { hashPasswordSync, randomDigits } from '../lib/secure.js'
 import { withCheck } from '../lib/idcard.js'
@@ -11,10 +13,14 @@ const DAY = 86400
 
 type Row = Record<string, string | number | null>
 
-function insert(db: Database, table: string, row: Row): number {
+/** Inserts a row of the seed and answers its id (0 for a table without one). */
+async function insert(db: Db, table: string, row: Row): Promise<number> {
   const keys = Object.keys(row)
-  const sql = `INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map((k) => '@' + k).join(', ')})`
-  return Number(db.prepare(sql).run(row).lastInsertRowid)
+  const made = await one<{ id?: number }>(
+    db,
+    sql`INSERT INTO ${sql.table(table)} (${sql.join(keys.map((k) => sql.ref(k)))}) VALUES (${sql.join(keys.map((k) => row[k]))}) RETURNING *`,
+  )
+  return Number(made?.id ?? 0)
 }
 
 // The news is dated relative to the seeding; what it talks about fits those dates.
@@ -70,10 +76,10 @@ export const SLOTS: [number, number][] = [
 ]
 
 /** Fills an empty database with the demo school: products, accounts, bookings, content. */
-export function seed(db: Database, opts: { now: number; demoPassword: string }): void {
+export async function seed(db: Db, opts: { now: number; demoPassword: string }): Promise<void> {
   const now = opts.now
   const today = dayOf(now)
-  const run = db.transaction(() => {
+  await db.transact(async () => {
     // ---- licence types and products ----
     const types: [string, string][] = [
       ['all', '全部'],
@@ -82,7 +88,9 @@ export function seed(db: Database, opts: { now: number; demoPassword: string }):
       ['B2', 'B2货车'],
       ['D', 'D摩托车'],
     ]
-    types.forEach(([m_no, name], i) => insert(db, 'vehicle_types', { m_no, name, sort: i }))
+    for (const [i, [m_no, name]] of types.entries()) {
+await insert(db, 'vehicle_types', { m_no, name, sort: i })
+}
 
     const products: [string, string, number, number, number, string, string, number, number][] = [
       ['C1普通班', 'C1', 298000, 328000, 1, '适合零基础学员；科目二、科目三四人一车；周一至周日均可预约练车', '随到随学；免费体检；考试不过免费补训', 30000, 1],
@@ -94,8 +102,8 @@ export function seed(db: Database, opts: { now: number; demoPassword: string }):
       ['B2大货车班', 'B2', 880000, 920000, 0, '需持C1驾照满三年；重型车辆专项教学；就业推荐', '持证增驾；就业推荐；资深教练', 80000, 0],
       ['D摩托车班', 'D', 128000, 158000, 1, '两轮摩托车驾驶培训；理论加场地一周完成', '一周拿证；场地开阔；费用低', 12000, 0],
     ]
-    products.forEach(([grade_name, motor_type, price, old_price, is_discount, info, features, commission, on_home], i) =>
-      insert(db, 'products', {
+    for (const [i, [grade_name, motor_type, price, old_price, is_discount, info, features, commission, on_home]] of products.entries()) {
+await insert(db, 'products', {
         id: i + 1,
         grade_name,
         grade_img: `${PIC}grade${i + 1}.webp`,
@@ -110,8 +118,8 @@ export function seed(db: Database, opts: { now: number; demoPassword: string }):
         commission,
         on_home,
         sort: i,
-      }),
-    )
+      })
+}
 
     // ---- accounts ----
     const profiles: Row[] = [
@@ -129,21 +137,21 @@ export function seed(db: Database, opts: { now: number; demoPassword: string }):
       },
     ]
     const ids: number[] = []
-    DEMO_ACCOUNTS.forEach((acc, i) => {
+    for (const [i, acc] of DEMO_ACCOUNTS.entries()) {
       const { salt, hash } = hashPasswordSync(opts.demoPassword)
       ids.push(
-        insert(db, 'users', {
+        (await insert(db, 'users', {
           mobile: acc.mobile,
           identity: acc.identity,
           pwd_salt: salt,
           pwd_hash: hash,
           created_at: now - (60 - i) * DAY,
           ...profiles[i]!,
-        }),
+        })),
       )
-    })
+    }
     const [u1, u2, u3, u4] = ids as [number, number, number, number]
-    db.prepare('UPDATE users SET parent_id = ? WHERE id IN (?, ?)').run(u2, u3, u4)
+    await run(db, sql`UPDATE users SET parent_id = ${u2} WHERE id IN (${u3}, ${u4})`)
 
     // Students and visitors recruited by the agents; they have no password and cannot log in by password.
     const extra = (mobile: string, username: string, identity: number, parent: number, avatar: number, idno = '') =>
@@ -151,26 +159,26 @@ export function seed(db: Database, opts: { now: number; demoPassword: string }):
         mobile, username, nickname: username, identity, parent_id: parent, avatar: `${PIC}avatar${avatar}.svg`,
         real_name: identity >= 3 ? username : '', idno, created_at: now - 20 * DAY,
       })
-    const s5 = extra('13900000005', '赵一鸣', 3, u4, 5, withCheck('13010419990101005'))
-    const s6 = extra('13900000006', '孙悦', 3, u2, 6, withCheck('13010819970315006'))
-    const s7 = extra('13900000007', '刘洋', 1, u2, 1)
-    const s8 = extra('13900000008', '郑浩然', 3, u2, 2, withCheck('13012120010909007'))
-    const s9 = extra('13900000009', '吴思琪', 3, u2, 3, withCheck('13010219960621009'))
+    const s5 = (await extra('13900000005', '赵一鸣', 3, u4, 5, withCheck('13010419990101005')))
+    const s6 = (await extra('13900000006', '孙悦', 3, u2, 6, withCheck('13010819970315006')))
+    const s7 = (await extra('13900000007', '刘洋', 1, u2, 1))
+    const s8 = (await extra('13900000008', '郑浩然', 3, u2, 2, withCheck('13012120010909007')))
+    const s9 = (await extra('13900000009', '吴思琪', 3, u2, 3, withCheck('13010219960621009')))
 
     // ---- promotion offers ----
-    insert(db, 'offers', { id: 1, kind: 'coupon', title: '报名立减券', grade_id: 1, face_value: 20000, price: 0, min_amount: 200000, valid_until: now + 30 * DAY })
-    insert(db, 'offers', { id: 2, kind: 'coupon', title: 'VIP班抵用券', grade_id: 2, face_value: 50000, price: 5000, min_amount: 400000, valid_until: now + 30 * DAY })
-    insert(db, 'offers', { id: 3, kind: 'flash', title: '限时秒杀券', grade_id: 1, face_value: 80000, price: 990, min_amount: 200000, valid_until: now + 30 * DAY, ends_at: now + 3 * DAY + 5 * 3600 })
-    insert(db, 'offers', { id: 4, kind: 'group', title: 'C1普通班三人团', grade_id: 1, buy_price: 268000, valid_until: now + 15 * DAY })
-    insert(db, 'offers', { id: 5, kind: 'flash', title: '周末班秒杀券', grade_id: 3, face_value: 30000, price: 100, min_amount: 300000, valid_until: now + 10 * DAY, ends_at: now - DAY })
+    await insert(db, 'offers', { id: 1, kind: 'coupon', title: '报名立减券', grade_id: 1, face_value: 20000, price: 0, min_amount: 200000, valid_until: now + 30 * DAY })
+    await insert(db, 'offers', { id: 2, kind: 'coupon', title: 'VIP班抵用券', grade_id: 2, face_value: 50000, price: 5000, min_amount: 400000, valid_until: now + 30 * DAY })
+    await insert(db, 'offers', { id: 3, kind: 'flash', title: '限时秒杀券', grade_id: 1, face_value: 80000, price: 990, min_amount: 200000, valid_until: now + 30 * DAY, ends_at: now + 3 * DAY + 5 * 3600 })
+    await insert(db, 'offers', { id: 4, kind: 'group', title: 'C1普通班三人团', grade_id: 1, buy_price: 268000, valid_until: now + 15 * DAY })
+    await insert(db, 'offers', { id: 5, kind: 'flash', title: '周末班秒杀券', grade_id: 3, face_value: 30000, price: 100, min_amount: 300000, valid_until: now + 10 * DAY, ends_at: now - DAY })
 
     // ---- the students' coupons ----
-    const coupon = (user: number, title: string, grade: number, face: number, min: number, until: number, voided = 0, offer: number | null = null) =>
-      insert(db, 'user_coupons', { user_id: user, offer_id: offer, grade_id: grade, title, face_value: face, min_amount: min, valid_until: until, voided, created_at: now - 5 * DAY })
-    coupon(u1, '新人专享券', 1, 10000, 200000, now + 20 * DAY)
-    coupon(u1, 'C2报名抵用券', 4, 15000, 300000, now + 20 * DAY)
-    coupon(u1, `${seasonOf(dayOf(now - 5 * DAY))}活动券`, 3, 20000, 300000, now + 20 * DAY, 1)
-    const usedCoupon = coupon(u3, 'VIP班抵用券', 2, 50000, 400000, now + 20 * DAY, 0, 2)
+    const coupon = async (user: number, title: string, grade: number, face: number, min: number, until: number, voided = 0, offer: number | null = null) =>
+      (await insert(db, 'user_coupons', { user_id: user, offer_id: offer, grade_id: grade, title, face_value: face, min_amount: min, valid_until: until, voided, created_at: now - 5 * DAY }))
+    await coupon(u1, '新人专享券', 1, 10000, 200000, now + 20 * DAY)
+    await coupon(u1, 'C2报名抵用券', 4, 15000, 300000, now + 20 * DAY)
+    await coupon(u1, `${seasonOf(dayOf(now - 5 * DAY))}活动券`, 3, 20000, 300000, now + 20 * DAY, 1)
+    const usedCoupon = (await coupon(u3, 'VIP班抵用券', 2, 50000, 400000, now + 20 * DAY, 0, 2))
 
     // ---- orders and fees ----
     const order = (user: number, grade: number, price: number, couponId: number | null, cut: number, status: number, type: string, t: number, payType = 0) =>
@@ -179,56 +187,56 @@ export function seed(db: Database, opts: { now: number; demoPassword: string }):
         user_id: user, grade_id: grade, coupon_id: couponId, grade_price: price, coupon_price: cut, real_price: price - cut,
         order_type: type, status, pay_type: payType, created_at: t, paid_at: status === 1 || status === 2 ? t + 600 : null,
       })
-    const vipOrder = order(u3, 2, 498000, usedCoupon, 50000, 1, 'app', now - 41 * DAY, 3)
-    order(u4, 1, 298000, null, 0, 1, 'office', now - 26 * DAY, 1)
-    order(u4, 3, 358000, null, 0, 2, 'app', now - 20 * DAY, 3)
-    order(u1, 6, 368000, null, 0, 0, 'office', now - 2 * DAY)
-    const fee = (user: number, subject: string, amount: number, t: number) =>
-      insert(db, 'fees', { user_id: user, flow_no: `WX${dayOf(t).replace(/-/g, '')}${randomDigits(8)}`, subject, amount, paid_at: t })
-    fee(u3, 'C1VIP一对一班', 448000, now - 41 * DAY)
-    fee(u3, '体检费', 6000, now - 40 * DAY)
-    fee(u4, 'C1普通班', 298000, now - 26 * DAY)
+    const vipOrder = (await order(u3, 2, 498000, usedCoupon, 50000, 1, 'app', now - 41 * DAY, 3))
+    await order(u4, 1, 298000, null, 0, 1, 'office', now - 26 * DAY, 1)
+    await order(u4, 3, 358000, null, 0, 2, 'app', now - 20 * DAY, 3)
+    await order(u1, 6, 368000, null, 0, 0, 'office', now - 2 * DAY)
+    const fee = async (user: number, subject: string, amount: number, t: number) =>
+      (await insert(db, 'fees', { user_id: user, flow_no: `WX${dayOf(t).replace(/-/g, '')}${randomDigits(8)}`, subject, amount, paid_at: t }))
+    await fee(u3, 'C1VIP一对一班', 448000, now - 41 * DAY)
+    await fee(u3, '体检费', 6000, now - 40 * DAY)
+    await fee(u4, 'C1普通班', 298000, now - 26 * DAY)
 
     // ---- students recruited through the agents' promotions ----
     // Each is left as its payment leaves it: the paid order with the coupon or group buy it came through,
     // the fee, the student's class, and the agent's commission, which is also what the agent's balance
     // holds (nothing has been withdrawn yet). 王佳怡 enrolled at the office, through no promotion: she
     // is 周建国's sub-agent, not a student he earned on.
-    const credit = (student: number, agent: number, grade: number, kind: number, paid: number, t: number) =>
-      bookCommission(db, findUser(db, student)!, agent, product(db, grade), kind, paid, t)
-    const paidAt = (orderId: number) => (db.prepare('SELECT paid_at FROM orders WHERE id = ?').get(orderId) as { paid_at: number }).paid_at
+    const credit = async (student: number, agent: number, grade: number, kind: number, paid: number, t: number) =>
+      bookCommission(db, (await findUser(db, student))!, agent, (await product(db, grade)), kind, paid, t)
+    const paidAt = async (orderId: number) => ((await one(db, sql`SELECT paid_at FROM orders WHERE id = ${orderId}`)) as { paid_at: number }).paid_at
     // 陈思远 bought the VIP class's paid coupon through 周建国's code.
-    db.prepare('UPDATE user_coupons SET agent_id = ?, used_order_id = ? WHERE id = ?').run(u2, vipOrder, usedCoupon)
-    db.prepare("UPDATE orders SET agent_id = ?, promo_kind = 'coupon' WHERE id = ?").run(u2, vipOrder)
-    credit(u3, u2, 2, 0, 448000, paidAt(vipOrder))
+    await run(db, sql`UPDATE user_coupons SET agent_id = ${u2}, used_order_id = ${vipOrder} WHERE id = ${usedCoupon}`)
+    await run(db, sql`UPDATE orders SET agent_id = ${u2}, promo_kind = 'coupon' WHERE id = ${vipOrder}`)
+    await credit(u3, u2, 2, 0, 448000, (await paidAt(vipOrder)))
 
-    const enrol = (student: number, agent: number, offerId: number, t: number, claimed = t) => {
-      const of = offer(db, offerId)
-      const p = product(db, of.grade_id)
+    const enrol = async (student: number, agent: number, offerId: number, t: number, claimed = t) => {
+      const of = (await offer(db, offerId))
+      const p = (await product(db, of.grade_id))
       const group = of.kind === 'group'
       const couponId = group
         ? null
-        : insert(db, 'user_coupons', {
+        : (await insert(db, 'user_coupons', {
             user_id: student, offer_id: of.id, agent_id: agent, grade_id: p.id, title: of.title, face_value: of.face_value,
             min_amount: of.min_amount, valid_until: of.valid_until, created_at: claimed,
-          })
+          }))
       const cut = group ? p.price - of.buy_price : of.face_value
-      const orderId = insert(db, 'orders', {
+      const orderId = (await insert(db, 'orders', {
         number: `LC${dayOf(t).replace(/-/g, '')}${randomDigits(6)}`,
         user_id: student, grade_id: p.id, coupon_id: couponId, grade_price: p.price, coupon_price: group ? 0 : cut, real_price: p.price - cut,
         order_type: 'app', status: 1, pay_type: 3, agent_id: agent, promo_kind: of.kind, created_at: t - 300, paid_at: t,
-      })
-      if (couponId) db.prepare('UPDATE user_coupons SET used_order_id = ? WHERE id = ?').run(orderId, couponId)
-      if (group) insert(db, 'group_members', { offer_id: of.id, user_id: student, order_id: orderId, created_at: t })
-      fee(student, p.grade_name, p.price - cut, t)
-      db.prepare('UPDATE users SET class_id = ?, grade_name = ?, v_model = ?, enrolled_at = ? WHERE id = ?').run(p.id, p.grade_name, p.motor_type, t, student)
-      credit(student, agent, p.id, group ? 1 : of.kind === 'flash' ? 2 : 0, p.price - cut, t)
+      }))
+      if (couponId) await run(db, sql`UPDATE user_coupons SET used_order_id = ${orderId} WHERE id = ${couponId}`)
+      if (group) (await insert(db, 'group_members', { offer_id: of.id, user_id: student, order_id: orderId, created_at: t }))
+      await fee(student, p.grade_name, p.price - cut, t)
+      await run(db, sql`UPDATE users SET class_id = ${p.id}, grade_name = ${p.grade_name}, v_model = ${p.motor_type}, enrolled_at = ${t} WHERE id = ${student}`)
+      await credit(student, agent, p.id, group ? 1 : of.kind === 'flash' ? 2 : 0, p.price - cut, t)
     }
-    enrol(s9, u2, 5, now - 6 * DAY, now - 7 * DAY) // the weekend class's flash sale, before it ended
-    enrol(s6, u2, 4, now - 12 * DAY) // the C1 group buy
+    await enrol(s9, u2, 5, now - 6 * DAY, now - 7 * DAY) // the weekend class's flash sale, before it ended
+    await enrol(s6, u2, 4, now - 12 * DAY) // the C1 group buy
     // The group's second member joined today (at midnight when seeded just after), so today has a recruit.
-    enrol(s8, u2, 4, Math.max(at(today), now - 600))
-    enrol(s5, u4, 1, now - 3 * DAY, now - 4 * DAY) // the free coupon 王佳怡 spread
+    await enrol(s8, u2, 4, Math.max(at(today), now - 600))
+    await enrol(s5, u4, 1, now - 3 * DAY, now - 4 * DAY) // the free coupon 王佳怡 spread
 
     // ---- coaches, slots and appointments ----
     const coaches: [string, string, string, number, string][] = [
@@ -238,10 +246,12 @@ export function seed(db: Database, opts: { now: number; demoPassword: string }):
       ['赵刚', '13731100004', '冀A·3352学', 3, '岚川驾校路考线路（高新区黄河大道）'],
       ['陈明', '13731100005', '冀A·3369学', 3, '岚川驾校路考线路（高新区黄河大道）'],
     ]
-    coaches.forEach(([name, mobile, car_number, km_id, address], i) =>
-      insert(db, 'coaches', { id: i + 1, name, mobile, avatar: i === 4 ? '' : `${PIC}coach${i + 1}.svg`, car_number, km_id, address, sort: i, pass_rate: [93, 91, 88, 95, 90][i] }),
-    )
-    SLOTS.forEach(([s, e], i) => insert(db, 'time_slots', { id: i + 1, start_min: s, end_min: e }))
+    for (const [i, [name, mobile, car_number, km_id, address]] of coaches.entries()) {
+await insert(db, 'coaches', { id: i + 1, name, mobile, avatar: i === 4 ? '' : `${PIC}coach${i + 1}.svg`, car_number, km_id, address, sort: i, pass_rate: [93, 91, 88, 95, 90][i] })
+}
+    for (const [i, [s, e]] of SLOTS.entries()) {
+await insert(db, 'time_slots', { id: i + 1, start_min: s, end_min: e })
+}
 
     // Each seeded appointment's number carries its own place in the seed: random digits alone
     // could repeat on one day, which the unique number refuses.
@@ -256,79 +266,81 @@ export function seed(db: Database, opts: { now: number; demoPassword: string }):
     }
     const d = (n: number) => addDays(today, n)
     const done = (day: string, slot: number) => ({ sign_time: at(day, SLOTS[slot - 1]![0]) - 300, signout_time: at(day, SLOTS[slot - 1]![1]) })
-    const reviewed = book(u3, 1, 2, d(-10), 1, 5, { assess: 1, ...done(d(-10), 1) })
-    const reviewedEarlier = book(u3, 2, 2, d(-20), 5, 5, { assess: 1, ...done(d(-20), 5) })
-    book(u3, 1, 2, d(-7), 2, 5, done(d(-7), 2))
-    book(u3, 2, 2, d(-5), 3, 2)
-    book(u3, 2, 2, d(-3), 1, 3)
-    book(u3, 1, 2, d(-2), 4, 1)
-    book(u3, 1, 2, d(-1), 6, 0) // never signed in: shows as expired
+    const reviewed = (await book(u3, 1, 2, d(-10), 1, 5, { assess: 1, ...done(d(-10), 1) }))
+    const reviewedEarlier = (await book(u3, 2, 2, d(-20), 5, 5, { assess: 1, ...done(d(-20), 5) }))
+    await book(u3, 1, 2, d(-7), 2, 5, done(d(-7), 2))
+    await book(u3, 2, 2, d(-5), 3, 2)
+    await book(u3, 2, 2, d(-3), 1, 3)
+    await book(u3, 1, 2, d(-2), 4, 1)
+    await book(u3, 1, 2, d(-1), 6, 0) // never signed in: shows as expired
     // A practice in progress: the slot running now, or else the latest slot that has begun.
     const minute = Math.floor((now - at(today)) / 60)
     const running = SLOTS.map((s, i) => [i + 1, s[0]] as const).filter(([, s]) => s <= minute).pop()
     const runDay = running ? today : d(-1)
     const runSlot = running ? running[0] : SLOTS.length
-    book(u3, 2, 2, runDay, runSlot, 4, { sign_time: Math.min(now - 60, at(runDay, SLOTS[runSlot - 1]![0]) + 120) })
-    book(u3, 1, 2, d(1), 2, 0)
-    book(u3, 4, 3, d(2), 5, 0)
-    book(u4, 3, 2, d(-4), 2, 5, done(d(-4), 2))
-    book(u4, 3, 2, d(1), 4, 0)
-    book(s5, 1, 2, d(1), 1, 0)
-    book(s6, 2, 2, d(1), 3, 0)
-    book(s8, 1, 2, d(2), 4, 0)
+    await book(u3, 2, 2, runDay, runSlot, 4, { sign_time: Math.min(now - 60, at(runDay, SLOTS[runSlot - 1]![0]) + 120) })
+    await book(u3, 1, 2, d(1), 2, 0)
+    await book(u3, 4, 3, d(2), 5, 0)
+    await book(u4, 3, 2, d(-4), 2, 5, done(d(-4), 2))
+    await book(u4, 3, 2, d(1), 4, 0)
+    await book(s5, 1, 2, d(1), 1, 0)
+    await book(s6, 2, 2, d(1), 3, 0)
+    await book(s8, 1, 2, d(2), 4, 0)
 
-    const review = (user: number, appointment: number | null, title: string, content: string, t: number) =>
-      insert(db, 'reviews', { user_id: user, appointment_id: appointment, title, content, created_at: t })
-    review(u3, reviewed, '张教练讲解细致', '倒车入库的点位讲得非常清楚，第一次练就找到了感觉，教练很有耐心。', at(d(-10), 10 * 60))
-    review(u3, reviewedEarlier, '训练场环境好', '场地宽敞，休息区有空调和饮水，等待的时候也很舒服。', at(d(-20), 17 * 60))
+    const review = async (user: number, appointment: number | null, title: string, content: string, t: number) =>
+      (await insert(db, 'reviews', { user_id: user, appointment_id: appointment, title, content, created_at: t }))
+    await review(u3, reviewed, '张教练讲解细致', '倒车入库的点位讲得非常清楚，第一次练就找到了感觉，教练很有耐心。', at(d(-10), 10 * 60))
+    await review(u3, reviewedEarlier, '训练场环境好', '场地宽敞，休息区有空调和饮水，等待的时候也很舒服。', at(d(-20), 17 * 60))
 
     // ---- exams ----
-    const exam = (user: number, subject: string, num: number, day: string, result: string) =>
-      insert(db, 'exams', { user_id: user, subject, num, test_time: day, result })
-    exam(u3, '科目一', 1, d(-30), '合格（96分）')
-    exam(u3, '科目二', 1, d(-8), '不合格')
-    exam(u4, '科目一', 1, d(-15), '合格（92分）')
+    const exam = async (user: number, subject: string, num: number, day: string, result: string) =>
+      (await insert(db, 'exams', { user_id: user, subject, num, test_time: day, result }))
+    await exam(u3, '科目一', 1, d(-30), '合格（96分）')
+    await exam(u3, '科目二', 1, d(-8), '不合格')
+    await exam(u4, '科目一', 1, d(-15), '合格（92分）')
 
     // ---- complaints ----
-    const complaint = (user: number | null, kind: string, title: string, content: string, t: number, replies: string[]) => {
-      const cid = insert(db, 'complaints', { user_id: user, kind, title, content, created_at: t })
-      replies.forEach((r, i) => insert(db, 'complaint_replies', { complaint_id: cid, content: r, created_at: t + (i + 1) * 3600 }))
+    const complaint = async (user: number | null, kind: string, title: string, content: string, t: number, replies: string[]) => {
+      const cid = (await insert(db, 'complaints', { user_id: user, kind, title, content, created_at: t }))
+      for (const [i, r] of replies.entries()) {
+await insert(db, 'complaint_replies', { complaint_id: cid, content: r, created_at: t + (i + 1) * 3600 })
+}
     }
-    complaint(u3, '投诉', '约车时段经常约满', '周末的练车时段一放出来就被约满，希望能增加周末的教练。', now - 9 * DAY, [
+    await complaint(u3, '投诉', '约车时段经常约满', '周末的练车时段一放出来就被约满，希望能增加周末的教练。', now - 9 * DAY, [
       '您好，感谢您的反馈。我们已从本周起在周六、周日各增加两名教练。',
       '另外每晚19:00的夜间时段也已开放预约，欢迎选择。',
     ])
-    complaint(u3, '建议', '希望增加模拟考试', '建议在科目二考试前组织一次考场模拟，熟悉考试流程。', now - 2 * DAY, [])
-    complaint(u4, '投诉', '班车晚点', '上周三早上的1号线班车晚了二十分钟。', now - 6 * DAY, ['您好，已与班车司机核实，当天因道路施工绕行，我们已调整发车时间。'])
+    await complaint(u3, '建议', '希望增加模拟考试', '建议在科目二考试前组织一次考场模拟，熟悉考试流程。', now - 2 * DAY, [])
+    await complaint(u4, '投诉', '班车晚点', '上周三早上的1号线班车晚了二十分钟。', now - 6 * DAY, ['您好，已与班车司机核实，当天因道路施工绕行，我们已调整发车时间。'])
 
     // ---- notices and announcements ----
-    const notice = (kind: string, title: string, content: string, t: number) =>
-      insert(db, 'notices', { kind, title, img: `${PIC}${kind}.svg`, content, created_at: t })
-    notice('notice', '科目二考前模拟安排', '<p>本周六上午在一号训练场组织科目二考前模拟，已预约考试的学员请带好身份证准时参加。</p>', now - 1 * DAY)
-    notice('notice', '夜间练车时段开放', '<p>自即日起每晚19:00-20:00开放夜间练车时段，可在“我要约车”中预约。</p>', now - 4 * DAY)
-    notice('notice', '体检地点变更', '<p>报名体检改在总校一楼体检中心进行，时间为每天8:30-16:30。</p>', now - 11 * DAY)
+    const notice = async (kind: string, title: string, content: string, t: number) =>
+      (await insert(db, 'notices', { kind, title, img: `${PIC}${kind}.svg`, content, created_at: t }))
+    await notice('notice', '科目二考前模拟安排', '<p>本周六上午在一号训练场组织科目二考前模拟，已预约考试的学员请带好身份证准时参加。</p>', now - 1 * DAY)
+    await notice('notice', '夜间练车时段开放', '<p>自即日起每晚19:00-20:00开放夜间练车时段，可在“我要约车”中预约。</p>', now - 4 * DAY)
+    await notice('notice', '体检地点变更', '<p>报名体检改在总校一楼体检中心进行，时间为每天8:30-16:30。</p>', now - 11 * DAY)
     // The coming holiday's closing, announced two days ago; without a holiday in the next four weeks, other news.
     const holiday = holidayAhead(today, 28)
-    if (holiday) notice('affiche', `${holiday}放假安排`, `<p>${holiday}当天训练场休息一天，已预约当天练车的学员请改约其他日期。</p>`, now - 2 * DAY)
-    else notice('affiche', '学员休息区升级完成', '<p>总校训练场学员休息区已完成升级，新增空调、饮水机和手机充电柜，欢迎学员使用。</p>', now - 2 * DAY)
-    notice('affiche', '岚川驾校荣获市级优秀培训机构', '<p>在年度驾培机构质量信誉考核中，我校再次被评为AAA级驾培机构。</p>', now - 8 * DAY)
-    notice('affiche', '新教练车投入使用', '<p>30台新款教练车已投入使用，全部配备空调与电子教学系统。</p>', now - 15 * DAY)
+    if (holiday) await notice('affiche', `${holiday}放假安排`, `<p>${holiday}当天训练场休息一天，已预约当天练车的学员请改约其他日期。</p>`, now - 2 * DAY)
+    else (await notice('affiche', '学员休息区升级完成', '<p>总校训练场学员休息区已完成升级，新增空调、饮水机和手机充电柜，欢迎学员使用。</p>', now - 2 * DAY))
+    await notice('affiche', '岚川驾校荣获市级优秀培训机构', '<p>在年度驾培机构质量信誉考核中，我校再次被评为AAA级驾培机构。</p>', now - 8 * DAY)
+    await notice('affiche', '新教练车投入使用', '<p>30台新款教练车已投入使用，全部配备空调与电子教学系统。</p>', now - 15 * DAY)
 
     // ---- articles ----
-    const article = (column: number, title: string, image: number, content: string, views: number, t: number) =>
-      insert(db, 'articles', { column_id: column, title, image: image ? `${PIC}article${image}.webp` : '', content, views, created_at: t })
-    article(57, '学车流程全解：从报名到拿证', 1, '<p>报名→体检→科目一理论→科目二场地→科目三道路→科目四安全文明→领证。每一步我们都有专人指导。</p>', 1320, now - 30 * DAY)
-    article(57, '科目二五项考试要点', 2, '<p>倒车入库、侧方停车、坡道定点停车与起步、直角转弯、曲线行驶，掌握点位是关键。</p>', 980, now - 20 * DAY)
-    article(57, '新手上路十条建议', 3, '<p>保持车距、提前打灯、不开斗气车……养成好习惯比技术更重要。</p>', 640, now - 10 * DAY)
-    article(58, '理论课直播：交通标志识别', 4, '<p>每周二、周四晚20:00线上直播，讲解常考交通标志与标线。</p>', 410, now - 12 * DAY)
-    article(58, '科目一高频错题精讲', 5, '<p>精选近一年学员错误率最高的50道题目，逐题讲解。</p>', 530, now - 6 * DAY)
-    article(59, '一人一车VIP教学', 6, '<p>VIP班学员独享教练与车辆，专车接送，训练时间自由安排。</p>', 770, now - 18 * DAY)
-    article(59, '智能计时训练系统', 0, '<p>训练车辆配备智能计时终端，学时自动记录、全程可查。</p>', 350, now - 9 * DAY)
-    article(60, '驾考新规：科目三增加夜间灯光模拟', 7, '<p>按照最新考试规定，科目三道路驾驶技能考试中的夜间灯光使用将采用模拟方式进行。</p>', 2210, now - 3 * DAY)
-    article(60, '岚川驾校第二训练场正式启用', 8, '<p>位于裕华区槐安东路的第二训练场正式启用，新增科目二考试车道12条。</p>', 1560, now - 7 * DAY)
+    const article = async (column: number, title: string, image: number, content: string, views: number, t: number) =>
+      (await insert(db, 'articles', { column_id: column, title, image: image ? `${PIC}article${image}.webp` : '', content, views, created_at: t }))
+    await article(57, '学车流程全解：从报名到拿证', 1, '<p>报名→体检→科目一理论→科目二场地→科目三道路→科目四安全文明→领证。每一步我们都有专人指导。</p>', 1320, now - 30 * DAY)
+    await article(57, '科目二五项考试要点', 2, '<p>倒车入库、侧方停车、坡道定点停车与起步、直角转弯、曲线行驶，掌握点位是关键。</p>', 980, now - 20 * DAY)
+    await article(57, '新手上路十条建议', 3, '<p>保持车距、提前打灯、不开斗气车……养成好习惯比技术更重要。</p>', 640, now - 10 * DAY)
+    await article(58, '理论课直播：交通标志识别', 4, '<p>每周二、周四晚20:00线上直播，讲解常考交通标志与标线。</p>', 410, now - 12 * DAY)
+    await article(58, '科目一高频错题精讲', 5, '<p>精选近一年学员错误率最高的50道题目，逐题讲解。</p>', 530, now - 6 * DAY)
+    await article(59, '一人一车VIP教学', 6, '<p>VIP班学员独享教练与车辆，专车接送，训练时间自由安排。</p>', 770, now - 18 * DAY)
+    await article(59, '智能计时训练系统', 0, '<p>训练车辆配备智能计时终端，学时自动记录、全程可查。</p>', 350, now - 9 * DAY)
+    await article(60, '驾考新规：科目三增加夜间灯光模拟', 7, '<p>按照最新考试规定，科目三道路驾驶技能考试中的夜间灯光使用将采用模拟方式进行。</p>', 2210, now - 3 * DAY)
+    await article(60, '岚川驾校第二训练场正式启用', 8, '<p>位于裕华区槐安东路的第二训练场正式启用，新增科目二考试车道12条。</p>', 1560, now - 7 * DAY)
     const offerNews = campaign(dayOf(now - 14 * DAY))
-    article(60, offerNews.title, 9, `<p>${offerNews.content}</p>`, 1890, now - 14 * DAY)
-    article(60, '学员满意度调查结果公布', 10, '<p>本季度学员满意度达到97.6%，感谢各位学员的支持与建议。</p>', 870, now - 25 * DAY)
+    await article(60, offerNews.title, 9, `<p>${offerNews.content}</p>`, 1890, now - 14 * DAY)
+    await article(60, '学员满意度调查结果公布', 10, '<p>本季度学员满意度达到97.6%，感谢各位学员的支持与建议。</p>', 870, now - 25 * DAY)
 
     // ---- school pages ----
     const pages: [string, string][] = [
@@ -340,7 +352,9 @@ export function seed(db: Database, opts: { now: number; demoPassword: string }):
       ['招贤纳士', '<p>欢迎有志于驾培事业的朋友加入岚川驾校。</p>'],
       ['联系我们', '<p>地址：石家庄市长安区中山东路265号<br/>电话：0311-8666 5500</p>'],
     ]
-    pages.forEach(([title, content], i) => insert(db, 'school_pages', { id: i + 1, title, content, sort: i }))
+    for (const [i, [title, content]] of pages.entries()) {
+await insert(db, 'school_pages', { id: i + 1, title, content, sort: i })
+}
 
     // ---- enrollment points (BD-09, longitude,latitude) ----
     const branches: [string, string, string, string][] = [
@@ -351,9 +365,9 @@ export function seed(db: Database, opts: { now: number; demoPassword: string }):
       ['高新区报名点', '0311-86665504', '石家庄市高新区黄河大道99号', '114.61125,38.04396'],
       ['鹿泉报名点', '0311-86665505', '石家庄市鹿泉区向阳北大街56号', '114.32035,38.09186'],
     ]
-    branches.forEach(([org_name, tel, address, location], i) =>
-      insert(db, 'branches', { id: i + 1, org_name, img_url: `${PIC}branch${i + 1}.webp`, tel, address, location, sort: i }),
-    )
+    for (const [i, [org_name, tel, address, location]] of branches.entries()) {
+await insert(db, 'branches', { id: i + 1, org_name, img_url: `${PIC}branch${i + 1}.webp`, tel, address, location, sort: i })
+}
 
     // ---- job openings ----
     const positions: [string, string, string, string, string][] = [
@@ -361,10 +375,10 @@ export function seed(db: Database, opts: { now: number; demoPassword: string }):
       ['招生顾问', '4000-8000元/月', '大专及以上', '石家庄市裕华区', '<p>负责学员咨询与报名服务，有销售经验者优先。</p>'],
       ['班车司机', '5000-6500元/月', '不限', '石家庄市高新区', '<p>持A1或B1驾驶证，五年以上安全驾驶经历。</p>'],
     ]
-    positions.forEach(([position_name, salary, formal, work_place, position_info], i) =>
-      insert(db, 'positions', { id: i + 1, position_name, salary, formal, work_place, position_info, release_user_name: '人事部 韩老师', updated_at: now - (i + 2) * DAY }),
-    )
-    insert(db, 'resumes', {
+    for (const [i, [position_name, salary, formal, work_place, position_info]] of positions.entries()) {
+await insert(db, 'positions', { id: i + 1, position_name, salary, formal, work_place, position_info, release_user_name: '人事部 韩老师', updated_at: now - (i + 2) * DAY })
+}
+    await insert(db, 'resumes', {
       user_id: u3,
       body: JSON.stringify({
         name: '陈思远', sex: 0, city: '河北省-石家庄市-长安区', birthday: '1998-05-12', mobile: '13800000003', mail: 'siyuan@example.com',
@@ -372,7 +386,7 @@ export function seed(db: Database, opts: { now: number; demoPassword: string }):
       }),
       updated_at: now - 5 * DAY,
     })
-    insert(db, 'position_applies', { user_id: u3, position_id: 2, created_at: now - 4 * DAY })
+    await insert(db, 'position_applies', { user_id: u3, position_id: 2, created_at: now - 4 * DAY })
 
     // ---- shuttle buses ----
     const routes: [string, [string, string][]][] = [
@@ -380,10 +394,12 @@ export function seed(db: Database, opts: { now: number; demoPassword: string }):
       ['2号线 高新区—二号训练场', [['高新区管委会', '07:10'], ['东胜广场', '07:25'], ['槐安路口', '07:40'], ['二号训练场', '07:55']]],
       ['3号线 鹿泉—总校训练场', [['鹿泉区政府', '06:50'], ['西三庄', '07:20'], ['总校训练场', '07:55']]],
     ]
-    routes.forEach(([title, stops], i) => {
-      insert(db, 'bus_routes', { id: i + 1, title, sort: i })
-      stops.forEach(([site_name, time_text], k) => insert(db, 'bus_stops', { route_id: i + 1, seq: k, site_name, time_text }))
-    })
+    for (const [i, [title, stops]] of routes.entries()) {
+      await insert(db, 'bus_routes', { id: i + 1, title, sort: i })
+      for (const [k, [site_name, time_text]] of stops.entries()) {
+await insert(db, 'bus_stops', { route_id: i + 1, seq: k, site_name, time_text })
+}
+    }
 
     // ---- points: goods, sign-ins, addresses ----
     const goods: [string, string, number, number, number][] = [
@@ -395,16 +411,15 @@ export function seed(db: Database, opts: { now: number; demoPassword: string }):
       ['高清行车记录仪', '1080P 夜视增强', 2000, 5, 0],
       ['驾考宝典精编版', '科目一科目四题库', 100, 0, 1],
     ]
-    goods.forEach(([name, sub_title, integral, stock, expired], i) =>
-      insert(db, 'goods', { id: 1001 + i, name, sub_title, img: `${PIC}goods${i + 1}.webp`, info: `${name}，${sub_title}。`, integral, stock, expired, sort: i }),
-    )
-    insert(db, 'sign_ins', { user_id: u3, day: d(-2), streak: 1, points: 10 })
-    insert(db, 'sign_ins', { user_id: u3, day: d(-1), streak: 2, points: 10 })
-    insert(db, 'addresses', { user_id: u3, real_name: '陈思远', phone: '13800000003', province: '河北省', city: '石家庄市', region: '长安区', address: '建设北大街18号院3号楼2单元501', is_default: 1, created_at: now - 10 * DAY })
-    insert(db, 'exchanges', { user_id: u3, goods_id: 1003, address_id: 1, integral: 200, created_at: now - 9 * DAY })
+    for (const [i, [name, sub_title, integral, stock, expired]] of goods.entries()) {
+await insert(db, 'goods', { id: 1001 + i, name, sub_title, img: `${PIC}goods${i + 1}.webp`, info: `${name}，${sub_title}。`, integral, stock, expired, sort: i })
+}
+    await insert(db, 'sign_ins', { user_id: u3, day: d(-2), streak: 1, points: 10 })
+    await insert(db, 'sign_ins', { user_id: u3, day: d(-1), streak: 2, points: 10 })
+    await insert(db, 'addresses', { user_id: u3, real_name: '陈思远', phone: '13800000003', province: '河北省', city: '石家庄市', region: '长安区', address: '建设北大街18号院3号楼2单元501', is_default: 1, created_at: now - 10 * DAY })
+    await insert(db, 'exchanges', { user_id: u3, goods_id: 1003, address_id: 1, integral: 200, created_at: now - 9 * DAY })
     void s7
 
-    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(String(now))
+    await run(db, sql`INSERT INTO meta (key, value) VALUES ('seeded_at', ${String(now)})`)
   })
-  run()
 }

@@ -1,4 +1,6 @@
-import type { Database } from 'better-sqlite3'
+import type { Db } from '../db/db.js'
+import { sql } from 'kysely'
+import { all } from '../db/query.js'
 import { yuan } from './format.js'
 import type { OfferRow } from './shop.js'
 
@@ -47,14 +49,15 @@ export function activitiesOf(classes: ActivityClass[], offers: ActivityOffer[]):
 }
 
 /** Rows of a query: the server's database, or a reader of it beside the server. */
-export type Read = <T>(sql: string) => T[]
+export type Read = <T>(query: string) => Promise<T[]>
 
-export const fromDatabase = (db: Database): Read => <T>(sql: string) => db.prepare(sql).all() as T[]
+/** A reader of the server's database, for the fixed queries of this module (never of outside input). */
+export const fromDatabase = (db: Db): Read => <T>(query: string) => all<T>(db, sql.raw(query))
 
-export const readActivities = (read: Read) => activitiesOf(read<ActivityClass>(ACTIVITY_CLASSES), read<ActivityOffer>(ACTIVITY_OFFERS))
+export const readActivities = async (read: Read) => activitiesOf(await read<ActivityClass>(ACTIVITY_CLASSES), await read<ActivityOffer>(ACTIVITY_OFFERS))
 
 /** The activities by number. */
-export const activityList = (read: Read): Activity[] => readActivities(read).flatMap((c) => c.activities)
+export const activityList = async (read: Read): Promise<Activity[]> => (await readActivities(read)).flatMap((c) => c.activities)
 
 /**
  * The promotion link of an activity, as the app's scanner opens it: the offer screen, which shows a

@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import type { Deps } from '../context.js'
 
 /**
@@ -12,34 +13,52 @@ export interface AttemptWindow {
   startOf?: (now: number) => number
 }
 
-interface Row {
-  started_at: number
-  count: number
+/** A window that started at or before this time has passed (its length is over, or its calendar day). */
+function passedBefore(w: AttemptWindow, now: number): { lengthOver: number; dayStart: number } {
+  return { lengthOver: now - w.seconds, dayStart: w.startOf ? w.startOf(now) : Number.MIN_SAFE_INTEGER }
 }
 
-function current(deps: Deps, w: AttemptWindow, key: string): Row | null {
-  const row = deps.db.prepare('SELECT started_at, count FROM attempts WHERE scope = ? AND key = ?').get(w.scope, key) as Row | undefined
-  const now = deps.now()
-  if (!row || row.started_at + w.seconds <= now || (w.startOf && row.started_at < w.startOf(now))) return null
-  return row
+/** Events the key's current window holds (0 when it has none, or it has passed). */
+export async function counted(deps: Deps, w: AttemptWindow, key: string): Promise<number> {
+  const { lengthOver, dayStart } = passedBefore(w, deps.now())
+  const row = await deps.db.q
+    .selectFrom('attempts')
+    .select('count')
+    .where('scope', '=', w.scope)
+    .where('key', '=', key)
+    .where('started_at', '>', lengthOver)
+    .where('started_at', '>=', dayStart)
+    .executeTakeFirst()
+  return row?.count ?? 0
 }
 
 /** Whether the key has used up its window. */
-export function exhausted(deps: Deps, w: AttemptWindow, key: string): boolean {
-  return (current(deps, w, key)?.count ?? 0) >= w.max
+export async function exhausted(deps: Deps, w: AttemptWindow, key: string): Promise<boolean> {
+  return (await counted(deps, w, key)) >= w.max
 }
 
-/** Counts one event for the key, opening a new window when the last one has passed. */
-export function count(deps: Deps, w: AttemptWindow, key: string): void {
+/**
+ * Counts one event for the key, opening a new window when the last one has passed, and answers the
+ * window's start and its events before this one. It is one statement, so that servers counting side by
+ * side (requests of one process, or several processes on one database) each see the others' events.
+ */
+export async function count(deps: Deps, w: AttemptWindow, key: string): Promise<{ started: number; before: number }> {
   const now = deps.now()
-  const live = current(deps, w, key)
-  const start = live ? live.started_at : w.startOf ? w.startOf(now) : now
-  deps.db
-    .prepare(
-      `INSERT INTO attempts (scope, key, started_at, count) VALUES (?, ?, ?, ?)
-       ON CONFLICT (scope, key) DO UPDATE SET started_at = excluded.started_at, count = excluded.count`,
+  const { lengthOver, dayStart } = passedBefore(w, now)
+  const start = w.startOf ? w.startOf(now) : now
+  const passed = sql<boolean>`(attempts.started_at <= ${lengthOver} OR attempts.started_at < ${dayStart})`
+  const row = await deps.db.q
+    .insertInto('attempts')
+    .values({ scope: w.scope, key, started_at: start, count: 1 })
+    .onConflict((oc) =>
+      oc.columns(['scope', 'key']).doUpdateSet({
+        started_at: sql<number>`CASE WHEN ${passed} THEN ${start} ELSE attempts.started_at END`,
+        count: sql<number>`CASE WHEN ${passed} THEN 1 ELSE attempts.count + 1 END`,
+      }),
     )
-    .run(w.scope, key, start, (live?.count ?? 0) + 1)
+    .returning(['started_at', 'count'])
+    .executeTakeFirstOrThrow()
+  return { started: row.started_at, before: row.count - 1 }
 }
 
 /** One window and the key whose events it counts. */
@@ -53,41 +72,41 @@ export interface Reservation {
   /** Events each claim's window held before this one, in the order of the claims. */
   before: number[]
   /** Takes the events back out of their windows (a window that has passed meanwhile is left alone). */
-  handBack(): void
+  handBack(): Promise<void>
 }
 
 /**
- * Counts one event for every claim at once and tells what each window held before. The reading and the
- * counting are one transaction, so requests that arrive together each see the others' events: a caller
- * that refuses when `before` reaches its limit lets no more than the limit through, however many come.
+ * Counts one event for every claim and tells what each window held before. Each count reads and writes
+ * at once, so requests that arrive together each see the others' events: a caller that refuses when
+ * `before` reaches its limit lets no more than the limit through, however many come.
  */
-export function reserve(deps: Deps, claims: Claim[]): Reservation {
-  const counted = deps.db
-    .transaction(() =>
-      claims.map(({ window, key }) => {
-        const before = current(deps, window, key)?.count ?? 0
-        count(deps, window, key)
-        return { window, key, before, started: current(deps, window, key)!.started_at }
-      }),
-    )
-    .immediate()
+export async function reserve(deps: Deps, claims: Claim[]): Promise<Reservation> {
+  const held: (Claim & { started: number; before: number })[] = []
+  for (const claim of claims) held.push({ ...claim, ...(await count(deps, claim.window, claim.key)) })
   let given = false
   return {
-    before: counted.map((c) => c.before),
-    handBack() {
+    before: held.map((c) => c.before),
+    async handBack() {
       if (given) return
       given = true
-      const give = deps.db.prepare('UPDATE attempts SET count = count - 1 WHERE scope = ? AND key = ? AND started_at = ? AND count > 0')
-      deps.db.transaction(() => counted.forEach((c) => give.run(c.window.scope, c.key, c.started)))()
+      for (const c of held)
+        await deps.db.q
+          .updateTable('attempts')
+          .set({ count: sql<number>`count - 1` })
+          .where('scope', '=', c.window.scope)
+          .where('key', '=', c.key)
+          .where('started_at', '=', c.started)
+          .where('count', '>', 0)
+          .execute()
     },
   }
 }
 
-export function forget(deps: Deps, scope: string, key: string): void {
-  deps.db.prepare('DELETE FROM attempts WHERE scope = ? AND key = ?').run(scope, key)
+export async function forget(deps: Deps, scope: string, key: string): Promise<void> {
+  await deps.db.q.deleteFrom('attempts').where('scope', '=', scope).where('key', '=', key).execute()
 }
 
 /** Drops counters whose window started more than `seconds` ago (longer than any window). */
-export function dropOldAttempts(deps: Deps, seconds: number): void {
-  deps.db.prepare('DELETE FROM attempts WHERE started_at < ?').run(deps.now() - seconds)
+export async function dropOldAttempts(deps: Deps, seconds: number): Promise<void> {
+  await deps.db.q.deleteFrom('attempts').where('started_at', '<', deps.now() - seconds).execute()
 }

@@ -1,14 +1,14 @@
-import type { Database } from 'better-sqlite3'
+import type { Db } from '../db/db.js'
 import { DEMO_STAFF } from '../config.js'
 import { hashPasswordSync } from './secure.js'
 import { findStaffByLogin, insertStaff } from './staff.js'
 
 /** Makes the demo staff accounts that are missing, with the configured password (start-up only). */
-export function seedDemoStaff(db: Database, password: string, now: number): void {
-  db.transaction(() => {
+export async function seedDemoStaff(db: Db, password: string, now: number): Promise<void> {
+  await db.transact(async () => {
     for (const s of DEMO_STAFF) {
-      if (findStaffByLogin(db, s.login)) continue
-      insertStaff(db, { login: s.login, name: s.name, role: s.role, coachId: s.coachId ?? null, ...hashPasswordSync(password), mustChange: false }, now)
+      if ((await findStaffByLogin(db, s.login))) continue
+      await insertStaff(db, { login: s.login, name: s.name, role: s.role, coachId: s.coachId ?? null, ...hashPasswordSync(password), mustChange: false }, now)
     }
-  })()
+  })
 }

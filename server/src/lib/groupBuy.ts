@@ -1,4 +1,6 @@
-import type { Database } from 'better-sqlite3'
+import { sql } from 'kysely'
+import { one, run } from '../db/query.js'
+import type { Db } from '../db/db.js'
 import { offer, product } from './shop.js'
 import { findUser, isAgent, isStudent } from './users.js'
 
@@ -8,17 +10,10 @@ import { findUser, isAgent, isStudent } from './users.js'
  * group (made so by the payment) is enrolled; someone enrolled by then keeps their class, and
  * running it again changes nothing.
  */
-export function enrolGroupBuyer(db: Database, userId: number, offerId: number, now: number): void {
-  const member = db.prepare('SELECT order_id FROM group_members WHERE offer_id = ? AND user_id = ?').get(offerId, userId)
-  const u = findUser(db, userId)
+export async function enrolGroupBuyer(db: Db, userId: number, offerId: number, now: number): Promise<void> {
+  const member = (await one(db, sql`SELECT order_id FROM group_members WHERE offer_id = ${offerId} AND user_id = ${userId}`))
+  const u = (await findUser(db, userId))
   if (!member || !u || isStudent(u)) return
-  const p = product(db, offer(db, offerId).grade_id)
-  db.prepare('UPDATE users SET class_id = ?, grade_name = ?, v_model = ?, identity = ?, enrolled_at = COALESCE(enrolled_at, ?) WHERE id = ?').run(
-    p.id,
-    p.grade_name,
-    p.motor_type,
-    isAgent(u) ? 4 : 3,
-    now,
-    u.id,
-  )
+  const p = (await product(db, (await offer(db, offerId)).grade_id))
+  await run(db, sql`UPDATE users SET class_id = ${p.id}, grade_name = ${p.grade_name}, v_model = ${p.motor_type}, identity = ${isAgent(u) ? 4 : 3}, enrolled_at = COALESCE(enrolled_at, ${now}) WHERE id = ${u.id}`)
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import { sql } from 'kysely'
 import type { Deps } from '../context.js'
 import { forget, reserve, type AttemptWindow, type Claim } from './attempts.js'
 import { Busy, Refusal } from './envelope.js'
@@ -22,23 +22,34 @@ const windows = (deps: Deps) => {
   }
 }
 
-/** When each address may have its next check once it is past its limit, per server (milliseconds). */
-const turns = new WeakMap<Database, Map<string, number>>()
-
 /**
  * Waits for the address's next turn: past its failure limit, an address's checks run one after another,
- * `loginSlowdownSeconds` apart. A turn further off than a few is refused instead of waited for.
+ * `loginSlowdownSeconds` apart. The turn is claimed in the database, so that the servers of one database
+ * space an address's checks together; a turn further off than a few is refused instead of waited for.
  */
 async function nextTurn(deps: Deps, address: string): Promise<void> {
-  let next = turns.get(deps.db)
-  if (!next) turns.set(deps.db, (next = new Map()))
-  const now = performance.now()
-  if (next.size > 10_000) for (const [a, t] of next) if (t <= now) next.delete(a)
   const spacing = deps.settings.limits.loginSlowdownSeconds * 1000
-  const start = Math.max(now, next.get(address) ?? 0)
-  if (start - now >= MAX_WAITING_TURNS * spacing && spacing > 0) throw new Refusal(TOO_MANY)
-  next.set(address, start + spacing)
+  if (spacing <= 0) return
+  const now = Date.now()
+  const claimed = await deps.db.q
+    .insertInto('login_turns')
+    .values({ address, next_at: now + spacing })
+    .onConflict((oc) =>
+      oc
+        .column('address')
+        .doUpdateSet({ next_at: sql<number>`CASE WHEN login_turns.next_at > ${now} THEN login_turns.next_at ELSE ${now} END + ${spacing}` })
+        .where('login_turns.next_at', '<', now + MAX_WAITING_TURNS * spacing),
+    )
+    .returning('next_at')
+    .executeTakeFirst()
+  if (!claimed) throw new Refusal(TOO_MANY)
+  const start = claimed.next_at - spacing
   if (start > now) await new Promise((resolve) => setTimeout(resolve, start - now))
+}
+
+/** Drops the turns of addresses whose last turn has passed. */
+export async function dropPastTurns(deps: Deps): Promise<void> {
+  await deps.db.q.deleteFrom('login_turns').where('next_at', '<', Date.now()).execute()
 }
 
 /**
@@ -55,26 +66,26 @@ export async function guessChecked<T>(deps: Deps, who: Guesser, check: () => T |
   const w = windows(deps)
   const claims: Claim[] = [{ window: w.address, key: who.address }]
   if (who.passwordOf) claims.push({ window: w.number, key: who.passwordOf })
-  const held = reserve(deps, claims)
+  const held = await reserve(deps, claims)
   const [byAddress, byNumber] = held.before
   try {
     if (byNumber !== undefined && byNumber >= w.number.max) throw new Refusal(TOO_MANY)
     if (byAddress! >= w.address.max) await nextTurn(deps, who.address)
   } catch (e) {
-    held.handBack()
+    await held.handBack()
     throw e
   }
   try {
     const result = await check()
-    held.handBack()
+    await held.handBack()
     return result
   } catch (e) {
-    if (!(e instanceof Refusal) || e instanceof Busy) held.handBack()
+    if (!(e instanceof Refusal) || e instanceof Busy) await held.handBack()
     throw e
   }
 }
 
 /** A new password: the guesses at the old one no longer count against the number. */
-export function passwordChanged(deps: Deps, mobile: string): void {
-  forget(deps, windows(deps).number.scope, mobile)
+export async function passwordChanged(deps: Deps, mobile: string): Promise<void> {
+  await forget(deps, windows(deps).number.scope, mobile)
 }

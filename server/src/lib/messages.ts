@@ -1,12 +1,14 @@
-import type { Database } from 'better-sqlite3'
+import { sql } from 'kysely'
+import { run } from '../db/query.js'
+import type { Db } from '../db/db.js'
 
-/** The notices a reader sees: the school's to everybody and their own (bound to the reader's id, 0 for a visitor). */
-export const FOR_READER = '(user_id IS NULL OR user_id = ?)'
+/** The notices a reader sees: the school's to everybody and their own (the reader's id, 0 for a visitor). */
+export const forReader = (readerId: number) => sql`(user_id IS NULL OR user_id = ${readerId})`
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
 
 /** A system message that only this student reads, in the app's system-message list; the text is shown as typed. */
-export function messageStudent(db: Database, userId: number, title: string, text: string, now: number): void {
+export async function messageStudent(db: Db, userId: number, title: string, text: string, now: number): Promise<void> {
   const content = `<p>${escapeHtml(text)}</p>`
-  db.prepare("INSERT INTO notices (kind, title, img, content, created_at, user_id) VALUES ('notice', ?, '/assets/img/notice.svg', ?, ?, ?)").run(title, content, now, userId)
+  await run(db, sql`INSERT INTO notices (kind, title, img, content, created_at, user_id) VALUES ('notice', ${title}, '/assets/img/notice.svg', ${content}, ${now}, ${userId})`)
 }

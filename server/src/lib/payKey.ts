@@ -1,5 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
+import type { Db } from '../db/db.js'
 import { StartupError } from '../db/index.js'
 import { randomHex } from './secure.js'
 
@@ -29,4 +30,14 @@ export function demoPayKey(dataDir: string): string {
   }
   if (!KEY.test(key)) throw new StartupError(`the payment key ${file} is damaged: remove it (a new one is made at the next start) or set PAY_NOTIFY_KEY`)
   return key
+}
+
+/**
+ * The demo's payment-notification key of a database that several servers share: made at random by the
+ * first of them and kept in the database, so that a prepay signed by one is paid through another.
+ */
+export async function sharedDemoPayKey(db: Db): Promise<string> {
+  await db.q.insertInto('meta').values({ key: 'demo_pay_key', value: randomHex(32) }).onConflict((oc) => oc.column('key').doNothing()).execute()
+  const row = await db.q.selectFrom('meta').select('value').where('key', '=', 'demo_pay_key').executeTakeFirstOrThrow()
+  return row.value
 }

@@ -1,4 +1,6 @@
-import type { Database } from 'better-sqlite3'
+import { sql } from 'kysely'
+import { one, run } from '../db/query.js'
+import type { Db } from '../db/db.js'
 import type { Deps } from '../context.js'
 import { ok, refused, type Envelope } from './envelope.js'
 import { randomHex, sameText, signNotice, signPay, type NoticeFields, type PayFields } from './secure.js'
@@ -28,29 +30,28 @@ export function payParameters(deps: Deps, p: PaymentRow) {
   return { ...fields, sign: signPay(fields, deps.settings.payNotifyKey) }
 }
 
-function livePrepay(db: Database, userId: number, kind: PaymentRow['kind'], refId: number): PaymentRow | undefined {
-  return db.prepare("SELECT * FROM payments WHERE user_id = ? AND kind = ? AND ref_id = ? AND state = 'live'").get(userId, kind, refId) as
+async function livePrepay(db: Db, userId: number, kind: PaymentRow['kind'], refId: number): Promise<PaymentRow | undefined> {
+  return (await one(db, sql`SELECT * FROM payments WHERE user_id = ${userId} AND kind = ${kind} AND ref_id = ${refId} AND state = 'live'`)) as
     | PaymentRow
     | undefined
 }
 
 /** Voids the live prepay of a purchase, so that it can no longer pay it. */
-export function voidPrepays(db: Database, userId: number, kind: PaymentRow['kind'], refId: number): void {
-  db.prepare("UPDATE payments SET state = 'void' WHERE user_id = ? AND kind = ? AND ref_id = ? AND state = 'live'").run(userId, kind, refId)
+export async function voidPrepays(db: Db, userId: number, kind: PaymentRow['kind'], refId: number): Promise<void> {
+  await run(db, sql`UPDATE payments SET state = 'void' WHERE user_id = ${userId} AND kind = ${kind} AND ref_id = ${refId} AND state = 'live'`)
 }
 
 /**
  * The one live prepay of a purchase: the one already issued when it is for the same amount and agent and
  * recent, otherwise a new one that replaces it. Answers the seven payment parameters.
  */
-export function prepay(deps: Deps, u: UserRow, kind: PaymentRow['kind'], refId: number, amount: number, agentId: number | null) {
+export async function prepay(deps: Deps, u: UserRow, kind: PaymentRow['kind'], refId: number, amount: number, agentId: number | null) {
   const { db } = deps
   const now = deps.now()
-  return db
-    .transaction(() => {
-      const live = livePrepay(db, u.id, kind, refId)
+  return (await db.transact(async () => {
+      const live = (await livePrepay(db, u.id, kind, refId))
       if (live && live.amount === amount && live.agent_id === agentId && now - live.created_at < PREPAY_REUSE_SECONDS) return payParameters(deps, live)
-      if (live) voidPrepays(db, u.id, kind, refId)
+      if (live) await voidPrepays(db, u.id, kind, refId)
       const fields: PayFields = {
         appid: PAY_APPID,
         noncestr: randomHex(16),
@@ -59,13 +60,12 @@ export function prepay(deps: Deps, u: UserRow, kind: PaymentRow['kind'], refId: 
         prepayid: `wx${dateTime(now).replace(/\D/g, '')}${randomHex(10)}`,
         timestamp: String(now),
       }
-      db.prepare(
-        `INSERT INTO payments (prepayid, user_id, kind, ref_id, agent_id, amount, appid, partnerid, package, noncestr, timestamp, created_at, state)
-         VALUES (@prepayid, @user_id, @kind, @ref_id, @agent_id, @amount, @appid, @partnerid, @package, @noncestr, @timestamp, @created_at, 'live')`,
-      ).run({ ...fields, user_id: u.id, kind, ref_id: refId, agent_id: agentId, amount, created_at: now })
+      await db.q
+        .insertInto('payments')
+        .values({ ...fields, user_id: u.id, kind, ref_id: refId, agent_id: agentId, amount, created_at: now, state: 'live' })
+        .execute()
       return { ...fields, sign: signPay(fields, deps.settings.payNotifyKey) }
-    })
-    .immediate()
+    }))
 }
 
 /** A payment notification as the provider sends it. */
@@ -83,21 +83,21 @@ const REFUND = {
 } as const
 
 /** Why a payment of this live prepay cannot pay its purchase now, or null when it can. */
-function refusalOf(db: Database, pay: PaymentRow, amount: number): keyof typeof REFUND | null {
+async function refusalOf(db: Db, pay: PaymentRow, amount: number): Promise<keyof typeof REFUND | null> {
   if (pay.kind === 'order') {
-    const o = db.prepare('SELECT * FROM orders WHERE id = ?').get(pay.ref_id) as OrderRow | undefined
+    const o = (await one(db, sql`SELECT * FROM orders WHERE id = ${pay.ref_id}`)) as OrderRow | undefined
     if (!o || o.status === -1) return 'closed'
     if (o.status !== 0) return 'paid'
     if (amount !== o.real_price) return 'amount'
-    const other = paidEnrollment(db, pay.user_id)
+    const other = (await paidEnrollment(db, pay.user_id))
     if (other && other.id !== o.id) return 'enrolled'
     return null
   }
   if (amount !== pay.amount) return 'amount'
-  if (!db.prepare('SELECT id FROM offers WHERE id = ?').get(pay.ref_id)) return 'closed'
-  if (pay.kind === 'coupon') return db.prepare('SELECT id FROM user_coupons WHERE user_id = ? AND offer_id = ?').get(pay.user_id, pay.ref_id) ? 'paid' : null
-  if (db.prepare('SELECT user_id FROM group_members WHERE offer_id = ? AND user_id = ?').get(pay.ref_id, pay.user_id)) return 'paid'
-  if (paidEnrollment(db, pay.user_id)) return 'enrolled'
+  if (!(await one(db, sql`SELECT id FROM offers WHERE id = ${pay.ref_id}`))) return 'closed'
+  if (pay.kind === 'coupon') return (await one(db, sql`SELECT id FROM user_coupons WHERE user_id = ${pay.user_id} AND offer_id = ${pay.ref_id}`)) ? 'paid' : null
+  if ((await one(db, sql`SELECT user_id FROM group_members WHERE offer_id = ${pay.ref_id} AND user_id = ${pay.user_id}`))) return 'paid'
+  if ((await paidEnrollment(db, pay.user_id))) return 'enrolled'
   return null
 }
 
@@ -109,64 +109,50 @@ const TRANSACTION = /^[A-Za-z0-9_-]{1,64}$/
  * moment; a payment that cannot pay anything (the purchase is paid already, the prepay was replaced, the
  * amount differs) is recorded as owed back and answered so. The same notification again gets the same answer.
  */
-export function acceptNotice(deps: Deps, n: Notice): Envelope {
+export async function acceptNotice(deps: Deps, n: Notice): Promise<Envelope> {
   const { db } = deps
   if (!n.prepayid || !n.transaction_id || !n.sign) return refused('缺少支付通知参数')
   if (!TRANSACTION.test(n.transaction_id) || !Number.isSafeInteger(n.amount) || n.amount <= 0) return refused('支付通知参数不正确')
   const expected = signNotice({ prepayid: n.prepayid, transaction_id: n.transaction_id, amount: n.amount }, deps.settings.payNotifyKey)
   if (!sameText(expected, n.sign.toLowerCase())) return refused('签名校验失败')
   const now = deps.now()
-  return db
-    .transaction((): Envelope => {
-      const owed = db.prepare('SELECT prepayid, reason FROM refunds WHERE transaction_id = ?').get(n.transaction_id) as
+  return (await db.transact(async (): Promise<Envelope> => {
+      const owed = (await one(db, sql`SELECT prepayid, reason FROM refunds WHERE transaction_id = ${n.transaction_id}`)) as
         | { prepayid: string; reason: string }
         | undefined
       if (owed) return refused(owed.reason, 400, { prepayid: owed.prepayid, refund: 1 })
-      const byTransaction = db.prepare('SELECT prepayid, kind FROM payments WHERE transaction_id = ?').get(n.transaction_id) as
+      const byTransaction = (await one(db, sql`SELECT prepayid, kind FROM payments WHERE transaction_id = ${n.transaction_id}`)) as
         | { prepayid: string; kind: string }
         | undefined
       if (byTransaction) {
         if (byTransaction.prepayid !== n.prepayid) return refused('交易编号与支付记录不符')
         return ok({ prepayid: n.prepayid, kind: byTransaction.kind, paid: 1 }, '已处理')
       }
-      const pay = db.prepare('SELECT * FROM payments WHERE prepayid = ?').get(n.prepayid) as PaymentRow | undefined
-      const why: keyof typeof REFUND | null = !pay ? 'unknown' : pay.state === 'paid' ? 'paid' : pay.state === 'void' ? 'void' : refusalOf(db, pay, n.amount)
+      const pay = (await one(db, sql`SELECT * FROM payments WHERE prepayid = ${n.prepayid}`)) as PaymentRow | undefined
+      const why: keyof typeof REFUND | null = !pay ? 'unknown' : pay.state === 'paid' ? 'paid' : pay.state === 'void' ? 'void' : (await refusalOf(db, pay, n.amount))
       if (why) {
-        db.prepare('INSERT INTO refunds (transaction_id, prepayid, user_id, amount, reason, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-          n.transaction_id,
-          n.prepayid,
-          pay?.user_id ?? null,
-          n.amount,
-          REFUND[why],
-          now,
-        )
+        await run(db, sql`INSERT INTO refunds (transaction_id, prepayid, user_id, amount, reason, created_at) VALUES (${n.transaction_id}, ${n.prepayid}, ${pay?.user_id ?? null}, ${n.amount}, ${REFUND[why]}, ${now})`)
         deps.log.warn({ prepayid: n.prepayid, reason: why }, 'payment owed back')
         return refused(REFUND[why], 400, { prepayid: n.prepayid, refund: 1 })
       }
       const paid = pay!
-      db.prepare("UPDATE payments SET state = 'paid', paid_at = ?, transaction_id = ?, paid_amount = ? WHERE prepayid = ?").run(
-        now,
-        n.transaction_id,
-        n.amount,
-        paid.prepayid,
-      )
-      fulfil(deps, { ...paid, state: 'paid', paid_at: now })
+      await run(db, sql`UPDATE payments SET state = 'paid', paid_at = ${now}, transaction_id = ${n.transaction_id}, paid_amount = ${n.amount} WHERE prepayid = ${paid.prepayid}`)
+      await fulfil(deps, { ...paid, state: 'paid', paid_at: now })
       // A group buyer is enrolled by the payment itself, whether or not the app comes back to confirm it.
-      if (paid.kind === 'group') enrolGroupBuyer(db, paid.user_id, paid.ref_id, now)
+      if (paid.kind === 'group') await enrolGroupBuyer(db, paid.user_id, paid.ref_id, now)
       // An enrolled student has nothing else to pay for a course: prepays of other courses go.
       if (paid.kind !== 'coupon')
-        db.prepare("UPDATE payments SET state = 'void' WHERE user_id = ? AND kind IN ('order', 'group') AND state = 'live'").run(paid.user_id)
+        await run(db, sql`UPDATE payments SET state = 'void' WHERE user_id = ${paid.user_id} AND kind IN ('order', 'group') AND state = 'live'`)
       return ok({ prepayid: paid.prepayid, kind: paid.kind, paid: 1 }, '支付成功')
-    })
-    .immediate()
+    }))
 }
 
 /**
  * The demo provider: in place of a real payment, builds the notification of a payment of the payer's live
  * prepay for its amount, signs it with the notification key as the provider would, and hands it over.
  */
-export function demoProviderPay(deps: Deps, payer: UserRow, prepayid: string): Envelope {
-  const pay = deps.db.prepare('SELECT * FROM payments WHERE prepayid = ? AND user_id = ?').get(prepayid, payer.id) as PaymentRow | undefined
+export async function demoProviderPay(deps: Deps, payer: UserRow, prepayid: string): Promise<Envelope> {
+  const pay = (await one(deps.db, sql`SELECT * FROM payments WHERE prepayid = ${prepayid} AND user_id = ${payer.id}`)) as PaymentRow | undefined
   if (!pay) return refused('支付记录不存在')
   if (pay.state === 'paid') return refused('该订单已支付，请勿重复支付')
   if (pay.state !== 'live') return refused('支付已失效，请重新发起支付')

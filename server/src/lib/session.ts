@@ -1,17 +1,17 @@
+import { sql } from 'kysely'
+import { one, run } from '../db/query.js'
 import type { FastifyRequest } from 'fastify'
 import type { Deps } from '../context.js'
 import { newToken, sha256 } from './secure.js'
 import { findUser, type UserRow } from './users.js'
 
 /** Starts a session and returns its token; only the token's hash is stored. */
-export function issueToken(deps: Deps, userId: number): string {
+export async function issueToken(deps: Deps, userId: number): Promise<string> {
   const token = newToken()
   const now = deps.now()
-  deps.db
-    .prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(sha256(token), userId, now, now + deps.settings.tokenTtlSeconds)
+  await run(deps.db, sql`INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (${sha256(token)}, ${userId}, ${now}, ${now + deps.settings.tokenTtlSeconds})`)
   // Expired sessions of this user are dropped on the way.
-  deps.db.prepare('DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?').run(userId, now)
+  await run(deps.db, sql`DELETE FROM sessions WHERE user_id = ${userId} AND expires_at <= ${now}`)
   return token
 }
 
@@ -25,20 +25,20 @@ export function tokenOf(req: FastifyRequest): string {
 }
 
 /** The user behind a live token, or null when the token is missing, unknown or expired. */
-export function sessionUser(deps: Deps, token: string): UserRow | null {
+export async function sessionUser(deps: Deps, token: string): Promise<UserRow | null> {
   if (!token || token.length > 200) return null
-  const row = deps.db.prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(sha256(token)) as
+  const row = (await one(deps.db, sql`SELECT user_id, expires_at FROM sessions WHERE token_hash = ${sha256(token)}`)) as
     | { user_id: number; expires_at: number }
     | undefined
   if (!row || row.expires_at <= deps.now()) return null
-  return findUser(deps.db, row.user_id) ?? null
+  return (await findUser(deps.db, row.user_id)) ?? null
 }
 
-export function endSession(deps: Deps, token: string): void {
-  deps.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token))
+export async function endSession(deps: Deps, token: string): Promise<void> {
+  await run(deps.db, sql`DELETE FROM sessions WHERE token_hash = ${sha256(token)}`)
 }
 
 /** Ends every session of the user except the one of `keep`, when that is given. */
-export function endSessionsOf(deps: Deps, userId: number, keep?: string): void {
-  deps.db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?').run(userId, keep ? sha256(keep) : '')
+export async function endSessionsOf(deps: Deps, userId: number, keep?: string): Promise<void> {
+  await run(deps.db, sql`DELETE FROM sessions WHERE user_id = ${userId} AND token_hash != ${keep ? sha256(keep) : ''}`)
 }

@@ -1,4 +1,6 @@
-import type { Database } from 'better-sqlite3'
+import { sql } from 'kysely'
+import { insertId, one, run } from '../db/query.js'
+import type { Db } from '../db/db.js'
 import type { Deps } from '../context.js'
 import { Refusal } from './envelope.js'
 import { deduction } from './format.js'
@@ -72,22 +74,22 @@ export function groupSaving(o: OrderRow): string | 0 {
   return deduction(o.promo_kind === 'group' ? o.grade_price - o.real_price : 0)
 }
 
-export function product(db: Database, id: number): ProductRow {
-  const p = db.prepare('SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined
+export async function product(db: Db, id: number): Promise<ProductRow> {
+  const p = (await one(db, sql`SELECT * FROM products WHERE id = ${id}`)) as ProductRow | undefined
   if (!p) throw new Refusal('班型不存在')
   return p
 }
 
-export function offer(db: Database, id: number): OfferRow {
-  const o = db.prepare('SELECT * FROM offers WHERE id = ?').get(id) as OfferRow | undefined
+export async function offer(db: Db, id: number): Promise<OfferRow> {
+  const o = (await one(db, sql`SELECT * FROM offers WHERE id = ${id}`)) as OfferRow | undefined
   if (!o) throw new Refusal('活动不存在')
   return o
 }
 
 /** 0 not yet used, 1 used (paid order), 2 void or expired, 3 in use (unpaid order). */
-export function couponStatus(db: Database, c: CouponRow, now: number): 0 | 1 | 2 | 3 {
+export async function couponStatus(db: Db, c: CouponRow, now: number): Promise<0 | 1 | 2 | 3> {
   if (c.used_order_id) return 1
-  const o = db.prepare('SELECT status FROM orders WHERE coupon_id = ? AND status IN (0, 1, 2) ORDER BY status DESC LIMIT 1').get(c.id) as
+  const o = (await one(db, sql`SELECT status FROM orders WHERE coupon_id = ${c.id} AND status IN (0, 1, 2) ORDER BY status DESC LIMIT 1`)) as
     | { status: number }
     | undefined
   if (o && o.status >= 1) return 1
@@ -97,12 +99,12 @@ export function couponStatus(db: Database, c: CouponRow, now: number): 0 | 1 | 2
 }
 
 /** One of the student's own coupons that may be applied to a product (optionally ignoring one order). */
-export function usableCoupon(db: Database, user: UserRow, couponId: number, p: ProductRow, now: number, exceptOrder = 0): CouponRow {
-  const c = db.prepare('SELECT * FROM user_coupons WHERE id = ? AND user_id = ?').get(couponId, user.id) as CouponRow | undefined
+export async function usableCoupon(db: Db, user: UserRow, couponId: number, p: ProductRow, now: number, exceptOrder = 0): Promise<CouponRow> {
+  const c = (await one(db, sql`SELECT * FROM user_coupons WHERE id = ${couponId} AND user_id = ${user.id}`)) as CouponRow | undefined
   if (!c) throw new Refusal('优惠券不存在')
   if (c.grade_id !== p.id) throw new Refusal('该优惠券不适用于此班型')
-  const inUse = db.prepare('SELECT id FROM orders WHERE coupon_id = ? AND status = 0 AND id != ?').get(c.id, exceptOrder)
-  const status = couponStatus(db, c, now)
+  const inUse = (await one(db, sql`SELECT id FROM orders WHERE coupon_id = ${c.id} AND status = 0 AND id != ${exceptOrder}`))
+  const status = (await couponStatus(db, c, now))
   if (status === 1) throw new Refusal('优惠券已使用')
   if (status === 2) throw new Refusal('优惠券已失效')
   if (inUse) throw new Refusal('优惠券正在其他订单中使用')
@@ -111,25 +113,21 @@ export function usableCoupon(db: Database, user: UserRow, couponId: number, p: P
 }
 
 /** The student's open order of a class, bought in the app. */
-export function openOrder(db: Database, userId: number, gradeId: number): OrderRow | undefined {
-  return db.prepare("SELECT * FROM orders WHERE user_id = ? AND grade_id = ? AND status = 0 AND order_type = 'app'").get(userId, gradeId) as
+export async function openOrder(db: Db, userId: number, gradeId: number): Promise<OrderRow | undefined> {
+  return (await one(db, sql`SELECT * FROM orders WHERE user_id = ${userId} AND grade_id = ${gradeId} AND status = 0 AND order_type = 'app'`)) as
     | OrderRow
     | undefined
 }
 
 /** The student's paid enrollment (paid, or paid with a refund under review), if any. */
-export function paidEnrollment(db: Database, userId: number): { id: number; grade_id: number; grade_name: string } | undefined {
-  return db
-    .prepare(
-      `SELECT o.id, o.grade_id, p.grade_name FROM orders o JOIN products p ON p.id = o.grade_id
-       WHERE o.user_id = ? AND o.status IN (1, 2) ORDER BY o.paid_at, o.id LIMIT 1`,
-    )
-    .get(userId) as { id: number; grade_id: number; grade_name: string } | undefined
+export async function paidEnrollment(db: Db, userId: number): Promise<{ id: number; grade_id: number; grade_name: string } | undefined> {
+  return (await one(db, sql`SELECT o.id, o.grade_id, p.grade_name FROM orders o JOIN products p ON p.id = o.grade_id
+       WHERE o.user_id = ${userId} AND o.status IN (1, 2) ORDER BY o.paid_at, o.id LIMIT 1`)) as { id: number; grade_id: number; grade_name: string } | undefined
 }
 
 /** Refuses a new enrollment of a student who has paid for one already, saying which. */
-export function noPaidEnrollment(db: Database, userId: number, gradeId: number): void {
-  const paid = paidEnrollment(db, userId)
+export async function noPaidEnrollment(db: Db, userId: number, gradeId: number): Promise<void> {
+  const paid = (await paidEnrollment(db, userId))
   if (!paid) return
   throw new Refusal(
     paid.grade_id === gradeId
@@ -139,35 +137,27 @@ export function noPaidEnrollment(db: Database, userId: number, gradeId: number):
 }
 
 /** An agent named by the client: only an existing agent other than the buyer counts; anything else is none. */
-export function namedAgent(db: Database, agentId: number | null | undefined, buyer: UserRow): number | null {
+export async function namedAgent(db: Db, agentId: number | null | undefined, buyer: UserRow): Promise<number | null> {
   if (!agentId || agentId === buyer.id) return null
-  return db.prepare('SELECT id FROM users WHERE id = ? AND identity IN (2,4)').get(agentId) ? agentId : null
+  return (await one(db, sql`SELECT id FROM users WHERE id = ${agentId} AND identity IN (2,4)`)) ? agentId : null
 }
 
 export const orderNumber = (now: number) => `LC${dateTime(now).replace(/\D/g, '').slice(0, 14)}${randomDigits(4)}`
 
-export function ownOrder(db: Database, user: UserRow, orderId: number): OrderRow {
-  const o = db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ? AND status != -1').get(orderId, user.id) as OrderRow | undefined
+export async function ownOrder(db: Db, user: UserRow, orderId: number): Promise<OrderRow> {
+  const o = (await one(db, sql`SELECT * FROM orders WHERE id = ${orderId} AND user_id = ${user.id} AND status != -1`)) as OrderRow | undefined
   if (!o) throw new Refusal('订单不存在')
   return o
 }
 
 /** Books the agent's commission for a student's purchase. */
-export function bookCommission(db: Database, student: UserRow, agentId: number | null, p: ProductRow, kind: number, paid: number, now: number): void {
+export async function bookCommission(db: Db, student: UserRow, agentId: number | null, p: ProductRow, kind: number, paid: number, now: number): Promise<void> {
   const agent = agentId ?? student.parent_id
   if (!agent || agent === student.id) return
-  const a = db.prepare('SELECT id FROM users WHERE id = ? AND identity IN (2,4)').get(agent)
+  const a = (await one(db, sql`SELECT id FROM users WHERE id = ${agent} AND identity IN (2,4)`))
   if (!a) return
-  db.prepare('INSERT INTO earnings (agent_id, student, grade_name, kind, real_price, amount, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-    agent,
-    student.real_name || student.username || student.nickname,
-    p.grade_name,
-    kind,
-    paid,
-    p.commission,
-    now,
-  )
-  db.prepare('UPDATE users SET money = money + ? WHERE id = ?').run(p.commission, agent)
+  await run(db, sql`INSERT INTO earnings (agent_id, student, grade_name, kind, real_price, amount, created_at) VALUES (${agent}, ${student.real_name || student.username || student.nickname}, ${p.grade_name}, ${kind}, ${paid}, ${p.commission}, ${now})`)
+  await run(db, sql`UPDATE users SET money = money + ${p.commission} WHERE id = ${agent}`)
 }
 
 export interface PaymentRow {
@@ -191,59 +181,45 @@ export interface PaymentRow {
 }
 
 /** Carries out what a paid prepay was for; runs once per payment. */
-export function fulfil(deps: Deps, pay: PaymentRow): void {
+export async function fulfil(deps: Deps, pay: PaymentRow): Promise<void> {
   const { db } = deps
   const now = deps.now()
   if (pay.fulfilled) return
-  const user = db.prepare('SELECT * FROM users WHERE id = ?').get(pay.user_id) as UserRow
+  const user = (await one(db, sql`SELECT * FROM users WHERE id = ${pay.user_id}`)) as UserRow
   if (pay.kind === 'order') {
-    const o = db.prepare('SELECT * FROM orders WHERE id = ?').get(pay.ref_id) as OrderRow | undefined
+    const o = (await one(db, sql`SELECT * FROM orders WHERE id = ${pay.ref_id}`)) as OrderRow | undefined
     if (o && o.status === 0) {
-      db.prepare('UPDATE orders SET status = 1, pay_type = 3, paid_at = ? WHERE id = ?').run(now, o.id)
-      if (o.coupon_id) db.prepare('UPDATE user_coupons SET used_order_id = ? WHERE id = ?').run(o.id, o.coupon_id)
-      const p = product(db, o.grade_id)
-      db.prepare('INSERT INTO fees (user_id, flow_no, subject, amount, paid_at) VALUES (?, ?, ?, ?, ?)').run(
-        user.id,
-        `WX${dayOf(now).replace(/-/g, '')}${randomDigits(8)}`,
-        p.grade_name,
-        o.real_price,
-        now,
-      )
+      await run(db, sql`UPDATE orders SET status = 1, pay_type = 3, paid_at = ${now} WHERE id = ${o.id}`)
+      if (o.coupon_id) await run(db, sql`UPDATE user_coupons SET used_order_id = ${o.id} WHERE id = ${o.coupon_id}`)
+      const p = (await product(db, o.grade_id))
+      await run(db, sql`INSERT INTO fees (user_id, flow_no, subject, amount, paid_at) VALUES (${user.id}, ${`WX${dayOf(now).replace(/-/g, '')}${randomDigits(8)}`}, ${p.grade_name}, ${o.real_price}, ${now})`)
       // A coupon spread by an agent credits that agent; a flash-sale coupon counts under the flash-sale statistics.
       const promo = o.coupon_id
-        ? (db.prepare('SELECT c.agent_id, f.kind FROM user_coupons c LEFT JOIN offers f ON f.id = c.offer_id WHERE c.id = ?').get(o.coupon_id) as
+        ? ((await one(db, sql`SELECT c.agent_id, f.kind FROM user_coupons c LEFT JOIN offers f ON f.id = c.offer_id WHERE c.id = ${o.coupon_id}`)) as
             | { agent_id: number | null; kind: OfferRow['kind'] | null }
             | undefined)
         : undefined
       const agentId = promo?.agent_id ?? null
-      if (agentId) db.prepare('UPDATE orders SET agent_id = ?, promo_kind = ? WHERE id = ?').run(agentId, promo?.kind ?? 'coupon', o.id)
-      bookCommission(db, user, agentId, p, promo?.kind === 'flash' ? 2 : 0, o.real_price, now)
+      if (agentId) await run(db, sql`UPDATE orders SET agent_id = ${agentId}, promo_kind = ${promo?.kind ?? 'coupon'} WHERE id = ${o.id}`)
+      await bookCommission(db, user, agentId, p, promo?.kind === 'flash' ? 2 : 0, o.real_price, now)
     }
   } else if (pay.kind === 'coupon') {
-    const of = offer(db, pay.ref_id)
-    const held = db.prepare('SELECT id FROM user_coupons WHERE user_id = ? AND offer_id = ?').get(user.id, of.id)
+    const of = (await offer(db, pay.ref_id))
+    const held = (await one(db, sql`SELECT id FROM user_coupons WHERE user_id = ${user.id} AND offer_id = ${of.id}`))
     if (!held) {
-      db.prepare(
-        'INSERT INTO user_coupons (user_id, offer_id, agent_id, grade_id, title, face_value, min_amount, valid_until, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      ).run(user.id, of.id, pay.agent_id, of.grade_id, of.title, of.face_value, of.min_amount, of.valid_until, now)
+      await run(db, sql`INSERT INTO user_coupons (user_id, offer_id, agent_id, grade_id, title, face_value, min_amount, valid_until, created_at) VALUES (${user.id}, ${of.id}, ${pay.agent_id}, ${of.grade_id}, ${of.title}, ${of.face_value}, ${of.min_amount}, ${of.valid_until}, ${now})`)
     }
   } else {
-    const of = offer(db, pay.ref_id)
-    const joined = db.prepare('SELECT user_id FROM group_members WHERE offer_id = ? AND user_id = ?').get(of.id, user.id)
+    const of = (await offer(db, pay.ref_id))
+    const joined = (await one(db, sql`SELECT user_id FROM group_members WHERE offer_id = ${of.id} AND user_id = ${user.id}`))
     if (!joined) {
-      const p = product(db, of.grade_id)
-      const agentId = namedAgent(db, pay.agent_id ?? user.parent_id, user)
-      const orderId = Number(
-        db
-          .prepare(
-            `INSERT INTO orders (number, user_id, grade_id, grade_price, coupon_price, real_price, order_type, status, pay_type, agent_id, promo_kind, created_at, paid_at)
-             VALUES (?, ?, ?, ?, ?, ?, 'app', 1, 3, ?, 'group', ?, ?)`,
-          )
-          .run(orderNumber(now), user.id, p.id, p.price, 0, of.buy_price, agentId, now, now).lastInsertRowid,
-      )
-      db.prepare('INSERT INTO group_members (offer_id, user_id, order_id, created_at) VALUES (?, ?, ?, ?)').run(of.id, user.id, orderId, now)
-      if (agentId) bookCommission(db, user, agentId, p, 1, of.buy_price, now)
+      const p = (await product(db, of.grade_id))
+      const agentId = (await namedAgent(db, pay.agent_id ?? user.parent_id, user))
+      const orderId = await insertId(db, sql`INSERT INTO orders (number, user_id, grade_id, grade_price, coupon_price, real_price, order_type, status, pay_type, agent_id, promo_kind, created_at, paid_at)
+             VALUES (${orderNumber(now)}, ${user.id}, ${p.id}, ${p.price}, ${0}, ${of.buy_price}, 'app', 1, 3, ${agentId}, 'group', ${now}, ${now}) RETURNING id`)
+      await run(db, sql`INSERT INTO group_members (offer_id, user_id, order_id, created_at) VALUES (${of.id}, ${user.id}, ${orderId}, ${now})`)
+      if (agentId) await bookCommission(db, user, agentId, p, 1, of.buy_price, now)
     }
   }
-  db.prepare('UPDATE payments SET fulfilled = 1 WHERE prepayid = ?').run(pay.prepayid)
+  await run(db, sql`UPDATE payments SET fulfilled = 1 WHERE prepayid = ${pay.prepayid}`)
 }

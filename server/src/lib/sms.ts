@@ -1,3 +1,5 @@
+import { sql } from 'kysely'
+import { one, run } from '../db/query.js'
 import type { Deps } from '../context.js'
 import { Refusal } from './envelope.js'
 import { maskMobile } from './format.js'
@@ -24,36 +26,32 @@ const daily = (deps: Deps): AttemptWindow => ({
  * Issues a 4-digit code for a number and event; one request per number every 60 seconds, and a limited
  * number a day.
  */
-export function sendCode(deps: Deps, mobile: string, event: SmsEvent): void {
+export async function sendCode(deps: Deps, mobile: string, event: SmsEvent): Promise<void> {
   const now = deps.now()
-  const last = deps.db.prepare('SELECT MAX(sent_at) AS t FROM sms_codes WHERE mobile = ?').get(mobile) as { t: number | null }
+  const last = (await one(deps.db, sql`SELECT MAX(sent_at) AS t FROM sms_codes WHERE mobile = ${mobile}`)) as { t: number | null }
   if (last.t !== null && now - last.t < RESEND) throw new Refusal(`请${RESEND - (now - last.t)}秒后再获取验证码`)
-  if (exhausted(deps, daily(deps), mobile)) throw new Refusal('今日获取验证码次数已达上限，请明天再试')
-  count(deps, daily(deps), mobile)
+  if ((await exhausted(deps, daily(deps), mobile))) throw new Refusal('今日获取验证码次数已达上限，请明天再试')
+  await count(deps, daily(deps), mobile)
   const code = deps.settings.smsCode ?? randomDigits(4)
-  deps.db
-    .prepare(
-      `INSERT INTO sms_codes (mobile, event, code_hash, attempts, sent_at, expires_at) VALUES (?, ?, ?, 0, ?, ?)
-       ON CONFLICT (mobile, event) DO UPDATE SET code_hash = excluded.code_hash, attempts = 0, sent_at = excluded.sent_at, expires_at = excluded.expires_at`,
-    )
-    .run(mobile, event, sha256(`${mobile}:${code}`), now, now + TTL)
+  await run(deps.db, sql`INSERT INTO sms_codes (mobile, event, code_hash, attempts, sent_at, expires_at) VALUES (${mobile}, ${event}, ${sha256(`${mobile}:${code}`)}, 0, ${now}, ${now + TTL})
+       ON CONFLICT (mobile, event) DO UPDATE SET code_hash = excluded.code_hash, attempts = 0, sent_at = excluded.sent_at, expires_at = excluded.expires_at`)
   // There is no SMS gateway: in demo mode the code is shown on the console instead.
   if (deps.settings.demo) deps.console(`[sms] ${maskMobile(mobile)} ${event} code ${code}`)
   else deps.log.info({ mobile: maskMobile(mobile), event }, 'sms code issued')
 }
 
 /** Checks a code; a code is good for 5 minutes, 5 attempts and one successful use. */
-export function checkCode(deps: Deps, mobile: string, event: SmsEvent, code: string): void {
+export async function checkCode(deps: Deps, mobile: string, event: SmsEvent, code: string): Promise<void> {
   if (!/^\d{4}$/.test(code)) throw new Refusal(code ? '验证码错误' : '请输入验证码')
-  const row = deps.db.prepare('SELECT * FROM sms_codes WHERE mobile = ? AND event = ?').get(mobile, event) as
+  const row = (await one(deps.db, sql`SELECT * FROM sms_codes WHERE mobile = ${mobile} AND event = ${event}`)) as
     | { code_hash: string; attempts: number; expires_at: number }
     | undefined
   if (!row) throw new Refusal('请先获取验证码')
   if (row.expires_at <= deps.now()) throw new Refusal('验证码已过期，请重新获取')
   if (row.attempts >= MAX_ATTEMPTS) throw new Refusal('验证码错误次数过多，请重新获取')
   if (!sameText(row.code_hash, sha256(`${mobile}:${code}`))) {
-    deps.db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE mobile = ? AND event = ?').run(mobile, event)
+    await run(deps.db, sql`UPDATE sms_codes SET attempts = attempts + 1 WHERE mobile = ${mobile} AND event = ${event}`)
     throw new Refusal('验证码错误')
   }
-  deps.db.prepare('DELETE FROM sms_codes WHERE mobile = ? AND event = ?').run(mobile, event)
+  await run(deps.db, sql`DELETE FROM sms_codes WHERE mobile = ${mobile} AND event = ${event}`)
 }

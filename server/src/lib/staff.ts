@@ -1,4 +1,6 @@
-import type { Database } from 'better-sqlite3'
+import { sql } from 'kysely'
+import { one, run, insertId } from '../db/query.js'
+import type { Db } from '../db/db.js'
 import type { Deps } from '../context.js'
 import type { StaffRole } from '../../../protocol/staff.js'
 import { Refusal } from './envelope.js'
@@ -25,14 +27,14 @@ export const STAFF_PASSWORD_RULE = '密码须为8-64位，包含字母和数字'
 export const oneTimePassword = () => `${randomHex(8)}Lc1`
 
 /** Whether the school runs a console: then staff answer complaints and decide agent applications. */
-export const consoleInUse = (db: Database) => !!db.prepare('SELECT 1 FROM staff LIMIT 1').get()
+export const consoleInUse = async (db: Db) => !!(await one(db, sql`SELECT 1 FROM staff LIMIT 1`))
 
-export function findStaff(db: Database, id: number): StaffRow | undefined {
-  return db.prepare('SELECT * FROM staff WHERE id = ?').get(id) as StaffRow | undefined
+export async function findStaff(db: Db, id: number): Promise<StaffRow | undefined> {
+  return (await one(db, sql`SELECT * FROM staff WHERE id = ${id}`)) as StaffRow | undefined
 }
 
-export function findStaffByLogin(db: Database, login: string): StaffRow | undefined {
-  return db.prepare('SELECT * FROM staff WHERE login = ?').get(login) as StaffRow | undefined
+export async function findStaffByLogin(db: Db, login: string): Promise<StaffRow | undefined> {
+  return (await one(db, sql`SELECT * FROM staff WHERE login = ${login}`)) as StaffRow | undefined
 }
 
 /** The record of a member as the console shows it: never the hash. */
@@ -49,53 +51,42 @@ export interface NewStaff {
 }
 
 /** Inserts a member; a login taken already is refused. */
-export function insertStaff(db: Database, s: NewStaff, now: number): StaffRow {
-  if (findStaffByLogin(db, s.login)) throw new Refusal('该登录名已存在')
-  if (s.role === 'coach' && !db.prepare('SELECT 1 FROM coaches WHERE id = ?').get(s.coachId)) throw new Refusal('教练不存在')
-  const r = db
-    .prepare('INSERT INTO staff (login, name, role, coach_id, pwd_salt, pwd_hash, must_change, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-    .run(s.login, s.name, s.role, s.role === 'coach' ? s.coachId : null, s.salt, s.hash, s.mustChange ? 1 : 0, now)
-  return findStaff(db, Number(r.lastInsertRowid))!
+export async function insertStaff(db: Db, s: NewStaff, now: number): Promise<StaffRow> {
+  if ((await findStaffByLogin(db, s.login))) throw new Refusal('该登录名已存在')
+  if (s.role === 'coach' && !(await one(db, sql`SELECT 1 FROM coaches WHERE id = ${s.coachId}`))) throw new Refusal('教练不存在')
+  const staffId = await insertId(db, sql`INSERT INTO staff (login, name, role, coach_id, pwd_salt, pwd_hash, must_change, created_at) VALUES (${s.login}, ${s.name}, ${s.role}, ${s.role === 'coach' ? s.coachId : null}, ${s.salt}, ${s.hash}, ${s.mustChange ? 1 : 0}, ${now}) RETURNING id`)
+  return (await findStaff(db, staffId))!
 }
 
 /** Starts a staff session and returns its token; only the token's hash is stored. */
-export function issueStaffToken(deps: Deps, staffId: number): string {
+export async function issueStaffToken(deps: Deps, staffId: number): Promise<string> {
   const token = newToken()
   const now = deps.now()
-  deps.db.prepare('DELETE FROM staff_sessions WHERE staff_id = ? AND expires_at <= ?').run(staffId, now)
-  deps.db
-    .prepare('INSERT INTO staff_sessions (token_hash, staff_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(sha256(token), staffId, now, now + deps.settings.tokenTtlSeconds)
+  await run(deps.db, sql`DELETE FROM staff_sessions WHERE staff_id = ${staffId} AND expires_at <= ${now}`)
+  await run(deps.db, sql`INSERT INTO staff_sessions (token_hash, staff_id, created_at, expires_at) VALUES (${sha256(token)}, ${staffId}, ${now}, ${now + deps.settings.tokenTtlSeconds})`)
   return token
 }
 
 /** The member behind a live staff token, or null. */
-export function sessionStaff(deps: Deps, token: string): StaffRow | null {
+export async function sessionStaff(deps: Deps, token: string): Promise<StaffRow | null> {
   if (!token || token.length > 200) return null
-  const row = deps.db.prepare('SELECT staff_id, expires_at FROM staff_sessions WHERE token_hash = ?').get(sha256(token)) as
+  const row = (await one(deps.db, sql`SELECT staff_id, expires_at FROM staff_sessions WHERE token_hash = ${sha256(token)}`)) as
     | { staff_id: number; expires_at: number }
     | undefined
   if (!row || row.expires_at <= deps.now()) return null
-  return findStaff(deps.db, row.staff_id) ?? null
+  return (await findStaff(deps.db, row.staff_id)) ?? null
 }
 
-export function endStaffSession(deps: Deps, token: string): void {
-  deps.db.prepare('DELETE FROM staff_sessions WHERE token_hash = ?').run(sha256(token))
+export async function endStaffSession(deps: Deps, token: string): Promise<void> {
+  await run(deps.db, sql`DELETE FROM staff_sessions WHERE token_hash = ${sha256(token)}`)
 }
 
 /** Ends every session of the member but the one of `keep`. */
-export function endStaffSessionsOf(deps: Deps, staffId: number, keep: string): void {
-  deps.db.prepare('DELETE FROM staff_sessions WHERE staff_id = ? AND token_hash != ?').run(staffId, sha256(keep))
+export async function endStaffSessionsOf(deps: Deps, staffId: number, keep: string): Promise<void> {
+  await run(deps.db, sql`DELETE FROM staff_sessions WHERE staff_id = ${staffId} AND token_hash != ${sha256(keep)}`)
 }
 
 /** Records a staff write; call it inside the write's transaction so that neither lands without the other. */
-export function audit(db: Database, who: StaffRow, action: string, target: string, before: unknown, after: unknown, now: number): void {
-  db.prepare('INSERT INTO audit_log (staff_id, action, target, before_json, after_json, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-    who.id,
-    action,
-    target,
-    before === undefined ? null : JSON.stringify(before),
-    after === undefined ? null : JSON.stringify(after),
-    now,
-  )
+export async function audit(db: Db, who: StaffRow, action: string, target: string, before: unknown, after: unknown, now: number): Promise<void> {
+  await run(db, sql`INSERT INTO audit_log (staff_id, action, target, before_json, after_json, created_at) VALUES (${who.id}, ${action}, ${target}, ${before === undefined ? null : JSON.stringify(before)}, ${after === undefined ? null : JSON.stringify(after)}, ${now})`)
 }

@@ -1,3 +1,5 @@
+import { sql } from 'kysely'
+import { all, one, run } from '../db/query.js'
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { readdir, rm, rmdir, writeFile } from 'node:fs/promises'
 import path from 'node:path'
@@ -19,10 +21,10 @@ export const UNCLAIMED_SECONDS = 86400
 export const HELD_SECONDS = 15 * 60
 
 /** Uploads that no record refers to (as an avatar, a contract or an ID card picture). */
-const UNCLAIMED = `NOT EXISTS (SELECT 1 FROM users s WHERE s.avatar = u.path OR s.my_contract = u.path OR s.idcard1 = u.path OR s.idcard2 = u.path)`
+const UNCLAIMED = sql`NOT EXISTS (SELECT 1 FROM users s WHERE s.avatar = u.path OR s.my_contract = u.path OR s.idcard1 = u.path OR s.idcard2 = u.path)`
 
 /** The client whose share an upload counts against: the student it belongs to, or else the address it came from. */
-const HOLDER = `CASE WHEN u.user_id IS NULL THEN 'a:' || u.address ELSE 'u:' || u.user_id END`
+const HOLDER = sql`CASE WHEN u.user_id IS NULL THEN 'a:' || u.address ELSE 'u:' || u.user_id END`
 
 /** Who sends an upload: the logged-in student, if any, and the client address. */
 export interface Uploader {
@@ -33,9 +35,9 @@ export interface Uploader {
 const holderOf = (who: Uploader) => (who.userId === null ? `a:${who.address}` : `u:${who.userId}`)
 
 /** Bytes on disk of the uploads that nobody refers to, of one client or of all. */
-export function unclaimedBytes(deps: Deps, who?: Uploader): number {
-  const sql = `SELECT COALESCE(SUM(size), 0) AS n FROM uploads u WHERE ${UNCLAIMED}${who ? ` AND ${HOLDER} = ?` : ''}`
-  return (deps.db.prepare(sql).get(...(who ? [holderOf(who)] : [])) as { n: number }).n
+export async function unclaimedBytes(deps: Deps, who?: Uploader): Promise<number> {
+  const row = await one<{ n: number }>(deps.db, sql`SELECT COALESCE(SUM(size), 0) AS n FROM uploads u WHERE ${UNCLAIMED}${who ? sql` AND ${HOLDER} = ${holderOf(who)}` : sql``}`)
+  return Number(row?.n ?? 0)
 }
 
 /** The file of an upload path "/uploads/<day>/<name>", inside the upload folder. */
@@ -53,41 +55,41 @@ interface Held {
  * its share refuses nobody else. Runs inside the transaction that records the upload; answers whether
  * it fits and the paths forgotten, whose files are then to be removed.
  */
-export function makeRoom(deps: Deps, who: Uploader, size: number): { fits: boolean; forgotten: string[] } {
+export async function makeRoom(deps: Deps, who: Uploader, size: number): Promise<{ fits: boolean; forgotten: string[] }> {
   const { db } = deps
   const { unclaimedUploadShareBytes: share, unclaimedUploadBytes: budget } = deps.settings.limits
   const before = deps.now() - HELD_SECONDS
   const forgotten: string[] = []
-  const forget = (row: Held) => {
-    db.prepare('DELETE FROM uploads WHERE path = ?').run(row.path)
+  const forget = async (row: Held) => {
+    await run(db, sql`DELETE FROM uploads WHERE path = ${row.path}`)
     forgotten.push(row.path)
     return row.size
   }
 
-  let own = unclaimedBytes(deps, who)
+  let own = await unclaimedBytes(deps, who)
   if (own + size > share) {
-    const old = db
-      .prepare(`SELECT path, size FROM uploads u WHERE ${UNCLAIMED} AND ${HOLDER} = ? AND created_at <= ? ORDER BY created_at, path`)
-      .all(holderOf(who), before) as Held[]
+    const old = (await all(db, sql`SELECT path, size FROM uploads u WHERE ${UNCLAIMED} AND ${HOLDER} = ${holderOf(who)} AND created_at <= ${before} ORDER BY created_at, path`)) as Held[]
     for (const row of old) {
       if (own + size <= share) break
-      own -= forget(row)
+      own -= (await forget(row))
     }
     if (own + size > share) return { fits: false, forgotten }
   }
 
-  let all = unclaimedBytes(deps)
-  const largestHoldersOldest = db.prepare(
-    `WITH old AS (SELECT u.path, u.size, u.created_at, ${HOLDER} AS holder FROM uploads u WHERE ${UNCLAIMED} AND created_at <= ?),
+  let total = await unclaimedBytes(deps)
+  const largestHoldersOldest = () =>
+    one<Held>(
+      db,
+      sql`WITH old AS (SELECT u.path, u.size, u.created_at, ${HOLDER} AS holder FROM uploads u WHERE ${UNCLAIMED} AND created_at <= ${before}),
           held AS (SELECT holder, SUM(size) AS bytes FROM old GROUP BY holder)
      SELECT old.path, old.size FROM old JOIN held USING (holder) ORDER BY held.bytes DESC, old.created_at, old.path LIMIT 1`,
-  )
-  while (all + size > budget) {
-    const victim = largestHoldersOldest.get(before) as Held | undefined
+    )
+  while (total + size > budget) {
+    const victim = await largestHoldersOldest()
     if (!victim) break
-    all -= forget(victim)
+    total -= await forget(victim)
   }
-  return { fits: all + size <= budget, forgotten }
+  return { fits: total + size <= budget, forgotten }
 }
 
 /** Removes the files of uploads whose records are gone. */
@@ -101,14 +103,14 @@ export async function removeFiles(deps: Deps, urls: string[]): Promise<void> {
  * sends them) becomes the student's who first claims it from the address it came from; one that is
  * someone else's, or unknown, is refused.
  */
-export function ownUpload(deps: Deps, who: { user: UserRow; address: string }, value: string, label: string, current: string): string {
+export async function ownUpload(deps: Deps, who: { user: UserRow; address: string }, value: string, label: string, current: string): Promise<string> {
   if (value && value === current) return value
   const row = UPLOAD_PATH.test(value)
-    ? (deps.db.prepare('SELECT user_id, address FROM uploads WHERE path = ?').get(value) as { user_id: number | null; address: string } | undefined)
+    ? ((await one(deps.db, sql`SELECT user_id, address FROM uploads WHERE path = ${value}`)) as { user_id: number | null; address: string } | undefined)
     : undefined
   if (row?.user_id === who.user.id) return value
   if (row && row.user_id === null && row.address === who.address) {
-    const bound = deps.db.prepare('UPDATE uploads SET user_id = ? WHERE path = ? AND user_id IS NULL').run(who.user.id, value)
+    const bound = (await run(deps.db, sql`UPDATE uploads SET user_id = ${who.user.id} WHERE path = ${value} AND user_id IS NULL`))
     if (bound.changes === 1) return value
   }
   throw new Refusal(`${label}无效，请重新上传`)
@@ -120,22 +122,20 @@ export function ownUpload(deps: Deps, who: { user: UserRow; address: string }, v
  */
 export async function sweepUploads(deps: Deps): Promise<number> {
   const cutoff = deps.now() - UNCLAIMED_SECONDS
-  const stale = deps.db.prepare(`SELECT path FROM uploads u WHERE created_at <= ? AND ${UNCLAIMED}`).all(cutoff) as { path: string }[]
-  const forget = deps.db.prepare('DELETE FROM uploads WHERE path = ?')
+  const stale = (await all(deps.db, sql`SELECT path FROM uploads u WHERE created_at <= ${cutoff} AND ${UNCLAIMED}`)) as { path: string }[]
   for (const { path: url } of stale) {
     await rm(fileOf(deps, url), { force: true })
-    forget.run(url)
+    await run(deps.db, sql`DELETE FROM uploads WHERE path = ${url}`)
   }
   let removed = stale.length
   // Day folders before the cutoff's day: nothing is being written there any more.
   const lastDay = dayOf(cutoff).replace(/-/g, '')
-  const known = deps.db.prepare('SELECT 1 FROM uploads WHERE path = ?')
   const days = await readdir(deps.settings.uploadDir).catch(() => [] as string[])
   for (const day of days.filter((d) => /^\d{8}$/.test(d) && d < lastDay)) {
     const folder = path.join(deps.settings.uploadDir, day)
     const names = await readdir(folder).catch(() => [] as string[])
     for (const name of names) {
-      if (known.get(`/uploads/${day}/${name}`)) continue
+      if (await one(deps.db, sql`SELECT 1 FROM uploads WHERE path = ${`/uploads/${day}/${name}`}`)) continue
       await rm(path.join(folder, name), { force: true, recursive: true })
       removed++
     }

@@ -1,4 +1,6 @@
-import type { Database } from 'better-sqlite3'
+import { sql } from 'kysely'
+import { one } from '../db/query.js'
+import type { Db } from '../db/db.js'
 import { dayOf, at } from './time.js'
 import { yuan } from './format.js'
 
@@ -36,28 +38,22 @@ export interface UserRow {
 export const isAgent = (u: UserRow) => u.identity === 2 || u.identity === 4
 export const isStudent = (u: UserRow) => u.identity === 3 || u.identity === 4
 
-export function findUser(db: Database, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+export async function findUser(db: Db, id: number): Promise<UserRow | undefined> {
+  return (await one(db, sql`SELECT * FROM users WHERE id = ${id}`)) as UserRow | undefined
 }
 
-export function findUserByMobile(db: Database, mobile: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined
+export async function findUserByMobile(db: Db, mobile: string): Promise<UserRow | undefined> {
+  return (await one(db, sql`SELECT * FROM users WHERE mobile = ${mobile}`)) as UserRow | undefined
 }
 
 /** The user record as the app reads it (login, registration, avatar change and getUser). */
-export function userRecord(db: Database, u: UserRow, now: number) {
+export async function userRecord(db: Db, u: UserRow, now: number) {
   const today = at(dayOf(now))
-  const sub = db.prepare('SELECT COUNT(*) AS n FROM users WHERE parent_id = ? AND identity IN (2,4)').get(u.id) as { n: number }
-  const subnum = db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM users s JOIN users a ON s.parent_id = a.id
-       WHERE a.parent_id = ? AND a.identity IN (2,4) AND s.identity IN (3,4)`,
-    )
-    .get(u.id) as { n: number }
-  const total = db.prepare('SELECT COUNT(*) AS n FROM earnings WHERE agent_id = ?').get(u.id) as { n: number }
-  const todayRow = db
-    .prepare('SELECT COUNT(*) AS n, COALESCE(SUM(amount),0) AS s FROM earnings WHERE agent_id = ? AND created_at >= ?')
-    .get(u.id, today) as { n: number; s: number }
+  const sub = (await one(db, sql`SELECT COUNT(*) AS n FROM users WHERE parent_id = ${u.id} AND identity IN (2,4)`)) as { n: number }
+  const subnum = (await one(db, sql`SELECT COUNT(*) AS n FROM users s JOIN users a ON s.parent_id = a.id
+       WHERE a.parent_id = ${u.id} AND a.identity IN (2,4) AND s.identity IN (3,4)`)) as { n: number }
+  const total = (await one(db, sql`SELECT COUNT(*) AS n FROM earnings WHERE agent_id = ${u.id}`)) as { n: number }
+  const todayRow = (await one(db, sql`SELECT COUNT(*) AS n, COALESCE(SUM(amount),0) AS s FROM earnings WHERE agent_id = ${u.id} AND created_at >= ${today}`)) as { n: number; s: number }
   return {
     id: u.id,
     user_id: u.id,

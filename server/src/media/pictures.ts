@@ -1,9 +1,9 @@
-import type { Database } from 'better-sqlite3'
+import type { Db } from '../db/db.js'
 import { createHash } from 'node:crypto'
 import { brotliCompressSync, constants, deflateSync, gzipSync } from 'node:zlib'
 import type { Deliverable } from '../delivery.js'
 import { escapeHtml } from '../lib/format.js'
-import { activityList, posterWords, type Activity, type ActivityKind, type Read } from '../lib/activities.js'
+import { activityList, fromDatabase, posterWords, type Activity, type ActivityKind, type Read } from '../lib/activities.js'
 
 /**
  * Pictures of the demo school, drawn in code: products, contract template, campus, articles, posters.
@@ -380,13 +380,13 @@ type DrawnClass = { grade_name: string; motor_type: string }
 export const DRAWN_CLASSES = 'SELECT grade_name, motor_type FROM products ORDER BY id'
 
 /** Every picture, with the classes as the database has them. */
-export function schoolPictures(db: Database): Map<string, Picture> {
-  return buildPictures(db.prepare(DRAWN_CLASSES).all() as DrawnClass[])
+export async function schoolPictures(db: Db): Promise<Map<string, Picture>> {
+  return buildPictures(await fromDatabase(db)<DrawnClass>(DRAWN_CLASSES))
 }
 
 /** Every drawing that has a photograph made of it: the pictures and the activities' posters. */
-export function drawings(read: Read): Map<string, Picture> {
-  return new Map([...buildPictures(read<DrawnClass>(DRAWN_CLASSES)), ...posterDrawings(activityList(read))])
+export async function drawings(read: Read): Promise<Map<string, Picture>> {
+  return new Map([...buildPictures(await read<DrawnClass>(DRAWN_CLASSES)), ...posterDrawings(await activityList(read))])
 }
 
 /** Builds every picture once; the server keeps them in memory. */

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Db } from '../db/db.js'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { PNG } from 'pngjs'
@@ -72,14 +72,14 @@ type PosterShop = ReturnType<typeof posterShop>
  * The poster a file name asks for: "poster3.png" for activity 3 without an agent, "poster3-2.png"
  * spread by agent 2. Nothing for an activity that does not exist or a user who is not an agent.
  */
-export function poster(db: Database, shop: PosterShop, name: string): Picture | undefined {
+export async function poster(db: Db, shop: PosterShop, name: string): Promise<Picture | undefined> {
   const m = POSTER_NAME.exec(name)
   if (!m) return undefined
-  const a = activityList(fromDatabase(db)).find((x) => x.id === Number(m[1]))
+  const a = (await activityList(fromDatabase(db))).find((x) => x.id === Number(m[1]))
   if (!a) return undefined
   let agentId: number | null = null
   if (m[2]) {
-    const agent = findUser(db, Number(m[2]))
+    const agent = (await findUser(db, Number(m[2])))
     if (!agent || !isAgent(agent)) return undefined
     agentId = agent.id
   }

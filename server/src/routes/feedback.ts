@@ -1,3 +1,5 @@
+import { sql } from 'kysely'
+import { all, one, run } from '../db/query.js'
 import type { Deps } from '../context.js'
 import { ok, Refusal } from '../lib/envelope.js'
 import { dayOf } from '../lib/time.js'
@@ -12,16 +14,16 @@ export function feedbackOps(deps: Deps): Op[] {
       name: 'doComplaintAdvice',
       limit: 'write',
       ownStudentLimit: true,
-      run(c) {
+      async run(c) {
         const kind = oneOf(c.p, 'propose', '类型', ['建议', '投诉'])
         const user = kind === '投诉' ? c.me() : c.user
         const title = str(c.p, 'title', { label: '问题标题', max: 30, required: true })
         const intro = str(c.p, 'intro', { label: '问题说明', min: 5, max: 200, required: true })
         if (user) {
-          const recent = db.prepare('SELECT COUNT(*) AS n FROM complaints WHERE user_id = ? AND created_at > ?').get(user.id, c.now - 3600) as { n: number }
+          const recent = (await one(db, sql`SELECT COUNT(*) AS n FROM complaints WHERE user_id = ${user.id} AND created_at > ${c.now - 3600}`)) as { n: number }
           if (recent.n >= 10) throw new Refusal('提交过于频繁，请稍后再试')
         }
-        db.prepare('INSERT INTO complaints (user_id, kind, title, content, created_at) VALUES (?, ?, ?, ?, ?)').run(user?.id ?? null, kind, title, intro, c.now)
+        await run(db, sql`INSERT INTO complaints (user_id, kind, title, content, created_at) VALUES (${user?.id ?? null}, ${kind}, ${title}, ${intro}, ${c.now})`)
         return ok('', kind === '投诉' ? '投诉已提交，我们会尽快处理' : '感谢您的建议')
       },
     },
@@ -35,15 +37,11 @@ export function feedbackOps(deps: Deps): Op[] {
     },
     {
       name: 'comments',
-      run(c) {
+      async run(c) {
         const u = c.me()
-        const rows = db
-          .prepare(
-            `SELECT r.title, r.content, r.created_at, a.date, a.start_at, a.end_at, t.start_min, t.end_min, co.name AS cname, co.mobile
+        const rows = (await all(db, sql`SELECT r.title, r.content, r.created_at, a.date, a.start_at, a.end_at, t.start_min, t.end_min, co.name AS cname, co.mobile
              FROM reviews r LEFT JOIN appointments a ON a.id = r.appointment_id LEFT JOIN time_slots t ON t.id = a.slot_id
-             LEFT JOIN coaches co ON co.id = a.coach_id WHERE r.user_id = ? ORDER BY r.created_at DESC`,
-          )
-          .all(u.id) as { title: string; content: string; created_at: number; date: string | null; start_min: number | null; end_min: number | null; cname: string | null; mobile: string | null }[]
+             LEFT JOIN coaches co ON co.id = a.coach_id WHERE r.user_id = ${u.id} ORDER BY r.created_at DESC`)) as { title: string; content: string; created_at: number; date: string | null; start_min: number | null; end_min: number | null; cname: string | null; mobile: string | null }[]
         const hm = (m: number) => `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`
         return ok({
           data: rows.map((r) => ({

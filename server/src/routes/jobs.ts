@@ -1,3 +1,5 @@
+import { sql } from 'kysely'
+import { all, one, run } from '../db/query.js'
 import type { Deps } from '../context.js'
 import { ok, Refusal } from '../lib/envelope.js'
 import { dateMinute, dayOf, isDay } from '../lib/time.js'
@@ -40,51 +42,45 @@ export function jobOps(deps: Deps): Op[] {
   return [
     {
       name: 'myResume',
-      run(c) {
+      async run(c) {
         const u = c.me()
-        const r = db.prepare('SELECT body FROM resumes WHERE user_id = ?').get(u.id) as { body: string } | undefined
+        const r = (await one(db, sql`SELECT body FROM resumes WHERE user_id = ${u.id}`)) as { body: string } | undefined
         return ok({ myResume: r ? JSON.parse(r.body) : '' }, '获取成功')
       },
     },
     {
       name: 'saveUserResume',
-      run(c) {
+      async run(c) {
         const u = c.me()
         const body = JSON.stringify(resumeFrom(c.p, c.now))
-        db.prepare('INSERT INTO resumes (user_id, body, updated_at) VALUES (?, ?, ?) ON CONFLICT (user_id) DO UPDATE SET body = excluded.body, updated_at = excluded.updated_at').run(
-          u.id,
-          body,
-          c.now,
-        )
+        await run(db, sql`INSERT INTO resumes (user_id, body, updated_at) VALUES (${u.id}, ${body}, ${c.now}) ON CONFLICT (user_id) DO UPDATE SET body = excluded.body, updated_at = excluded.updated_at`)
         return ok('', '简历保存成功')
       },
     },
     {
       name: 'positionApply',
-      run() {
-        const rows = db.prepare('SELECT * FROM positions ORDER BY updated_at DESC').all() as { updated_at: number }[]
+      async run() {
+        const rows = (await all(db, sql`SELECT * FROM positions ORDER BY updated_at DESC`)) as { updated_at: number }[]
         return ok({ positionApplyList: rows.map(({ updated_at, ...p }) => ({ ...p, update_time: dayOf(updated_at) })) }, '获取成功')
       },
     },
     {
       name: 'postPositionApply',
-      run(c) {
+      async run(c) {
         const u = c.me()
         const positionId = id(c.p, 'r_id', '职位')
-        if (!db.prepare('SELECT id FROM positions WHERE id = ?').get(positionId)) throw new Refusal('职位不存在')
-        if (!db.prepare('SELECT user_id FROM resumes WHERE user_id = ?').get(u.id)) throw new Refusal('请先完善简历')
-        if (db.prepare('SELECT id FROM position_applies WHERE user_id = ? AND position_id = ?').get(u.id, positionId)) throw new Refusal('您已申请过该职位')
-        db.prepare('INSERT INTO position_applies (user_id, position_id, created_at) VALUES (?, ?, ?)').run(u.id, positionId, c.now)
+        if (!(await one(db, sql`SELECT id FROM positions WHERE id = ${positionId}`))) throw new Refusal('职位不存在')
+        if (!(await one(db, sql`SELECT user_id FROM resumes WHERE user_id = ${u.id}`))) throw new Refusal('请先完善简历')
+        if ((await one(db, sql`SELECT id FROM position_applies WHERE user_id = ${u.id} AND position_id = ${positionId}`))) throw new Refusal('您已申请过该职位')
+        await run(db, sql`INSERT INTO position_applies (user_id, position_id, created_at) VALUES (${u.id}, ${positionId}, ${c.now})`)
         return ok('', '申请成功，请等待驾校联系')
       },
     },
     {
       name: 'myPositionApply',
-      run(c) {
+      async run(c) {
         const u = c.me()
-        const rows = db
-          .prepare('SELECT p.position_name, p.work_place, a.created_at FROM position_applies a JOIN positions p ON p.id = a.position_id WHERE a.user_id = ? ORDER BY a.created_at DESC')
-          .all(u.id) as { position_name: string; work_place: string; created_at: number }[]
+        const rows = (await all(db, sql`SELECT p.position_name, p.work_place, a.created_at FROM position_applies a JOIN positions p ON p.id = a.position_id WHERE a.user_id = ${u.id} ORDER BY a.created_at DESC`)) as { position_name: string; work_place: string; created_at: number }[]
         return ok({ myApply: rows.map((r) => ({ position_name: r.position_name, work_place: r.work_place, create_time: dateMinute(r.created_at) })) }, '获取成功')
       },
     },

@@ -34,6 +34,12 @@ export interface Op {
   limit?: RateKind
   /** The operation limits a logged-in student's requests itself, so only a visitor's count against the address. */
   ownStudentLimit?: boolean
+  /**
+   * The operation waits for other work (a password's hash, a slowed turn), which no transaction may
+   * span: it runs outside one and keeps its writes together itself. Every other operation runs as one
+   * transaction, so that what it reads still holds when it writes.
+   */
+  ownTransactions?: boolean
   run(c: OpCtx): Envelope | Promise<Envelope>
 }
 
@@ -87,7 +93,7 @@ export function mount(app: FastifyInstance, deps: Deps, ops: Op[]): void {
       helmet: false,
       handler: async (req) => {
         const token = tokenOf(req)
-        const user = sessionUser(deps, token)
+        const user = await sessionUser(deps, token)
         if (op.limit && !(user && op.ownStudentLimit)) await deps.guard(op.limit, req)
         const ctx: OpCtx = {
           p: fieldsOf(req),
@@ -103,7 +109,7 @@ export function mount(app: FastifyInstance, deps: Deps, ops: Op[]): void {
             return needLogin()
           },
         }
-        return op.run(ctx)
+        return op.ownTransactions ? op.run(ctx) : deps.db.transact(async () => op.run(ctx))
       },
     })
   }

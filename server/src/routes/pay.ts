@@ -1,3 +1,5 @@
+import { sql } from 'kysely'
+import { one } from '../db/query.js'
 import type { Deps } from '../context.js'
 import { ok, Refusal } from '../lib/envelope.js'
 import { acceptNotice, demoProviderPay, prepay } from '../lib/payments.js'
@@ -11,58 +13,58 @@ function payType(c: OpCtx): void {
   if (t && t !== 'wxpay') throw new Refusal('暂不支持该支付方式')
 }
 
-function payOrder(c: OpCtx) {
+async function payOrder(c: OpCtx) {
   const u = c.me()
   const { db } = c.deps
   payType(c)
   const orderId = optionalId(c.p, 'order_id', '订单')
   const number = text(c.p, 'number', '订单号')
   const o = orderId
-    ? ownOrder(db, u, orderId)
+    ? (await ownOrder(db, u, orderId))
     : number
-      ? ownOrder(db, u, (db.prepare('SELECT id FROM orders WHERE number = ?').get(number) as { id: number } | undefined)?.id ?? 0)
-      : ownOrder(db, u, id(c.p, 'order_id', '订单'))
+      ? (await ownOrder(db, u, ((await one(db, sql`SELECT id FROM orders WHERE number = ${number}`)) as { id: number } | undefined)?.id ?? 0))
+      : (await ownOrder(db, u, id(c.p, 'order_id', '订单')))
   if (o.status !== 0) throw new Refusal('订单已支付或已关闭')
   if (o.order_type !== 'app') throw new Refusal('此订单为电脑订单，请线下支付')
-  noPaidEnrollment(db, u.id, o.grade_id)
+  await noPaidEnrollment(db, u.id, o.grade_id)
   return prepay(c.deps, u, 'order', o.id, o.real_price, null)
 }
 
 export function payOps(deps: Deps): Op[] {
   const { db } = deps
   const ops: Op[] = [
-    { name: 'doWxPay', run: (c) => ok(payOrder(c), '获取支付参数成功') },
+    { name: 'doWxPay', run: async (c) => ok(await payOrder(c), '获取支付参数成功') },
     // Same as doPayOrder; also takes the order number in place of its id.
-    { name: 'payDoPayOrdernew', run: (c) => ok(payOrder(c), '获取支付参数成功') },
+    { name: 'payDoPayOrdernew', run: async (c) => ok(await payOrder(c), '获取支付参数成功') },
     {
       name: 'doMsWxPay',
-      run(c) {
+      async run(c) {
         const u = c.me()
         payType(c)
-        const o = offer(db, id(c.p, 'bid', '活动'))
+        const o = (await offer(db, id(c.p, 'bid', '活动')))
         if (o.kind === 'group' || o.price <= 0) throw new Refusal('该优惠券无需购买')
         if (o.kind === 'flash' && o.ends_at !== null && o.ends_at <= c.now) throw new Refusal('秒杀活动已结束')
         if (o.valid_until <= c.now) throw new Refusal('活动已结束')
-        if (db.prepare('SELECT id FROM user_coupons WHERE user_id = ? AND offer_id = ?').get(u.id, o.id)) throw new Refusal('您已抢购过该优惠券')
-        return ok(prepay(deps, u, 'coupon', o.id, o.price, namedAgent(db, optionalId(c.p, 'agent_id', '代理'), u)), '获取支付参数成功')
+        if ((await one(db, sql`SELECT id FROM user_coupons WHERE user_id = ${u.id} AND offer_id = ${o.id}`))) throw new Refusal('您已抢购过该优惠券')
+        return ok(await prepay(deps, u, 'coupon', o.id, o.price, (await namedAgent(db, optionalId(c.p, 'agent_id', '代理'), u))), '获取支付参数成功')
       },
     },
     {
       name: 'doTgWxPay',
-      run(c) {
+      async run(c) {
         const u = c.me()
         payType(c)
-        const o = offer(db, id(c.p, 'bid', '拼团'))
+        const o = (await offer(db, id(c.p, 'bid', '拼团')))
         if (o.kind !== 'group') throw new Refusal('拼团活动不存在')
         const gradeId = optionalId(c.p, 'grade_id', '班型')
         if (gradeId && gradeId !== o.grade_id) throw new Refusal('班型与拼团活动不符')
         if (o.valid_until <= c.now) throw new Refusal('拼团活动已结束')
         if (isStudent(u)) throw new Refusal('您已经是学员了，不需要再报名了哟')
-        if (db.prepare('SELECT user_id FROM group_members WHERE offer_id = ? AND user_id = ?').get(o.id, u.id)) throw new Refusal('您已参加过该拼团')
-        product(db, o.grade_id)
-        noPaidEnrollment(db, u.id, o.grade_id)
+        if ((await one(db, sql`SELECT user_id FROM group_members WHERE offer_id = ${o.id} AND user_id = ${u.id}`))) throw new Refusal('您已参加过该拼团')
+        await product(db, o.grade_id)
+        await noPaidEnrollment(db, u.id, o.grade_id)
         // Only an existing agent other than the buyer is credited; any other id leaves the purchase without one.
-        return ok(prepay(deps, u, 'group', o.id, o.buy_price, namedAgent(db, optionalId(c.p, 'agent_id', '代理'), u)), '获取支付参数成功')
+        return ok(await prepay(deps, u, 'group', o.id, o.buy_price, (await namedAgent(db, optionalId(c.p, 'agent_id', '代理'), u))), '获取支付参数成功')
       },
     },
     {

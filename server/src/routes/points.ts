@@ -1,3 +1,5 @@
+import { sql } from 'kysely'
+import { all, one, run } from '../db/query.js'
 import type { Deps } from '../context.js'
 import { ok, Refusal } from '../lib/envelope.js'
 import { pageCount, pageOf } from '../lib/paging.js'
@@ -8,8 +10,8 @@ import type { Op, OpCtx } from './op.js'
 /** Points of a sign-in on the n-th day of a streak: 10, and 30 on every seventh day. */
 export const signPoints = (streak: number) => (streak % 7 === 0 ? 30 : 10)
 
-function streakNow(c: OpCtx, userId: number): { signedToday: boolean; streak: number } {
-  const last = c.deps.db.prepare('SELECT day, streak FROM sign_ins WHERE user_id = ? ORDER BY day DESC LIMIT 1').get(userId) as
+async function streakNow(c: OpCtx, userId: number): Promise<{ signedToday: boolean; streak: number }> {
+  const last = (await one(c.deps.db, sql`SELECT day, streak FROM sign_ins WHERE user_id = ${userId} ORDER BY day DESC LIMIT 1`)) as
     | { day: string; streak: number }
     | undefined
   const today = dayOf(c.now)
@@ -25,9 +27,9 @@ export function pointsOps(deps: Deps): Op[] {
   return [
     {
       name: 'signIndex',
-      run(c) {
+      async run(c) {
         const u = c.me()
-        const s = streakNow(c, u.id)
+        const s = (await streakNow(c, u.id))
         return ok({
           integral: u.integral,
           is_sign: s.signedToday ? 1 : 0,
@@ -39,17 +41,17 @@ export function pointsOps(deps: Deps): Op[] {
     },
     {
       name: 'signAdd',
-      run(c) {
+      async run(c) {
         const u = c.me()
-        const s = streakNow(c, u.id)
+        const s = (await streakNow(c, u.id))
         if (s.signedToday) throw new Refusal('今天已经签到过了，明天再来吧')
         const streak = s.streak + 1
         const points = signPoints(streak)
         try {
-          db.transaction(() => {
-            db.prepare('INSERT INTO sign_ins (user_id, day, streak, points) VALUES (?, ?, ?, ?)').run(u.id, dayOf(c.now), streak, points)
-            db.prepare('UPDATE users SET integral = integral + ? WHERE id = ?').run(points, u.id)
-          })()
+          await db.transact(async () => {
+            await run(db, sql`INSERT INTO sign_ins (user_id, day, streak, points) VALUES (${u.id}, ${dayOf(c.now)}, ${streak}, ${points})`)
+            await run(db, sql`UPDATE users SET integral = integral + ${points} WHERE id = ${u.id}`)
+          })
         } catch {
           throw new Refusal('今天已经签到过了，明天再来吧')
         }
@@ -58,11 +60,11 @@ export function pointsOps(deps: Deps): Op[] {
     },
     {
       name: 'integralList',
-      run(c) {
+      async run(c) {
         const u = c.me()
         const pg = pageOf(c.p, 6)
-        const total = (db.prepare('SELECT COUNT(*) AS n FROM goods').get() as { n: number }).n
-        const rows = db.prepare('SELECT * FROM goods ORDER BY sort LIMIT ? OFFSET ?').all(pg.size, pg.offset) as {
+        const total = ((await one(db, sql`SELECT COUNT(*) AS n FROM goods`)) as { n: number }).n
+        const rows = (await all(db, sql`SELECT * FROM goods ORDER BY sort LIMIT ${pg.size} OFFSET ${pg.offset}`)) as {
           id: number
           img: string
           name: string
@@ -84,40 +86,36 @@ export function pointsOps(deps: Deps): Op[] {
     },
     {
       name: 'integralAdd',
-      run(c) {
+      async run(c) {
         const u = c.me()
-        const g = db.prepare('SELECT * FROM goods WHERE id = ?').get(id(c.p, 'id', '商品')) as
+        const g = (await one(db, sql`SELECT * FROM goods WHERE id = ${id(c.p, 'id', '商品')}`)) as
           | { id: number; name: string; integral: number; stock: number; expired: number }
           | undefined
         if (!g) throw new Refusal('商品不存在')
         if (g.expired) throw new Refusal('该商品兑换已到期')
         const addressId = int(c.p, 'address_id', '收货地址编号', { min: 0, max: 2 ** 31, fallback: 0 })
         if (!addressId) throw new Refusal('请先添加收货地址')
-        if (!db.prepare('SELECT id FROM addresses WHERE id = ? AND user_id = ?').get(addressId, u.id)) throw new Refusal('收货地址不存在')
-        db.transaction(() => {
-          const fresh = db.prepare('SELECT integral FROM users WHERE id = ?').get(u.id) as { integral: number }
-          const stock = db.prepare('SELECT stock FROM goods WHERE id = ?').get(g.id) as { stock: number }
+        if (!(await one(db, sql`SELECT id FROM addresses WHERE id = ${addressId} AND user_id = ${u.id}`))) throw new Refusal('收货地址不存在')
+        await db.transact(async () => {
+          const fresh = (await one(db, sql`SELECT integral FROM users WHERE id = ${u.id}`)) as { integral: number }
+          const stock = (await one(db, sql`SELECT stock FROM goods WHERE id = ${g.id}`)) as { stock: number }
           if (stock.stock <= 0) throw new Refusal('商品已兑完')
           if (fresh.integral < g.integral) throw new Refusal(`积分不足，兑换需要${g.integral}积分，您当前有${fresh.integral}积分`)
-          db.prepare('UPDATE users SET integral = integral - ? WHERE id = ?').run(g.integral, u.id)
-          db.prepare('UPDATE goods SET stock = stock - 1 WHERE id = ?').run(g.id)
-          db.prepare('INSERT INTO exchanges (user_id, goods_id, address_id, integral, created_at) VALUES (?, ?, ?, ?, ?)').run(u.id, g.id, addressId, g.integral, c.now)
-        })()
+          await run(db, sql`UPDATE users SET integral = integral - ${g.integral} WHERE id = ${u.id}`)
+          await run(db, sql`UPDATE goods SET stock = stock - 1 WHERE id = ${g.id}`)
+          await run(db, sql`INSERT INTO exchanges (user_id, goods_id, address_id, integral, created_at) VALUES (${u.id}, ${g.id}, ${addressId}, ${g.integral}, ${c.now})`)
+        })
         return ok('', `兑换成功，消耗${g.integral}积分`)
       },
     },
     {
       name: 'orderList',
-      run(c) {
+      async run(c) {
         const u = c.me()
         const pg = pageOf(c.p, 10)
-        const total = (db.prepare('SELECT COUNT(*) AS n FROM exchanges WHERE user_id = ?').get(u.id) as { n: number }).n
-        const rows = db
-          .prepare(
-            `SELECT e.id AS record_id, e.integral, e.created_at, g.id, g.img, g.name, g.sub_title, g.info
-             FROM exchanges e JOIN goods g ON g.id = e.goods_id WHERE e.user_id = ? ORDER BY e.created_at DESC, e.id DESC LIMIT ? OFFSET ?`,
-          )
-          .all(u.id, pg.size, pg.offset) as { record_id: number; integral: number; created_at: number; id: number; img: string; name: string; sub_title: string; info: string }[]
+        const total = ((await one(db, sql`SELECT COUNT(*) AS n FROM exchanges WHERE user_id = ${u.id}`)) as { n: number }).n
+        const rows = (await all(db, sql`SELECT e.id AS record_id, e.integral, e.created_at, g.id, g.img, g.name, g.sub_title, g.info
+             FROM exchanges e JOIN goods g ON g.id = e.goods_id WHERE e.user_id = ${u.id} ORDER BY e.created_at DESC, e.id DESC LIMIT ${pg.size} OFFSET ${pg.offset}`)) as { record_id: number; integral: number; created_at: number; id: number; img: string; name: string; sub_title: string; info: string }[]
         return ok({
           data: rows.map((r) => ({
             id: r.id,
@@ -136,19 +134,17 @@ export function pointsOps(deps: Deps): Op[] {
     },
     {
       name: 'addressList',
-      run(c) {
+      async run(c) {
         const u = c.me()
         const pg = pageOf(c.p, 20)
-        const total = (db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(u.id) as { n: number }).n
-        const rows = db
-          .prepare('SELECT id, real_name, phone, province, city, region, address, is_default FROM addresses WHERE user_id = ? ORDER BY is_default DESC, created_at DESC, id DESC LIMIT ? OFFSET ?')
-          .all(u.id, pg.size, pg.offset)
+        const total = ((await one(db, sql`SELECT COUNT(*) AS n FROM addresses WHERE user_id = ${u.id}`)) as { n: number }).n
+        const rows = (await all(db, sql`SELECT id, real_name, phone, province, city, region, address, is_default FROM addresses WHERE user_id = ${u.id} ORDER BY is_default DESC, created_at DESC, id DESC LIMIT ${pg.size} OFFSET ${pg.offset}`))
         return ok({ data: rows, total, last_page: pageCount(total, pg.size) }, '获取成功')
       },
     },
     {
       name: 'addAddress',
-      run(c) {
+      async run(c) {
         const u = c.me()
         const realName = str(c.p, 'real_name', { label: '收货人', max: 20, required: true })
         const phone = mobile(c.p, 'phone')
@@ -157,23 +153,13 @@ export function pointsOps(deps: Deps): Op[] {
         const region = str(c.p, 'region', { label: '所在地区', max: 20 })
         const address = str(c.p, 'address', { label: '详细地址', max: 100, required: true })
         let isDefault = int(c.p, 'is_default', '默认地址', { min: 0, max: 1, fallback: 0 })
-        const count = (db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(u.id) as { n: number }).n
+        const count = ((await one(db, sql`SELECT COUNT(*) AS n FROM addresses WHERE user_id = ${u.id}`)) as { n: number }).n
         if (count >= 20) throw new Refusal('最多保存20个收货地址')
         if (count === 0) isDefault = 1
-        db.transaction(() => {
-          if (isDefault) db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ?').run(u.id)
-          db.prepare('INSERT INTO addresses (user_id, real_name, phone, province, city, region, address, is_default, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)').run(
-            u.id,
-            realName,
-            phone,
-            province,
-            city,
-            region,
-            address,
-            isDefault,
-            c.now,
-          )
-        })()
+        await db.transact(async () => {
+          if (isDefault) await run(db, sql`UPDATE addresses SET is_default = 0 WHERE user_id = ${u.id}`)
+          await run(db, sql`INSERT INTO addresses (user_id, real_name, phone, province, city, region, address, is_default, created_at) VALUES (${u.id}, ${realName}, ${phone}, ${province}, ${city}, ${region}, ${address}, ${isDefault}, ${c.now})`)
+        })
         return ok('', '地址保存成功')
       },
     },

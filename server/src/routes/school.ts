@@ -1,10 +1,12 @@
+import { sql } from 'kysely'
+import { all, one, run } from '../db/query.js'
 import type { Deps } from '../context.js'
 import { ok, Refusal } from '../lib/envelope.js'
 import { yuan } from '../lib/format.js'
 import { pageCount, pageOf } from '../lib/paging.js'
 import { dateTime, dayOf } from '../lib/time.js'
 import { id, int } from '../lib/validate.js'
-import { FOR_READER } from '../lib/messages.js'
+import { forReader } from '../lib/messages.js'
 import type { Op, OpCtx } from './op.js'
 
 interface ArticleRow {
@@ -29,8 +31,8 @@ const full = (c: OpCtx, p: string) => (p ? `${c.origin}${p}` : '')
 /** What the school publishes: the home, the enrollment notes and branches, articles, its own pages, notices and contacts, and the system check. */
 export function schoolOps(deps: Deps): Op[] {
   const { db } = deps
-  const notices = (c: OpCtx, kind: string) =>
-    (db.prepare(`SELECT * FROM notices WHERE kind = ? AND ${FOR_READER} ORDER BY created_at DESC`).all(kind, c.user?.id ?? 0) as NoticeRow[]).map((n) => ({
+  const notices = async (c: OpCtx, kind: string) =>
+    (await all<NoticeRow>(db, sql`SELECT * FROM notices WHERE kind = ${kind} AND ${forReader(c.user?.id ?? 0)} ORDER BY created_at DESC`)).map((n) => ({
       id: n.id,
       img: `${c.origin}${n.img}`,
       title: n.title,
@@ -40,28 +42,28 @@ export function schoolOps(deps: Deps): Op[] {
   return [
     {
       name: 'getIndex',
-      run(c) {
-        const grades = db.prepare('SELECT id, grade_name, grade_img, price FROM products WHERE on_home = 1 AND hidden = 0 ORDER BY sort').all() as {
+      async run(c) {
+        const grades = (await all(db, sql`SELECT id, grade_name, grade_img, price FROM products WHERE on_home = 1 AND hidden = 0 ORDER BY sort`)) as {
           id: number
           grade_name: string
           grade_img: string
           price: number
         }[]
-        const branches = db.prepare('SELECT org_name, img_url, tel, address, location FROM branches ORDER BY sort LIMIT 3').all()
-        const msgs = (kind: string) => {
-          const rows = db.prepare(`SELECT title, created_at FROM notices WHERE kind = ? AND ${FOR_READER} ORDER BY created_at DESC LIMIT 5`).all(kind, c.user?.id ?? 0) as {
-            title: string
-            created_at: number
-          }[]
+        const branches = (await all(db, sql`SELECT org_name, img_url, tel, address, location FROM branches ORDER BY sort LIMIT 3`))
+        const msgs = async (kind: string) => {
+          const rows = await all<{ title: string; created_at: number }>(
+            db,
+            sql`SELECT title, created_at FROM notices WHERE kind = ${kind} AND ${forReader(c.user?.id ?? 0)} ORDER BY created_at DESC LIMIT 5`,
+          )
           return rows.length ? rows.map((r) => ({ content: r.title, mtime: dayOf(r.created_at).slice(5) })) : ''
         }
-        const news = db.prepare('SELECT id, title, views, created_at, image FROM articles WHERE column_id = 60 ORDER BY created_at DESC LIMIT 4').all() as ArticleRow[]
+        const news = (await all(db, sql`SELECT id, title, views, created_at, image FROM articles WHERE column_id = 60 ORDER BY created_at DESC LIMIT 4`)) as ArticleRow[]
         return ok({
           school: '岚川',
           gradeList: grades.map((g) => ({ id: g.id, grade_name: g.grade_name, grade_img: g.grade_img, grade_price: yuan(g.price) })),
           elegantList: [1, 2, 3, 4].map((i) => `/assets/img/elegant${i}.webp`),
           addressList: branches,
-          msgList: { notify: msgs('affiche'), system: msgs('notice') },
+          msgList: { notify: await msgs('affiche'), system: await msgs('notice') },
           cmsArchivesList: news.map((a) => ({ id: a.id, title: a.title, views: a.views, createtime: a.created_at, image: full(c, a.image) })),
         }, '获取成功')
       },
@@ -82,18 +84,18 @@ export function schoolOps(deps: Deps): Op[] {
     },
     {
       name: 'getBranch',
-      run(c) {
+      async run(c) {
         const pg = pageOf(c.p, 4)
-        const total = (db.prepare('SELECT COUNT(*) AS n FROM branches').get() as { n: number }).n
-        const list = db.prepare('SELECT org_name, img_url, tel, address, location FROM branches ORDER BY sort LIMIT ? OFFSET ?').all(pg.size, pg.offset)
+        const total = ((await one(db, sql`SELECT COUNT(*) AS n FROM branches`)) as { n: number }).n
+        const list = (await all(db, sql`SELECT org_name, img_url, tel, address, location FROM branches ORDER BY sort LIMIT ${pg.size} OFFSET ${pg.offset}`))
         return ok({ list, total, totalPages: pageCount(total, pg.size) }, '获取成功')
       },
     },
     {
       name: 'cmslist',
-      run(c) {
+      async run(c) {
         const column = int(c.p, 'id', '栏目编号', { min: 1, max: 100000 })
-        const rows = db.prepare('SELECT * FROM articles WHERE column_id = ? ORDER BY created_at DESC').all(column) as ArticleRow[]
+        const rows = (await all(db, sql`SELECT * FROM articles WHERE column_id = ${column} ORDER BY created_at DESC`)) as ArticleRow[]
         return ok({
           cmsArchivesList: rows.map((a) => ({ id: a.id, title: a.title, image: a.image, views: a.views, createtime: a.created_at, content: a.content })),
         }, '获取成功')
@@ -101,23 +103,23 @@ export function schoolOps(deps: Deps): Op[] {
     },
     {
       name: 'cmsinfo',
-      run(c) {
-        const a = db.prepare('SELECT * FROM articles WHERE id = ?').get(id(c.p, 'id', '文章')) as ArticleRow | undefined
+      async run(c) {
+        const a = (await one(db, sql`SELECT * FROM articles WHERE id = ${id(c.p, 'id', '文章')}`)) as ArticleRow | undefined
         if (!a) throw new Refusal('文章不存在')
-        db.prepare('UPDATE articles SET views = views + 1 WHERE id = ?').run(a.id)
+        await run(db, sql`UPDATE articles SET views = views + 1 WHERE id = ${a.id}`)
         return ok({ cmsArchives: { id: a.id, title: a.title, views: a.views + 1, createtime: a.created_at, image: full(c, a.image), content: a.content } }, '获取成功')
       },
     },
     {
       name: 'school',
-      run: () => ok(db.prepare('SELECT id, title, content FROM school_pages ORDER BY sort').all(), '获取成功'),
+      run: async () => ok((await all(db, sql`SELECT id, title, content FROM school_pages ORDER BY sort`)), '获取成功'),
     },
-    { name: 'noticeList', run: (c) => ok({ data: notices(c, 'notice') }, '获取成功') },
-    { name: 'afficheList', run: (c) => ok({ data: notices(c, 'affiche') }, '获取成功') },
+    { name: 'noticeList', run: async (c) => ok({ data: await notices(c, 'notice') }, '获取成功') },
+    { name: 'afficheList', run: async (c) => ok({ data: await notices(c, 'affiche') }, '获取成功') },
     {
       name: 'noticeAffiche',
-      run(c) {
-        const n = db.prepare(`SELECT * FROM notices WHERE id = ? AND ${FOR_READER}`).get(id(c.p, 'id', '消息'), c.user?.id ?? 0) as NoticeRow | undefined
+      async run(c) {
+        const n = await one<NoticeRow>(db, sql`SELECT * FROM notices WHERE id = ${id(c.p, 'id', '消息')} AND ${forReader(c.user?.id ?? 0)}`)
         if (!n) throw new Refusal('消息不存在')
         return ok({ id: n.id, title: n.title, content: n.content, create_time: n.created_at }, '获取成功')
       },
@@ -126,8 +128,8 @@ export function schoolOps(deps: Deps): Op[] {
     {
       name: 'doCheckSystem',
       alsoMethods: ['GET'],
-      run(c) {
-        const row = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get() as { value: string } | undefined
+      async run(c) {
+        const row = (await one(db, sql`SELECT value FROM meta WHERE key = 'seeded_at'`)) as { value: string } | undefined
         return ok({ status: 'ok', time: c.now, server_time: dateTime(c.now), database: row ? 'ok' : 'empty', demo: deps.settings.demo ? 1 : 0 }, '系统运行正常')
       },
     },

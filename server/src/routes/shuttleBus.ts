@@ -1,3 +1,5 @@
+import { sql } from 'kysely'
+import { all, one, run } from '../db/query.js'
 import type { Deps } from '../context.js'
 import { ok, Refusal } from '../lib/envelope.js'
 import { addDays, dateTime, dayOf } from '../lib/time.js'
@@ -10,23 +12,22 @@ export function shuttleBusOps(deps: Deps): Op[] {
   return [
     {
       name: 'shuttle_bus',
-      run() {
-        const routes = db.prepare('SELECT * FROM bus_routes ORDER BY sort').all() as { id: number; title: string }[]
-        const stops = db.prepare('SELECT site_name, time_text AS terminus_time FROM bus_stops WHERE route_id = ? ORDER BY seq')
-        return ok({
-          data: routes.map((r) => {
-            const s = stops.all(r.id) as { site_name: string; terminus_time: string }[]
-            return { id: r.id, title: r.title, site_num: s.length, strat_site: s[0] ?? null, end_site: s[s.length - 1] ?? null }
-          }),
-        }, '获取成功')
+      async run() {
+        const routes = (await all(db, sql`SELECT * FROM bus_routes ORDER BY sort`)) as { id: number; title: string }[]
+        const data = []
+        for (const r of routes) {
+          const s = await all<{ site_name: string; terminus_time: string }>(db, sql`SELECT site_name, time_text AS terminus_time FROM bus_stops WHERE route_id = ${r.id} ORDER BY seq`)
+          data.push({ id: r.id, title: r.title, site_num: s.length, strat_site: s[0] ?? null, end_site: s[s.length - 1] ?? null })
+        }
+        return ok({ data }, '获取成功')
       },
     },
     {
       name: 'detail_bus',
-      run(c) {
-        const r = db.prepare('SELECT * FROM bus_routes WHERE id = ?').get(id(c.p, 'id', '线路')) as { id: number; title: string } | undefined
+      async run(c) {
+        const r = (await one(db, sql`SELECT * FROM bus_routes WHERE id = ${id(c.p, 'id', '线路')}`)) as { id: number; title: string } | undefined
         if (!r) throw new Refusal('线路不存在')
-        const stops = db.prepare('SELECT site_name, time_text FROM bus_stops WHERE route_id = ? ORDER BY seq').all(r.id) as { site_name: string; time_text: string }[]
+        const stops = (await all(db, sql`SELECT site_name, time_text FROM bus_stops WHERE route_id = ${r.id} ORDER BY seq`)) as { site_name: string; time_text: string }[]
         // The stop the bus is heading for now (by the timetable) is marked current.
         const hm = dateTime(c.now).slice(11, 16)
         const next = stops.findIndex((s) => s.time_text >= hm)
@@ -35,24 +36,17 @@ export function shuttleBusOps(deps: Deps): Op[] {
     },
     {
       name: 'subscribe',
-      run(c) {
+      async run(c) {
         const u = c.me()
         const routeId = id(c.p, 'shuttle_bus_id', '线路')
         const site = str(c.p, 'site_name', { label: '站点', max: 40, required: true })
-        const stop = db.prepare('SELECT site_name, time_text FROM bus_stops WHERE route_id = ? AND site_name = ?').get(routeId, site) as
+        const stop = (await one(db, sql`SELECT site_name, time_text FROM bus_stops WHERE route_id = ${routeId} AND site_name = ${site}`)) as
           | { site_name: string; time_text: string }
           | undefined
         if (!stop) throw new Refusal('站点不存在')
         const day = stop.time_text > dateTime(c.now).slice(11, 16) ? dayOf(c.now) : addDays(dayOf(c.now), 1)
         try {
-          db.prepare('INSERT INTO bus_subscriptions (user_id, route_id, site_name, time_text, day, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-            u.id,
-            routeId,
-            stop.site_name,
-            stop.time_text,
-            day,
-            c.now,
-          )
+          await run(db, sql`INSERT INTO bus_subscriptions (user_id, route_id, site_name, time_text, day, created_at) VALUES (${u.id}, ${routeId}, ${stop.site_name}, ${stop.time_text}, ${day}, ${c.now})`)
         } catch {
           throw new Refusal('您已预约过该站点的班车')
         }

@@ -1,3 +1,5 @@
+import { sql } from 'kysely'
+import { all, one, run } from '../db/query.js'
 import type { Deps } from '../context.js'
 import { ok, Refusal } from '../lib/envelope.js'
 import { guessChecked, passwordChanged } from '../lib/guesses.js'
@@ -36,19 +38,20 @@ export function staffLoginOp(deps: Deps): OpenStaffOp {
   const { db } = deps
   return {
       name: 'staffLogin',
+      ownTransactions: true,
       async run(c) {
         const login = text(c.p, 'login', '账号').toLowerCase()
         const password = text(c.p, 'password', '密码')
         if (!login || !password) throw new Refusal('请输入账号和密码')
         if (!STAFF_LOGIN.test(login)) throw new Refusal(WRONG)
-        const found = findStaffByLogin(db, login)
+        const found = (await findStaffByLogin(db, login))
         // The students' limits: reserved before the check, per login and per address; unknown logins cost a stand-in hash.
         const me = await guessChecked(deps, { address: c.req.ip, passwordOf: staffGuessKey(login) }, async () => {
           const good = password.length <= 64 && (await verifyPassword(password, found?.pwd_salt ?? null, found?.pwd_hash ?? null))
-          if (!good || !found || findStaff(db, found.id)?.pwd_hash !== found.pwd_hash) throw new Refusal(WRONG)
+          if (!good || !found || (await findStaff(db, found.id))?.pwd_hash !== found.pwd_hash) throw new Refusal(WRONG)
           return found
         })
-        return ok({ token: issueStaffToken(deps, me.id), staff: staffRecord(me) }, '登录成功')
+        return ok({ token: (await issueStaffToken(deps, me.id)), staff: staffRecord(me) }, '登录成功')
       },
   }
 }
@@ -58,14 +61,15 @@ export function staffAccountOps(deps: Deps): StaffOp[] {
   return [
     {
       name: 'staffLogout',
-      run(c) {
-        endStaffSession(deps, c.token)
+      async run(c) {
+        await endStaffSession(deps, c.token)
         return ok('', '已退出')
       },
     },
     { name: 'staffMe', run: (c) => ok({ staff: staffRecord(c.me) }, '获取成功') },
     {
       name: 'staffSetPassword',
+      ownTransactions: true,
       async run(c) {
         const old = text(c.p, 'old_password', '原密码')
         const password = newPassword(c.p)
@@ -74,24 +78,25 @@ export function staffAccountOps(deps: Deps): StaffOp[] {
           if (old.length > 64 || !(await verifyPassword(old, c.me.pwd_salt, c.me.pwd_hash))) throw new Refusal('原密码错误')
         })
         const { salt, hash } = await hashPassword(password)
-        db.transaction(() => {
-          db.prepare('UPDATE staff SET pwd_salt = ?, pwd_hash = ?, must_change = 0 WHERE id = ?').run(salt, hash, c.me.id)
-          endStaffSessionsOf(deps, c.me.id, c.token)
-          passwordChanged(deps, staffGuessKey(c.me.login))
-          audit(db, c.me, 'staff.password', `staff:${c.me.id}`, undefined, undefined, c.now)
-        })()
-        return ok({ staff: staffRecord(findStaff(db, c.me.id)!) }, '密码已修改')
+        await db.transact(async () => {
+          await run(db, sql`UPDATE staff SET pwd_salt = ${salt}, pwd_hash = ${hash}, must_change = 0 WHERE id = ${c.me.id}`)
+          await endStaffSessionsOf(deps, c.me.id, c.token)
+          await passwordChanged(deps, staffGuessKey(c.me.login))
+          await audit(db, c.me, 'staff.password', `staff:${c.me.id}`, undefined, undefined, c.now)
+        })
+        return ok({ staff: staffRecord((await findStaff(db, c.me.id))!) }, '密码已修改')
       },
     },
     {
       name: 'staffList',
-      run() {
-        const rows = db.prepare('SELECT s.*, c.name AS coach_name FROM staff s LEFT JOIN coaches c ON c.id = s.coach_id ORDER BY s.id').all() as (Parameters<typeof staffRecord>[0] & { coach_name: string | null })[]
+      async run() {
+        const rows = (await all(db, sql`SELECT s.*, c.name AS coach_name FROM staff s LEFT JOIN coaches c ON c.id = s.coach_id ORDER BY s.id`)) as (Parameters<typeof staffRecord>[0] & { coach_name: string | null })[]
         return ok({ list: rows.map((r) => ({ ...staffRecord(r), coach_name: r.coach_name ?? '' })) }, '获取成功')
       },
     },
     {
       name: 'staffCreate',
+      ownTransactions: true,
       async run(c) {
         const login = str(c.p, 'login', { label: '登录名', max: 32, required: true }).toLowerCase()
         if (!STAFF_LOGIN.test(login)) throw new Refusal('登录名须为3-32位小写字母、数字或 _ . -，以字母开头')
@@ -101,22 +106,20 @@ export function staffAccountOps(deps: Deps): StaffOp[] {
         if (role === 'coach' && !coachId) throw new Refusal('请选择教练')
         // The member chooses their own password at first login; the one given here opens only that change.
         const { salt, hash } = await hashPassword(newPassword(c.p))
-        const made = db.transaction(() => {
-          const s = insertStaff(db, { login, name, role, coachId: role === 'coach' ? coachId : null, salt, hash, mustChange: true }, c.now)
-          audit(db, c.me, 'staff.create', `staff:${s.id}`, null, staffRecord(s), c.now)
+        const made = (await db.transact(async () => {
+          const s = (await insertStaff(db, { login, name, role, coachId: role === 'coach' ? coachId : null, salt, hash, mustChange: true }, c.now))
+          await audit(db, c.me, 'staff.create', `staff:${s.id}`, null, staffRecord(s), c.now)
           return s
-        })()
+        }))
         return ok({ staff: staffRecord(made) }, '账号已创建')
       },
     },
     {
       name: 'auditList',
-      run(c) {
+      async run(c) {
         const pg = pageOf(c.p, 20)
-        const total = (db.prepare('SELECT COUNT(*) AS n FROM audit_log').get() as { n: number }).n
-        const rows = db
-          .prepare('SELECT a.*, s.login, s.name FROM audit_log a JOIN staff s ON s.id = a.staff_id ORDER BY a.id DESC LIMIT ? OFFSET ?')
-          .all(pg.size, pg.offset) as { id: number; login: string; name: string; action: string; target: string; before_json: string | null; after_json: string | null; created_at: number }[]
+        const total = ((await one(db, sql`SELECT COUNT(*) AS n FROM audit_log`)) as { n: number }).n
+        const rows = (await all(db, sql`SELECT a.*, s.login, s.name FROM audit_log a JOIN staff s ON s.id = a.staff_id ORDER BY a.id DESC LIMIT ${pg.size} OFFSET ${pg.offset}`)) as { id: number; login: string; name: string; action: string; target: string; before_json: string | null; after_json: string | null; created_at: number }[]
         return ok({
           list: rows.map((r) => ({
             id: r.id,

@@ -1,3 +1,5 @@
+import { sql } from 'kysely'
+import { all, one, run } from '../db/query.js'
 import type { Deps } from '../context.js'
 import { ok, Refusal } from '../lib/envelope.js'
 import { messageStudent } from '../lib/messages.js'
@@ -30,49 +32,45 @@ const TITLE: Record<Kind, string> = { idno: '身份证号审核结果', contract
 
 export function staffEnrollmentOps(deps: Deps): StaffOp[] {
   const { db } = deps
-  const openReview = (reviewId: number) => {
-    const r = db.prepare('SELECT * FROM idno_reviews WHERE id = ? AND resolved_at IS NULL').get(reviewId) as ReviewRow | undefined
+  const openReview = async (reviewId: number) => {
+    const r = (await one(db, sql`SELECT * FROM idno_reviews WHERE id = ${reviewId} AND resolved_at IS NULL`)) as ReviewRow | undefined
     if (!r) throw new Refusal('该审核不存在或已处理')
     return r
   }
   // A contract waits while the picture the student signed last is not the one the school checked.
   const WAITING_CONTRACT = "my_contract != '' AND my_contract != contract_checked"
-  const waitingContract = (userId: number) => {
-    const u = db.prepare(`SELECT * FROM users WHERE id = ? AND ${WAITING_CONTRACT}`).get(userId) as ContractRow | undefined
+  const waitingContract = async (userId: number) => {
+    const u = (await one(db, sql`SELECT * FROM users WHERE id = ${userId} AND ${sql.raw(WAITING_CONTRACT)}`)) as ContractRow | undefined
     if (!u) throw new Refusal('该合同不存在或已处理')
     return u
   }
 
   /** Resolves one item, records it and tells the student; the reason is null on acceptance. */
-  function decide(me: StaffRow, now: number, kind: Kind, itemId: number, reason: string | null) {
+  async function decide(me: StaffRow, now: number, kind: Kind, itemId: number, reason: string | null) {
     const outcome = reason === null ? 'accepted' : 'refused'
-    db.transaction(() => {
+    await db.transact(async () => {
       if (kind === 'idno') {
-        const r = openReview(itemId)
-        db.prepare('UPDATE idno_reviews SET resolved_at = ?, outcome = ?, reason = ? WHERE id = ?').run(now, outcome, reason ?? '', r.id)
-        audit(db, me, `idno.${outcome === 'accepted' ? 'accept' : 'refuse'}`, `user:${r.user_id}`, { review: r.id, resolved_at: null }, { review: r.id, outcome, reason }, now)
-        messageStudent(db, r.user_id, TITLE.idno, reason === null ? `您的身份证号 ${maskIdno(r.idno)} 已通过驾校核实。` : `您的身份证号未通过驾校核实：${reason}`, now)
+        const r = (await openReview(itemId))
+        await run(db, sql`UPDATE idno_reviews SET resolved_at = ${now}, outcome = ${outcome}, reason = ${reason ?? ''} WHERE id = ${r.id}`)
+        await audit(db, me, `idno.${outcome === 'accepted' ? 'accept' : 'refuse'}`, `user:${r.user_id}`, { review: r.id, resolved_at: null }, { review: r.id, outcome, reason }, now)
+        await messageStudent(db, r.user_id, TITLE.idno, reason === null ? `您的身份证号 ${maskIdno(r.idno)} 已通过驾校核实。` : `您的身份证号未通过驾校核实：${reason}`, now)
       } else {
-        const u = waitingContract(itemId)
-        db.prepare('UPDATE users SET contract_checked = ? WHERE id = ?').run(u.my_contract, u.id)
-        audit(db, me, `contract.${outcome === 'accepted' ? 'accept' : 'refuse'}`, `user:${u.id}`, { contract: u.my_contract, checked: '' }, { contract: u.my_contract, outcome, reason }, now)
-        messageStudent(db, u.id, TITLE.contract, reason === null ? '您签订的报名合同已通过驾校审核。' : `您签订的报名合同未通过审核：${reason}。请重新签订合同。`, now)
+        const u = (await waitingContract(itemId))
+        await run(db, sql`UPDATE users SET contract_checked = ${u.my_contract} WHERE id = ${u.id}`)
+        await audit(db, me, `contract.${outcome === 'accepted' ? 'accept' : 'refuse'}`, `user:${u.id}`, { contract: u.my_contract, checked: '' }, { contract: u.my_contract, outcome, reason }, now)
+        await messageStudent(db, u.id, TITLE.contract, reason === null ? '您签订的报名合同已通过驾校审核。' : `您签订的报名合同未通过审核：${reason}。请重新签订合同。`, now)
       }
-    })()
+    })
   }
 
   return [
     {
       name: 'enrollmentList',
-      run() {
-        const reviews = db
-          .prepare(
-            `SELECT r.id, r.idno, r.created_at, u.real_name, u.mobile, o.real_name AS other_name, o.mobile AS other_mobile
+      async run() {
+        const reviews = (await all(db, sql`SELECT r.id, r.idno, r.created_at, u.real_name, u.mobile, o.real_name AS other_name, o.mobile AS other_mobile
              FROM idno_reviews r JOIN users u ON u.id = r.user_id JOIN users o ON o.id = r.other_user_id
-             WHERE r.resolved_at IS NULL ORDER BY r.created_at, r.id`,
-          )
-          .all() as { id: number; idno: string; created_at: number; real_name: string; mobile: string; other_name: string; other_mobile: string }[]
-        const contracts = db.prepare(`SELECT id, real_name, username, mobile, grade_name, my_contract FROM users WHERE ${WAITING_CONTRACT} ORDER BY id`).all() as ContractRow[]
+             WHERE r.resolved_at IS NULL ORDER BY r.created_at, r.id`)) as { id: number; idno: string; created_at: number; real_name: string; mobile: string; other_name: string; other_mobile: string }[]
+        const contracts = (await all(db, sql`SELECT id, real_name, username, mobile, grade_name, my_contract FROM users WHERE ${sql.raw(WAITING_CONTRACT)} ORDER BY id`)) as ContractRow[]
         return ok({
           reviews: reviews.map((r) => ({ id: r.id, name: r.real_name, mobile: r.mobile, idno: r.idno, other: `${r.other_name || '未实名'}（${r.other_mobile}）`, created: dateMinute(r.created_at) })),
           contracts: contracts.map((u) => ({ id: u.id, name: u.real_name || u.username, mobile: u.mobile, grade_name: u.grade_name, contract: u.my_contract })),
@@ -81,18 +79,18 @@ export function staffEnrollmentOps(deps: Deps): StaffOp[] {
     },
     {
       name: 'enrollmentAccept',
-      run(c) {
-        decide(c.me, c.now, oneOf(c.p, 'kind', '类型', KINDS), id(c.p, 'id', '记录'), null)
+      async run(c) {
+        await decide(c.me, c.now, oneOf(c.p, 'kind', '类型', KINDS), id(c.p, 'id', '记录'), null)
         return ok('', '已通过')
       },
     },
     {
       name: 'enrollmentRefuse',
-      run(c) {
+      async run(c) {
         const kind = oneOf(c.p, 'kind', '类型', KINDS)
         const itemId = id(c.p, 'id', '记录')
         const reason = str(c.p, 'reason', { label: '拒绝原因', max: 100, required: true })
-        decide(c.me, c.now, kind, itemId, reason)
+        await decide(c.me, c.now, kind, itemId, reason)
         return ok('', '已拒绝')
       },
     },

@@ -24,11 +24,15 @@ export interface StaffCtx {
 
 export interface StaffOp {
   name: StaffOperationName
+  /** Waits for other work (a password's hash, a slowed turn): runs outside a transaction (see Op). */
+  ownTransactions?: boolean
   run(c: StaffCtx): Envelope | Promise<Envelope>
 }
 
 export interface OpenStaffOp {
   name: StaffOperationName
+  /** Waits for other work (a password's hash, a slowed turn): runs outside a transaction (see Op). */
+  ownTransactions?: boolean
   run(c: Omit<StaffCtx, 'me'>): Envelope | Promise<Envelope>
 }
 
@@ -46,9 +50,9 @@ const tokenOf = (req: FastifyRequest) => {
  * The one guard of the staff operations: a live staff session (a student's token is no staff token),
  * a member who has replaced a password somebody else chose, and one of the operation's roles.
  */
-export function guardStaff(deps: Deps, name: StaffOperationName, token: string): StaffRow {
+export async function guardStaff(deps: Deps, name: StaffOperationName, token: string): Promise<StaffRow> {
   const entry: StaffOperationEntry = staffOperations[name]
-  const me = sessionStaff(deps, token)
+  const me = (await sessionStaff(deps, token))
   if (!me) throw new Refusal('请先登录', ERR_STAFF_LOGIN)
   if (me.must_change && !entry.beforeNewPassword) throw new Refusal('请先修改初始密码', ERR_NEW_PASSWORD)
   if (entry.roles.length && !(entry.roles as readonly string[]).includes(me.role)) throw new Refusal('没有权限', ERR_FORBIDDEN)
@@ -64,7 +68,7 @@ export function mountStaff(app: FastifyInstance, deps: Deps, openOps: OpenStaffO
   const missing = Object.keys(staffOperations).filter((n) => !names.includes(n as StaffOperationName))
   const twice = names.filter((n, i) => names.indexOf(n) !== i)
   if (missing.length || twice.length) throw new Error(`The staff operations do not match their table: missing ${missing.join(', ') || 'none'}; twice ${twice.join(', ') || 'none'}`)
-  const route = (name: StaffOperationName, run: (c: Omit<StaffCtx, 'me'>) => Envelope | Promise<Envelope>) => {
+  const route = (name: StaffOperationName, ownTransactions: boolean | undefined, run: (c: Omit<StaffCtx, 'me'>) => Envelope | Promise<Envelope>) => {
     const entry = staffOperations[name]
     app.route({
       method: entry.method,
@@ -72,12 +76,13 @@ export function mountStaff(app: FastifyInstance, deps: Deps, openOps: OpenStaffO
       helmet: false,
       handler: async (req, reply) => {
         reply.header('Cache-Control', 'no-store')
-        return run({ p: fieldsOf(req), req, deps, now: deps.now(), token: tokenOf(req) })
+        const c = { p: fieldsOf(req), req, deps, now: deps.now(), token: tokenOf(req) }
+        return ownTransactions ? run(c) : deps.db.transact(async () => run(c))
       },
     })
   }
-  for (const op of openOps) route(op.name, (c) => op.run(c))
-  for (const op of guarded) route(op.name, (c) => op.run({ ...c, me: guardStaff(deps, op.name, c.token) }))
+  for (const op of openOps) route(op.name, op.ownTransactions, (c) => op.run(c))
+  for (const op of guarded) route(op.name, op.ownTransactions, async (c) => op.run({ ...c, me: await guardStaff(deps, op.name, c.token) }))
 }
 
 const isOpen = (name: StaffOperationName) => {

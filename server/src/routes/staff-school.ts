@@ -1,4 +1,6 @@
-import type { Database } from 'better-sqlite3'
+import { sql } from 'kysely'
+import { all, one, run, insertId } from '../db/query.js'
+import type { Db } from '../db/db.js'
 import type { Deps } from '../context.js'
 import { ok, Refusal } from '../lib/envelope.js'
 import { pageCount, pageOf } from '../lib/paging.js'
@@ -39,8 +41,8 @@ function ownCoachScope(me: StaffRow, coachId: number): number {
   return me.coach_id!
 }
 
-function appointmentFor(db: Database, me: StaffRow, appointmentId: number): AppointmentRow {
-  const a = db.prepare('SELECT id, user_id, coach_id, date, status, sign_time, signout_time FROM appointments WHERE id = ?').get(appointmentId) as AppointmentRow | undefined
+async function appointmentFor(db: Db, me: StaffRow, appointmentId: number): Promise<AppointmentRow> {
+  const a = (await one(db, sql`SELECT id, user_id, coach_id, date, status, sign_time, signout_time FROM appointments WHERE id = ${appointmentId}`)) as AppointmentRow | undefined
   if (!a || (me.role === 'coach' && a.coach_id !== me.coach_id)) throw new Refusal('预约不存在')
   return a
 }
@@ -55,8 +57,8 @@ interface ComplaintRow {
   closed_at: number | null
 }
 
-function complaint(db: Database, complaintId: number): ComplaintRow {
-  const r = db.prepare('SELECT * FROM complaints WHERE id = ?').get(complaintId) as ComplaintRow | undefined
+async function complaint(db: Db, complaintId: number): Promise<ComplaintRow> {
+  const r = (await one(db, sql`SELECT * FROM complaints WHERE id = ${complaintId}`)) as ComplaintRow | undefined
   if (!r) throw new Refusal('投诉不存在')
   return r
 }
@@ -73,8 +75,8 @@ interface ApplicantRow {
   idcard2: string
 }
 
-function pendingApplicant(db: Database, userId: number): ApplicantRow {
-  const u = db.prepare("SELECT id, mobile, real_name, username, identity, agent_level, agent_state, idcard1, idcard2 FROM users WHERE id = ? AND agent_state = 'pending'").get(userId) as ApplicantRow | undefined
+async function pendingApplicant(db: Db, userId: number): Promise<ApplicantRow> {
+  const u = (await one(db, sql`SELECT id, mobile, real_name, username, identity, agent_level, agent_state, idcard1, idcard2 FROM users WHERE id = ${userId} AND agent_state = 'pending'`)) as ApplicantRow | undefined
   if (!u) throw new Refusal('申请不存在或已处理')
   return u
 }
@@ -85,61 +87,53 @@ export function staffSchoolOps(deps: Deps): StaffOp[] {
   const { db } = deps
 
   /** Moves an appointment from one state to the next, with the time column it stamps, and records it. */
-  function advance(c: Parameters<StaffOp['run']>[0], action: string, from: number, to: number, stamp: 'sign_time' | 'signout_time' | null, wrong: string) {
-    const a = appointmentFor(db, c.me, id(c.p, 'id', '预约'))
+  async function advance(c: Parameters<StaffOp['run']>[0], action: string, from: number, to: number, stamp: 'sign_time' | 'signout_time' | null, wrong: string) {
+    const a = (await appointmentFor(db, c.me, id(c.p, 'id', '预约')))
     if (a.status !== from) throw new Refusal(wrong)
     if (a.date !== dayOf(c.now)) throw new Refusal('只能处理当天的预约')
-    db.transaction(() => {
-      db.prepare(`UPDATE appointments SET status = ?${stamp ? `, ${stamp} = ?` : ''} WHERE id = ?`).run(...(stamp ? [to, c.now, a.id] : [to, a.id]))
-      audit(db, c.me, action, `appointment:${a.id}`, { status: a.status }, { status: to }, c.now)
-    })()
+    await db.transact(async () => {
+      await db.q.updateTable('appointments').set(stamp ? { status: to, [stamp]: c.now } : { status: to }).where('id', '=', a.id).execute()
+      await audit(db, c.me, action, `appointment:${a.id}`, { status: a.status }, { status: to }, c.now)
+    })
     return ok({ id: a.id, status: to }, '已更新')
   }
 
   return [
     {
       name: 'coachList',
-      run() {
-        const rows = db.prepare('SELECT * FROM coaches ORDER BY sort, id').all() as CoachRow[]
+      async run() {
+        const rows = (await all(db, sql`SELECT * FROM coaches ORDER BY sort, id`)) as CoachRow[]
         return ok({ list: rows.map(coachRecord) }, '获取成功')
       },
     },
     {
       name: 'coachCreate',
-      run(c) {
+      async run(c) {
         const name = str(c.p, 'name', { label: '姓名', max: 20, required: true })
         const phone = mobile(c.p, 'mobile')
         const car = str(c.p, 'car_number', { label: '车牌号', max: 10, required: true })
         const kmId = Number(oneOf(c.p, 'km_id', '科目', ['2', '3']))
         const address = str(c.p, 'address', { label: '训练场地址', max: 100, required: true })
         const passRate = int(c.p, 'pass_rate', '通过率', { min: 0, max: 100, fallback: 0 })
-        const made = db.transaction(() => {
-          const sort = (db.prepare('SELECT COALESCE(MAX(sort), 0) + 1 AS n FROM coaches').get() as { n: number }).n
-          const r = db
-            // A coach added here offers only the slots the school publishes for them.
-            .prepare("INSERT INTO coaches (name, mobile, car_number, km_id, address, pass_rate, sort, timetable) VALUES (?, ?, ?, ?, ?, ?, ?, 'published')")
-            .run(name, phone, car, kmId, address, passRate, sort)
-          const row = db.prepare('SELECT * FROM coaches WHERE id = ?').get(r.lastInsertRowid) as CoachRow
-          audit(db, c.me, 'coach.create', `coach:${row.id}`, null, coachRecord(row), c.now)
+        const made = (await db.transact(async () => {
+          const sort = ((await one(db, sql`SELECT COALESCE(MAX(sort), 0) + 1 AS n FROM coaches`)) as { n: number }).n
+          const row = (await one(db, sql`INSERT INTO coaches (name, mobile, car_number, km_id, address, pass_rate, sort, timetable) VALUES (${name}, ${phone}, ${car}, ${kmId}, ${address}, ${passRate}, ${sort}, 'published') RETURNING *`)) as CoachRow
+          await audit(db, c.me, 'coach.create', `coach:${row.id}`, null, coachRecord(row), c.now)
           return row
-        })()
+        }))
         return ok({ coach: coachRecord(made) }, '教练已添加')
       },
     },
     {
       name: 'appointmentsOfDay',
-      run(c) {
+      async run(c) {
         const day = text(c.p, 'date', '日期') || dayOf(c.now)
         if (!isDay(day)) throw new Refusal('日期格式不正确')
         const coachId = ownCoachScope(c.me, optionalId(c.p, 'coach_id', '教练'))
-        const rows = db
-          .prepare(
-            `SELECT a.id, a.number, a.coach_id, a.status, a.sign_time, a.signout_time, t.start_min, t.end_min, c.name AS coach_name,
+        const rows = (await all(db, sql`SELECT a.id, a.number, a.coach_id, a.status, a.sign_time, a.signout_time, t.start_min, t.end_min, c.name AS coach_name,
                     u.real_name, u.username, u.mobile
              FROM appointments a JOIN coaches c ON c.id = a.coach_id JOIN time_slots t ON t.id = a.slot_id JOIN users u ON u.id = a.user_id
-             WHERE a.date = ? AND (? = 0 OR a.coach_id = ?) AND a.status IN (0, 3, 4, 5) ORDER BY a.coach_id, a.start_at`,
-          )
-          .all(day, coachId, coachId) as {
+             WHERE a.date = ${day} AND (${coachId} = 0 OR a.coach_id = ${coachId}) AND a.status IN (0, 3, 4, 5) ORDER BY a.coach_id, a.start_at`)) as {
           id: number
           number: string
           coach_id: number
@@ -176,17 +170,13 @@ export function staffSchoolOps(deps: Deps): StaffOp[] {
     { name: 'appointmentNoShow', run: (c) => advance(c, 'appointment.no-show', 0, 3, null, '该预约不能记为缺席') },
     {
       name: 'complaintList',
-      run(c) {
+      async run(c) {
         const state = oneOf(c.p, 'state', '状态', ['open', 'closed', 'all'] as const)
         const where = state === 'open' ? 'c.closed_at IS NULL' : state === 'closed' ? 'c.closed_at IS NOT NULL' : '1 = 1'
         const pg = pageOf(c.p, 20)
-        const total = (db.prepare(`SELECT COUNT(*) AS n FROM complaints c WHERE ${where}`).get() as { n: number }).n
-        const rows = db
-          .prepare(
-            `SELECT c.*, u.mobile, (SELECT COUNT(*) FROM complaint_replies r WHERE r.complaint_id = c.id) AS replies
-             FROM complaints c LEFT JOIN users u ON u.id = c.user_id WHERE ${where} ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
-          )
-          .all(pg.size, pg.offset) as (ComplaintRow & { mobile: string | null; replies: number })[]
+        const total = ((await one(db, sql`SELECT COUNT(*) AS n FROM complaints c WHERE ${sql.raw(where)}`)) as { n: number }).n
+        const rows = (await all(db, sql`SELECT c.*, u.mobile, (SELECT COUNT(*) FROM complaint_replies r WHERE r.complaint_id = c.id) AS replies
+             FROM complaints c LEFT JOIN users u ON u.id = c.user_id WHERE ${sql.raw(where)} ORDER BY c.created_at DESC, c.id DESC LIMIT ${pg.size} OFFSET ${pg.offset}`)) as (ComplaintRow & { mobile: string | null; replies: number })[]
         return ok({
           list: rows.map((r) => ({
             id: r.id,
@@ -205,9 +195,9 @@ export function staffSchoolOps(deps: Deps): StaffOp[] {
     },
     {
       name: 'complaintThread',
-      run(c) {
-        const r = complaint(db, id(c.p, 'id', '投诉'))
-        const replies = db.prepare('SELECT id, content, created_at FROM complaint_replies WHERE complaint_id = ? ORDER BY created_at, id').all(r.id) as { id: number; content: string; created_at: number }[]
+      async run(c) {
+        const r = (await complaint(db, id(c.p, 'id', '投诉')))
+        const replies = (await all(db, sql`SELECT id, content, created_at FROM complaint_replies WHERE complaint_id = ${r.id} ORDER BY created_at, id`)) as { id: number; content: string; created_at: number }[]
         return ok({
           complaint: { id: r.id, kind: r.kind, title: r.title, content: r.content, created: dateMinute(r.created_at), closed: r.closed_at ? 1 : 0 },
           replies: replies.map((x) => ({ id: x.id, content: x.content, created: dateMinute(x.created_at) })),
@@ -216,58 +206,58 @@ export function staffSchoolOps(deps: Deps): StaffOp[] {
     },
     {
       name: 'complaintReply',
-      run(c) {
-        const r = complaint(db, id(c.p, 'id', '投诉'))
+      async run(c) {
+        const r = (await complaint(db, id(c.p, 'id', '投诉')))
         if (r.closed_at) throw new Refusal('投诉已关闭')
         const content = str(c.p, 'content', { label: '回复内容', max: 500, required: true })
-        db.transaction(() => {
-          const added = db.prepare('INSERT INTO complaint_replies (complaint_id, content, created_at) VALUES (?, ?, ?)').run(r.id, content, c.now)
-          audit(db, c.me, 'complaint.reply', `complaint:${r.id}`, null, { reply_id: Number(added.lastInsertRowid), content }, c.now)
-        })()
+        await db.transact(async () => {
+          const replyId = await insertId(db, sql`INSERT INTO complaint_replies (complaint_id, content, created_at) VALUES (${r.id}, ${content}, ${c.now}) RETURNING id`)
+          await audit(db, c.me, 'complaint.reply', `complaint:${r.id}`, null, { reply_id: replyId, content }, c.now)
+        })
         return ok('', '已回复')
       },
     },
     {
       name: 'complaintClose',
-      run(c) {
-        const r = complaint(db, id(c.p, 'id', '投诉'))
+      async run(c) {
+        const r = (await complaint(db, id(c.p, 'id', '投诉')))
         if (r.closed_at) throw new Refusal('投诉已关闭')
-        db.transaction(() => {
-          db.prepare('UPDATE complaints SET closed_at = ? WHERE id = ?').run(c.now, r.id)
-          audit(db, c.me, 'complaint.close', `complaint:${r.id}`, { closed_at: null }, { closed_at: c.now }, c.now)
-        })()
+        await db.transact(async () => {
+          await run(db, sql`UPDATE complaints SET closed_at = ${c.now} WHERE id = ${r.id}`)
+          await audit(db, c.me, 'complaint.close', `complaint:${r.id}`, { closed_at: null }, { closed_at: c.now }, c.now)
+        })
         return ok('', '已关闭')
       },
     },
     {
       name: 'agentApplications',
-      run() {
-        const rows = db.prepare("SELECT id, mobile, real_name, username, identity, agent_level, agent_state, idcard1, idcard2 FROM users WHERE agent_state = 'pending' ORDER BY id").all() as ApplicantRow[]
+      async run() {
+        const rows = (await all(db, sql`SELECT id, mobile, real_name, username, identity, agent_level, agent_state, idcard1, idcard2 FROM users WHERE agent_state = 'pending' ORDER BY id`)) as ApplicantRow[]
         return ok({ list: rows.map((u) => ({ user_id: u.id, name: u.real_name || u.username, mobile: u.mobile, idcard1: u.idcard1, idcard2: u.idcard2 })) }, '获取成功')
       },
     },
     {
       name: 'agentApprove',
-      run(c) {
-        const u = pendingApplicant(db, id(c.p, 'user_id', '学员'))
+      async run(c) {
+        const u = (await pendingApplicant(db, id(c.p, 'user_id', '学员')))
         // An enrolled student becomes a student and agent (4), anybody else an agent (2).
         const identity = u.identity === 3 ? 4 : 2
-        db.transaction(() => {
-          db.prepare("UPDATE users SET identity = ?, agent_level = '初级代理', agent_state = '', agent_note = '' WHERE id = ?").run(identity, u.id)
-          audit(db, c.me, 'agent.approve', `user:${u.id}`, applicantState(u), { identity, agent_level: '初级代理', agent_state: '' }, c.now)
-        })()
+        await db.transact(async () => {
+          await run(db, sql`UPDATE users SET identity = ${identity}, agent_level = '初级代理', agent_state = '', agent_note = '' WHERE id = ${u.id}`)
+          await audit(db, c.me, 'agent.approve', `user:${u.id}`, applicantState(u), { identity, agent_level: '初级代理', agent_state: '' }, c.now)
+        })
         return ok({ user_id: u.id, identity }, '已通过')
       },
     },
     {
       name: 'agentRefuse',
-      run(c) {
-        const u = pendingApplicant(db, id(c.p, 'user_id', '学员'))
+      async run(c) {
+        const u = (await pendingApplicant(db, id(c.p, 'user_id', '学员')))
         const reason = str(c.p, 'reason', { label: '拒绝原因', max: 100, required: true })
-        db.transaction(() => {
-          db.prepare("UPDATE users SET agent_state = 'refused', agent_note = ? WHERE id = ?").run(reason, u.id)
-          audit(db, c.me, 'agent.refuse', `user:${u.id}`, applicantState(u), { ...applicantState(u), agent_state: 'refused', reason }, c.now)
-        })()
+        await db.transact(async () => {
+          await run(db, sql`UPDATE users SET agent_state = 'refused', agent_note = ${reason} WHERE id = ${u.id}`)
+          await audit(db, c.me, 'agent.refuse', `user:${u.id}`, applicantState(u), { ...applicantState(u), agent_state: 'refused', reason }, c.now)
+        })
         return ok({ user_id: u.id }, '已拒绝')
       },
     },

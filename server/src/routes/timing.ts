@@ -1,4 +1,7 @@
-import type { Database } from 'better-sqlite3'
+import { sql } from 'kysely'
+import { all, one, paged, run } from '../db/query.js'
+import { isUniqueViolation } from '../db/db.js'
+import type { Db } from '../db/db.js'
 import type { Deps } from '../context.js'
 import { ok, Refusal } from '../lib/envelope.js'
 import { pageCount, pageOf } from '../lib/paging.js'
@@ -53,12 +56,15 @@ interface Appointment {
 
 /** The state as shown: an appointment nobody practised becomes "已过期" once its slot is over. */
 const effective = (a: Appointment, now: number) => (a.status === 0 && a.end_at <= now ? 6 : a.status)
-const EFFECTIVE_SQL = 'CASE WHEN a.status = 0 AND a.end_at <= @now THEN 6 ELSE a.status END'
+const effectiveSql = (now: number) => sql`CASE WHEN a.status = 0 AND a.end_at <= ${now} THEN 6 ELSE a.status END`
+/** Appointments of a student in one month, or on one day, in one shown state (0: any). */
+const appointmentsWhere = (userId: number, month: string, day: string, status: number, now: number) =>
+  sql`a.user_id = ${userId} AND ${day ? sql`a.date = ${day}` : sql`a.date LIKE ${`${month}-%`}`} ${status ? sql`AND ${effectiveSql(now)} = ${status - 1}` : sql``}`
 
 const slotText = (s: Slot) => `${hhmm(s.start_min)}-${hhmm(s.end_min)}`
 
-function allSlots(db: Database): Slot[] {
-  return db.prepare('SELECT * FROM time_slots ORDER BY start_min').all() as Slot[]
+async function allSlots(db: Db): Promise<Slot[]> {
+  return (await all(db, sql`SELECT * FROM time_slots ORDER BY start_min`)) as Slot[]
 }
 
 function student(c: OpCtx): UserRow {
@@ -78,81 +84,80 @@ function bookableDays(now: number): string[] {
   return Array.from({ length: RULES.bookDays }, (_, i) => addDays(today, i))
 }
 
-function ownAppointment(db: Database, u: UserRow, appointmentId: number): Appointment {
-  const a = db.prepare('SELECT * FROM appointments WHERE id = ? AND user_id = ?').get(appointmentId, u.id) as Appointment | undefined
+async function ownAppointment(db: Db, u: UserRow, appointmentId: number): Promise<Appointment> {
+  const a = (await one(db, sql`SELECT * FROM appointments WHERE id = ${appointmentId} AND user_id = ${u.id}`)) as Appointment | undefined
   if (!a) throw new Refusal('预约不存在')
   return a
 }
 
 /** Who holds each slot of some coaches on a day: "coach_slot" → appointment. */
-function holders(db: Database, day: string, coachIds: number[]): Map<string, { id: number; user_id: number }> {
+async function holders(db: Db, day: string, coachIds: number[]): Promise<Map<string, { id: number; user_id: number }>> {
   const m = new Map<string, { id: number; user_id: number }>()
   if (!coachIds.length) return m
-  const rows = db
-    .prepare(`SELECT id, user_id, coach_id, slot_id FROM appointments WHERE date = ? AND status IN ${LIVE} AND coach_id IN (${coachIds.map(() => '?').join(',')})`)
-    .all(day, ...coachIds) as { id: number; user_id: number; coach_id: number; slot_id: number }[]
+  const rows = await all<{ id: number; user_id: number; coach_id: number; slot_id: number }>(
+    db,
+    sql`SELECT id, user_id, coach_id, slot_id FROM appointments WHERE date = ${day} AND status IN ${sql.raw(LIVE)} AND coach_id IN (${sql.join(coachIds)})`,
+  )
   for (const r of rows) m.set(`${r.coach_id}_${r.slot_id}`, r)
   return m
 }
 
 /** Slots of a coach on the day of an appointment being changed; slots inside the cut-off or held by others are closed. */
-function changeTiming(c: OpCtx, coach: Coach, a: Appointment) {
+async function changeTiming(c: OpCtx, coach: Coach, a: Appointment) {
   const coachId = coach.id
-  const held = holders(c.deps.db, a.date, [coachId])
-  const isOffered = offered(c.deps.db, coach, a.date)
-  return allSlots(c.deps.db).map((s) => {
+  const held = (await holders(c.deps.db, a.date, [coachId]))
+  const isOffered = (await offered(c.deps.db, coach, a.date))
+  return (await allSlots(c.deps.db)).map((s) => {
     const h = held.get(`${coachId}_${s.id}`)
     const closed = (h && h.id !== a.id) || !isOffered(s.id) || at(a.date, s.start_min) - c.now < RULES.changeCutoff
     return { id: s.id, time_d: slotText(s), is_disabled: closed ? 1 : 0 }
   })
 }
 
-function sameKmCoach(db: Database, coachId: number, kmId: number): Coach {
-  const coach = db.prepare('SELECT * FROM coaches WHERE id = ?').get(coachId) as Coach | undefined
+async function sameKmCoach(db: Db, coachId: number, kmId: number): Promise<Coach> {
+  const coach = (await one(db, sql`SELECT * FROM coaches WHERE id = ${coachId}`)) as Coach | undefined
   if (!coach || coach.km_id !== kmId) throw new Refusal('教练不存在或不带该科目')
   return coach
 }
 
-function slotById(db: Database, slotId: number): Slot {
-  const s = db.prepare('SELECT * FROM time_slots WHERE id = ?').get(slotId) as Slot | undefined
+async function slotById(db: Db, slotId: number): Promise<Slot> {
+  const s = (await one(db, sql`SELECT * FROM time_slots WHERE id = ${slotId}`)) as Slot | undefined
   if (!s) throw new Refusal('预约时段不存在')
   return s
 }
 
 /** A day the training ground is closed, with its reason. */
-export function closedDay(db: Database, day: string): { date: string; reason: string } | undefined {
-  return db.prepare('SELECT date, reason FROM closed_days WHERE date = ?').get(day) as { date: string; reason: string } | undefined
+export async function closedDay(db: Db, day: string): Promise<{ date: string; reason: string } | undefined> {
+  return (await one(db, sql`SELECT date, reason FROM closed_days WHERE date = ${day}`)) as { date: string; reason: string } | undefined
 }
 
 /** The slots a coach offers on a day: none on a closed day, the published ones of a coach on a published timetable. */
-function offered(db: Database, coach: Coach, day: string): (slotId: number) => boolean {
-  if (closedDay(db, day)) return () => false
+async function offered(db: Db, coach: Coach, day: string): Promise<(slotId: number) => boolean> {
+  if ((await closedDay(db, day))) return () => false
   if (coach.timetable !== 'published') return () => true
-  const open = new Set((db.prepare('SELECT slot_id FROM coach_slots WHERE coach_id = ? AND date = ?').all(coach.id, day) as { slot_id: number }[]).map((r) => r.slot_id))
+  const open = new Set(((await all(db, sql`SELECT slot_id FROM coach_slots WHERE coach_id = ${coach.id} AND date = ${day}`)) as { slot_id: number }[]).map((r) => r.slot_id))
   return (slotId) => open.has(slotId)
 }
 
 /** Refuses slots that the coach does not offer on the day. */
-function mustBeOffered(db: Database, coach: Coach, day: string, slots: Slot[]): void {
-  const closed = closedDay(db, day)
+async function mustBeOffered(db: Db, coach: Coach, day: string, slots: Slot[]): Promise<void> {
+  const closed = (await closedDay(db, day))
   if (closed) throw new Refusal(`${day}训练场休息（${closed.reason}），请选择其他日期`)
-  const isOffered = offered(db, coach, day)
+  const isOffered = (await offered(db, coach, day))
   for (const s of slots) if (!isOffered(s.id)) throw new Refusal(`${slotText(s)}未开放预约，请选择其他时段`)
 }
 
-const isUnique = (e: unknown) => typeof e === 'object' && e !== null && (e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE'
+const isUnique = isUniqueViolation
 
 /** The student's training track: one entry per subject with its milestones. */
-export function trajectory(c: OpCtx, u: UserRow) {
+export async function trajectory(c: OpCtx, u: UserRow) {
   const { db } = c.deps
-  const exams = db.prepare('SELECT subject, test_time, result FROM exams WHERE user_id = ? ORDER BY test_time').all(u.id) as {
+  const exams = (await all(db, sql`SELECT subject, test_time, result FROM exams WHERE user_id = ${u.id} ORDER BY test_time`)) as {
     subject: string
     test_time: string
     result: string
   }[]
-  const practised = db
-    .prepare('SELECT a.km_id, a.date, a.start_at, c.name FROM appointments a JOIN coaches c ON c.id = a.coach_id WHERE a.user_id = ? AND a.status = 5 ORDER BY a.start_at')
-    .all(u.id) as { km_id: number; date: string; start_at: number; name: string }[]
+  const practised = (await all(db, sql`SELECT a.km_id, a.date, a.start_at, c.name FROM appointments a JOIN coaches c ON c.id = a.coach_id WHERE a.user_id = ${u.id} AND a.status = 5 ORDER BY a.start_at`)) as { km_id: number; date: string; start_at: number; name: string }[]
   const examNodes = (subject: string) =>
     exams.filter((e) => e.subject === subject).map((e) => ({ time: at(e.test_time, 9 * 60), text: `${subject}考试 ${e.result}`, status: e.result.startsWith('合格') }))
   const practiceNodes = (k: number) => practised.filter((p) => p.km_id === k).map((p) => ({ time: p.start_at, text: `练车（${p.name}教练）`, status: true }))
@@ -180,20 +185,20 @@ export function timingOps(deps: Deps): Op[] {
     },
     {
       name: 'getAboutCar',
-      run(c) {
+      async run(c) {
         const u = student(c)
         const kmId = km(c)
         const days = bookableDays(c.now)
         const day = text(c.p, 'date', '日期') || days[0]!
         if (!days.includes(day)) throw new Refusal('该日期不在可预约范围内')
         const pg = pageOf(c.p, RULES.coachesPerPage)
-        const total = (db.prepare('SELECT COUNT(*) AS n FROM coaches WHERE km_id = ?').get(kmId) as { n: number }).n
-        const coaches = db.prepare('SELECT * FROM coaches WHERE km_id = ? ORDER BY sort LIMIT ? OFFSET ?').all(kmId, pg.size, pg.offset) as Coach[]
-        const held = holders(db, day, coaches.map((x) => x.id))
-        const slots = allSlots(db)
-        const mine = (db.prepare(`SELECT COUNT(*) AS n FROM appointments WHERE user_id = ? AND date = ? AND status IN ${LIVE}`).get(u.id, day) as { n: number }).n
+        const total = ((await one(db, sql`SELECT COUNT(*) AS n FROM coaches WHERE km_id = ${kmId}`)) as { n: number }).n
+        const coaches = (await all(db, sql`SELECT * FROM coaches WHERE km_id = ${kmId} ORDER BY sort LIMIT ${pg.size} OFFSET ${pg.offset}`)) as Coach[]
+        const held = (await holders(db, day, coaches.map((x) => x.id)))
+        const slots = (await allSlots(db))
+        const mine = ((await one(db, sql`SELECT COUNT(*) AS n FROM appointments WHERE user_id = ${u.id} AND date = ${day} AND status IN ${sql.raw(LIVE)}`)) as { n: number }).n
         const full = mine >= RULES.slotsPerDay
-        const closed = closedDay(db, day)
+        const closed = (await closedDay(db, day))
         const info = closed ? `${day}训练场休息（${closed.reason}）` : full ? `您${day}已预约${mine}个时段，每天最多预约${RULES.slotsPerDay}个` : '获取成功'
         return ok({
           code: full ? 1 : 0,
@@ -201,8 +206,8 @@ export function timingOps(deps: Deps): Op[] {
           rules: `每位学员每天最多预约${RULES.slotsPerDay}个时段，可预约未来${RULES.bookDays}天；修改或取消预约须在练车开始4小时前办理；无故缺席记为违约。`,
           total_page: pageCount(total, pg.size),
           date_list: days.map((d, i) => ({ month: `${d.slice(0, 4)}年${d.slice(5, 7)}月`, params: d, day: i === 0 ? '今天' : weekday(d), date: d.slice(5) })),
-          coach_time_data: coaches.map((coach) => {
-            const isOffered = offered(db, coach, day)
+          coach_time_data: await Promise.all(coaches.map(async (coach) => {
+            const isOffered = (await offered(db, coach, day))
             // A coach on a published timetable shows only the slots published for the day; a closed day shows them all closed.
             const shown = coach.timetable === 'published' ? slots.filter((s) => isOffered(s.id)) : slots
             return {
@@ -217,30 +222,31 @@ export function timingOps(deps: Deps): Op[] {
                 return { idx: `${s.id}_${coach.id}`, time_d: slotText(s), is_disabled: closed ? 1 : 0, is_about: isMine ? 1 : 0 }
               }),
             }
-          }),
+          })),
         }, info)
       },
     },
     {
       name: 'doAddStudyOnlineWater',
-      run(c) {
+      async run(c) {
         const u = student(c)
         const kmId = km(c)
         const day = text(c.p, 'data_date', '日期')
         if (!bookableDays(c.now).includes(day)) throw new Refusal('该日期不在可预约范围内')
-        const coach = sameKmCoach(db, id(c.p, 'data_coach_id', '教练'), kmId)
+        const coach = (await sameKmCoach(db, id(c.p, 'data_coach_id', '教练'), kmId))
         const raw = text(c.p, 'tiemCurrent', '预约时段')
         if (!raw) throw new Refusal('请选择预约时段')
         const parts = [...new Set(raw.split(','))]
         if (parts.length > 7) throw new Refusal('预约时段不正确')
-        const slots = parts.map((p) => {
+        const slots: Slot[] = []
+        for (const p of parts) {
           const m = /^(\d{1,4})_(\d{1,6})$/.exec(p)
           if (!m) throw new Refusal('预约时段不正确')
           if (Number(m[2]) !== coach.id) throw new Refusal('只能预约同一位教练的时段')
-          return slotById(db, Number(m[1]))
-        })
+          slots.push(await slotById(db, Number(m[1])))
+        }
         for (const s of slots) if (at(day, s.start_min) <= c.now) throw new Refusal(`${slotText(s)}已过，请选择其他时段`)
-        mustBeOffered(db, coach, day, slots)
+        await mustBeOffered(db, coach, day, slots)
         let pickup = ''
         const address = text(c.p, 'address', '接送地点')
         if (address && u.is_jie_song === 1) {
@@ -253,27 +259,24 @@ export function timingOps(deps: Deps): Op[] {
           if (address.length > 1000 || typeof place !== 'object' || place === null || Array.isArray(place)) throw new Refusal('接送地点格式不正确')
           pickup = address
         }
-        db.transaction(() => {
-          const mine = db.prepare(`SELECT slot_id FROM appointments WHERE user_id = ? AND date = ? AND status IN ${LIVE}`).all(u.id, day) as { slot_id: number }[]
+        await db.transact(async () => {
+          const mine = (await all(db, sql`SELECT slot_id FROM appointments WHERE user_id = ${u.id} AND date = ${day} AND status IN ${sql.raw(LIVE)}`)) as { slot_id: number }[]
           if (mine.length + slots.length > RULES.slotsPerDay)
             throw new Refusal(`每天最多预约${RULES.slotsPerDay}个时段，您当天已预约${mine.length}个`)
-          const held = holders(db, day, [coach.id])
+          const held = (await holders(db, day, [coach.id]))
           for (const s of slots) {
             if (mine.some((m) => m.slot_id === s.id)) throw new Refusal(`您在${slotText(s)}已有预约`)
             if (held.has(`${coach.id}_${s.id}`)) throw new Refusal(`${slotText(s)}已被预约，请选择其他时段`)
           }
-          const insert = db.prepare(
-            `INSERT INTO appointments (number, user_id, coach_id, km_id, date, slot_id, start_at, end_at, status, pickup, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
-          )
           try {
             for (const s of slots)
-              insert.run(`YY${day.replace(/-/g, '')}${randomDigits(6)}`, u.id, coach.id, kmId, day, s.id, at(day, s.start_min), at(day, s.end_min), pickup, c.now)
+              await run(db, sql`INSERT INTO appointments (number, user_id, coach_id, km_id, date, slot_id, start_at, end_at, status, pickup, created_at)
+                VALUES (${`YY${day.replace(/-/g, '')}${randomDigits(6)}`}, ${u.id}, ${coach.id}, ${kmId}, ${day}, ${s.id}, ${at(day, s.start_min)}, ${at(day, s.end_min)}, 0, ${pickup}, ${c.now})`)
           } catch (e) {
             if (isUnique(e)) throw new Refusal('该时段已被预约，请选择其他时段')
             throw e
           }
-        })()
+        })
         return ok('', `预约成功，共${slots.length}个时段`)
       },
     },
@@ -282,32 +285,25 @@ export function timingOps(deps: Deps): Op[] {
       // The code stands for being there; the server holds the check-in to the slot's window around it.
       name: 'doCheckAboutCar',
       alsoMethods: ['GET'],
-      run(c) {
+      async run(c) {
         const u = c.me()
         const wanted = int(c.p, 'id', '预约编号', { min: 0, max: 2 ** 31, fallback: 0 })
         const early = deps.settings.checkInEarlyMinutes
-        const rows = db
-          .prepare('SELECT * FROM appointments WHERE user_id = ? AND status = 0 AND start_at - ? <= ? AND end_at > ? ORDER BY start_at')
-          .all(u.id, early * 60, c.now, c.now) as Appointment[]
+        const rows = (await all(db, sql`SELECT * FROM appointments WHERE user_id = ${u.id} AND status = 0 AND start_at - ${early * 60} <= ${c.now} AND end_at > ${c.now} ORDER BY start_at`)) as Appointment[]
         const a = wanted ? rows.find((r) => r.id === wanted) : rows[0]
         if (!a) throw new Refusal(`当前没有可签到的预约，可在练车开始前${early}分钟内签到`)
-        db.prepare('UPDATE appointments SET status = 4, sign_time = ? WHERE id = ?').run(c.now, a.id)
+        await run(db, sql`UPDATE appointments SET status = 4, sign_time = ${c.now} WHERE id = ${a.id}`)
         return ok({ id: a.id, sign_time: dateTime(c.now) }, '签到成功')
       },
     },
     {
       name: 'getMonthMyAbout',
-      run(c) {
+      async run(c) {
         const u = c.me()
         const month = text(c.p, 'month', '月份') || monthOf(c.now)
         if (!isMonth(month)) throw new Refusal('月份格式不正确')
         const status = int(c.p, 'status', '状态', { min: 0, max: 7, fallback: 0 })
-        const rows = db
-          .prepare(
-            `SELECT DISTINCT a.date FROM appointments a WHERE a.user_id = @u AND a.date LIKE @m
-             ${status ? `AND ${EFFECTIVE_SQL} = @s` : ''} ORDER BY a.date`,
-          )
-          .all({ u: u.id, m: `${month}-%`, s: status - 1, now: c.now }) as { date: string }[]
+        const rows = await all<{ date: string }>(db, sql`SELECT DISTINCT a.date FROM appointments a WHERE ${appointmentsWhere(u.id, month, '', status, c.now)} ORDER BY a.date`)
         const valid = new Set(daysOfMonth(month))
         const days = rows.map((r) => r.date).filter((d) => valid.has(d))
         const today = dayOf(c.now)
@@ -323,7 +319,7 @@ export function timingOps(deps: Deps): Op[] {
     },
     {
       name: 'getMyAbout',
-      run(c) {
+      async run(c) {
         const u = c.me()
         const month = text(c.p, 'month', '月份') || monthOf(c.now)
         if (!isMonth(month)) throw new Refusal('月份格式不正确')
@@ -331,17 +327,13 @@ export function timingOps(deps: Deps): Op[] {
         const day = text(c.p, 'date', '日期')
         if (day && !isDay(day)) throw new Refusal('日期格式不正确')
         const pg = pageOf(c.p, 10)
-        const where = `a.user_id = @u AND ${day ? 'a.date = @d' : 'a.date LIKE @m'} ${status ? `AND ${EFFECTIVE_SQL} = @s` : ''}`
-        const args = { u: u.id, d: day, m: `${month}-%`, s: status - 1, now: c.now }
-        const total = (db.prepare(`SELECT COUNT(*) AS n FROM appointments a WHERE ${where}`).get(args) as { n: number }).n
-        const rows = db
-          .prepare(
-            `SELECT a.*, c.name AS coach_name, c.mobile AS coach_mobile, c.car_number,
-                    COALESCE((SELECT cs.place FROM coach_slots cs WHERE cs.coach_id = a.coach_id AND cs.date = a.date AND cs.slot_id = a.slot_id), c.address) AS address, t.start_min, t.end_min
-             FROM appointments a JOIN coaches c ON c.id = a.coach_id JOIN time_slots t ON t.id = a.slot_id
-             WHERE ${where} ORDER BY a.start_at LIMIT @size OFFSET @offset`,
-          )
-          .all({ ...args, size: pg.size, offset: pg.offset }) as (Appointment & Coach & Slot & { coach_name: string; coach_mobile: string })[]
+        const { rows, total } = await paged<Appointment & Coach & Slot & { coach_name: string; coach_mobile: string }>(db, pg, {
+          select: sql`a.*, c.name AS coach_name, c.mobile AS coach_mobile, c.car_number,
+                    COALESCE((SELECT cs.place FROM coach_slots cs WHERE cs.coach_id = a.coach_id AND cs.date = a.date AND cs.slot_id = a.slot_id), c.address) AS address, t.start_min, t.end_min`,
+          from: sql`appointments a JOIN coaches c ON c.id = a.coach_id JOIN time_slots t ON t.id = a.slot_id`,
+          where: appointmentsWhere(u.id, month, day, status, c.now),
+          orderBy: sql`a.start_at`,
+        })
         return ok({
           list: rows.map((a) => ({
             id: a.id,
@@ -363,74 +355,72 @@ export function timingOps(deps: Deps): Op[] {
     },
     {
       name: 'getWaterInfo',
-      run(c) {
+      async run(c) {
         const u = c.me()
-        const a = ownAppointment(db, u, id(c.p, 'info_id', '预约'))
+        const a = (await ownAppointment(db, u, id(c.p, 'info_id', '预约')))
         if (effective(a, c.now) !== 0) throw new Refusal('该预约不能修改')
         if (a.start_at - c.now < RULES.changeCutoff) return ok({ coach_list: '', timing_data: [] }, '修改需要提前4小时')
-        const coaches = db.prepare('SELECT id, name FROM coaches WHERE km_id = ? ORDER BY id = ? DESC, sort').all(a.km_id, a.coach_id) as { id: number; name: string }[]
-        return ok({ coach_list: coaches.map((x) => ({ coach_id: x.id, name: x.name })), timing_data: changeTiming(c, sameKmCoach(db, a.coach_id, a.km_id), a) }, '获取成功')
+        const coaches = (await all(db, sql`SELECT id, name FROM coaches WHERE km_id = ${a.km_id} ORDER BY id = ${a.coach_id} DESC, sort`)) as { id: number; name: string }[]
+        return ok({ coach_list: coaches.map((x) => ({ coach_id: x.id, name: x.name })), timing_data: (await changeTiming(c, (await sameKmCoach(db, a.coach_id, a.km_id)), a)) }, '获取成功')
       },
     },
     {
       name: 'getCoachDateTiming',
-      run(c) {
+      async run(c) {
         const u = c.me()
-        const a = ownAppointment(db, u, id(c.p, 'info_id', '预约'))
-        const coach = sameKmCoach(db, id(c.p, 'coach_id', '教练'), a.km_id)
-        return ok({ timing_data: changeTiming(c, coach, a) }, '获取成功')
+        const a = (await ownAppointment(db, u, id(c.p, 'info_id', '预约')))
+        const coach = (await sameKmCoach(db, id(c.p, 'coach_id', '教练'), a.km_id))
+        return ok({ timing_data: (await changeTiming(c, coach, a)) }, '获取成功')
       },
     },
     {
       name: 'doEditWaterInfo',
-      run(c) {
+      async run(c) {
         const u = c.me()
-        const a = ownAppointment(db, u, id(c.p, 'info_id', '预约'))
+        const a = (await ownAppointment(db, u, id(c.p, 'info_id', '预约')))
         if (effective(a, c.now) !== 0) throw new Refusal('该预约不能修改')
         if (a.start_at - c.now < RULES.changeCutoff) throw new Refusal('修改需要提前4小时')
         const slotId = int(c.p, 'timing_id', '预约时段', { min: 0, max: 10000, fallback: 0 })
         if (!slotId) throw new Refusal('请选择预约时段')
-        const slot = slotById(db, slotId)
-        const coach = sameKmCoach(db, id(c.p, 'coach_id', '教练'), a.km_id)
+        const slot = (await slotById(db, slotId))
+        const coach = (await sameKmCoach(db, id(c.p, 'coach_id', '教练'), a.km_id))
         if (coach.id === a.coach_id && slot.id === a.slot_id) throw new Refusal('预约时段未改变')
         const start = at(a.date, slot.start_min)
         if (start - c.now < RULES.changeCutoff) throw new Refusal('只能改到4小时以后的时段')
-        mustBeOffered(db, coach, a.date, [slot])
-        db.transaction(() => {
-          const held = holders(db, a.date, [coach.id]).get(`${coach.id}_${slot.id}`)
+        await mustBeOffered(db, coach, a.date, [slot])
+        await db.transact(async () => {
+          const held = (await holders(db, a.date, [coach.id])).get(`${coach.id}_${slot.id}`)
           if (held && held.id !== a.id) throw new Refusal('该时段已被预约，请选择其他时段')
-          const clash = db
-            .prepare(`SELECT id FROM appointments WHERE user_id = ? AND date = ? AND slot_id = ? AND id != ? AND status IN ${LIVE}`)
-            .get(u.id, a.date, slot.id, a.id)
+          const clash = (await one(db, sql`SELECT id FROM appointments WHERE user_id = ${u.id} AND date = ${a.date} AND slot_id = ${slot.id} AND id != ${a.id} AND status IN ${sql.raw(LIVE)}`))
           if (clash) throw new Refusal('您在该时段已有预约')
           try {
-            db.prepare('UPDATE appointments SET coach_id = ?, slot_id = ?, start_at = ?, end_at = ? WHERE id = ?').run(coach.id, slot.id, start, at(a.date, slot.end_min), a.id)
+            await run(db, sql`UPDATE appointments SET coach_id = ${coach.id}, slot_id = ${slot.id}, start_at = ${start}, end_at = ${at(a.date, slot.end_min)} WHERE id = ${a.id}`)
           } catch (e) {
             if (isUnique(e)) throw new Refusal('该时段已被预约，请选择其他时段')
             throw e
           }
-        })()
+        })
         return ok('', '修改成功')
       },
     },
     {
       name: 'doUnsetAbout',
-      run(c) {
+      async run(c) {
         const u = c.me()
-        const a = ownAppointment(db, u, id(c.p, 'info_id', '预约'))
+        const a = (await ownAppointment(db, u, id(c.p, 'info_id', '预约')))
         if (effective(a, c.now) !== 0) throw new Refusal('该预约不能取消')
         if (a.start_at - c.now < RULES.changeCutoff) throw new Refusal('距练车开始不足4小时，无法取消')
-        db.prepare('UPDATE appointments SET status = 2 WHERE id = ?').run(a.id)
+        await run(db, sql`UPDATE appointments SET status = 2 WHERE id = ${a.id}`)
         return ok('', '取消成功')
       },
     },
     {
       name: 'getMyCar',
-      run(c) {
+      async run(c) {
         const u = c.me()
-        const a = ownAppointment(db, u, id(c.p, 'id', '预约'))
-        const coach = db.prepare('SELECT * FROM coaches WHERE id = ?').get(a.coach_id) as Coach
-        const slot = slotById(db, a.slot_id)
+        const a = (await ownAppointment(db, u, id(c.p, 'id', '预约')))
+        const coach = (await one(db, sql`SELECT * FROM coaches WHERE id = ${a.coach_id}`)) as Coach
+        const slot = (await slotById(db, a.slot_id))
         // A practice still open after its slot keeps one second on the clock, so the sign-out button appears.
         const dtime = a.status === 4 ? Math.max(1, a.end_at - c.now) : 0
         return ok({
@@ -453,13 +443,13 @@ export function timingOps(deps: Deps): Op[] {
     },
     {
       name: 'doSignOut',
-      run(c) {
+      async run(c) {
         const u = c.me()
-        const a = ownAppointment(db, u, id(c.p, 'id', '预约'))
+        const a = (await ownAppointment(db, u, id(c.p, 'id', '预约')))
         if (a.status === 5 || a.signout_time) throw new Refusal('您已签退')
         if (a.status !== 4) throw new Refusal('尚未签到，无法签退')
         if (c.now < a.start_at) throw new Refusal('练车尚未开始，无法签退')
-        db.prepare('UPDATE appointments SET status = 5, signout_time = ? WHERE id = ?').run(c.now, a.id)
+        await run(db, sql`UPDATE appointments SET status = 5, signout_time = ${c.now} WHERE id = ${a.id}`)
         return ok({ signout_time: dateTime(c.now) }, '签退成功')
       },
     },

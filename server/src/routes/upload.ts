@@ -1,3 +1,5 @@
+import { sql } from 'kysely'
+import { run } from '../db/query.js'
 import { mkdir, rm, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
@@ -67,25 +69,23 @@ export function mountUploads(app: FastifyInstance, deps: Deps): void {
     const file = fileOf(deps, url)
     await mkdir(path.dirname(file), { recursive: true })
     const size = data.length
-    const who: Uploader = { userId: sessionUser(deps, tokenOf(req))?.id ?? null, address: req.ip }
+    const who: Uploader = { userId: (await sessionUser(deps, tokenOf(req)))?.id ?? null, address: req.ip }
     const { unclaimedUploadBytes: budget, unclaimedUploadShareBytes: share } = deps.settings.limits
-    if (unclaimedBytes(deps) + size > budget || unclaimedBytes(deps, who) + size > share) await sweepUploads(deps)
+    if ((await unclaimedBytes(deps)) + size > budget || (await unclaimedBytes(deps, who)) + size > share) await sweepUploads(deps)
     // Room is made, checked and recorded in one transaction, so that uploads running side by side keep to the budget.
-    const room = deps.db.transaction(() => {
-      const r = makeRoom(deps, who, size)
+    const room = (await deps.db.transact(async () => {
+      const r = (await makeRoom(deps, who, size))
       if (r.fits)
-        deps.db
-          .prepare('INSERT INTO uploads (path, mime, size, created_at, user_id, address) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(url, kind.mime, size, now, who.userId, who.address)
+        await run(deps.db, sql`INSERT INTO uploads (path, mime, size, created_at, user_id, address) VALUES (${url}, ${kind.mime}, ${size}, ${now}, ${who.userId}, ${who.address})`)
       return r
-    })()
+    }))
     await removeFiles(deps, room.forgotten)
     if (!room.fits) return sendUploadAnswer(reply, refused('上传空间已满，请稍后再试'))
     try {
       await writeFile(file, data, { flag: 'wx' })
     } catch (e) {
       await rm(file, { force: true })
-      deps.db.prepare('DELETE FROM uploads WHERE path = ?').run(url)
+      await run(deps.db, sql`DELETE FROM uploads WHERE path = ${url}`)
       throw e
     }
     return sendUploadAnswer(reply, ok({ url, fullurl: url }, '上传成功'))

@@ -1,3 +1,5 @@
+import { sql } from 'kysely'
+import { all, insertId, one, run } from '../db/query.js'
 import type { Deps } from '../context.js'
 import { ok, Refusal } from '../lib/envelope.js'
 import { at, dateMinute, dateTime, dayOf } from '../lib/time.js'
@@ -8,7 +10,7 @@ import { hashPassword, verifyPassword } from '../lib/secure.js'
 import { guessChecked, passwordChanged } from '../lib/guesses.js'
 import { endSession, endSessionsOf, issueToken } from '../lib/session.js'
 import { checkCode, sendCode, SMS_EVENTS, type SmsEvent } from '../lib/sms.js'
-import { bookCommission, couponStatus, groupSaving, namedAgent, offer, ownOrder, product, type CouponRow, type OrderRow, type PaymentRow } from '../lib/shop.js'
+import { bookCommission, couponStatus, groupSaving, namedAgent, offer, ownOrder, product, type CouponRow, type OfferRow, type OrderRow, type PaymentRow } from '../lib/shop.js'
 import { enrolGroupBuyer } from '../lib/groupBuy.js'
 import { ownUpload } from '../lib/uploads.js'
 import { voidPrepays } from '../lib/payments.js'
@@ -24,7 +26,7 @@ const PASSWORD_ANY = /^\S{6,12}$/
 const NAME = /^[\u4e00-\u9fa5·]{2,20}$/
 
 const record = (c: OpCtx, u: UserRow) => userRecord(c.deps.db, u, c.now)
-const fresh = (c: OpCtx, u: UserRow) => findUser(c.deps.db, u.id)!
+const fresh = async (c: OpCtx, u: UserRow) => (await findUser(c.deps.db, u.id))!
 
 /** A picture the student may keep in a field of their record (`current` is what it holds now). */
 const ownPicture = (c: OpCtx, u: UserRow, value: string, label: string, current: string) =>
@@ -37,8 +39,8 @@ function agentOnly(c: OpCtx): UserRow {
 }
 
 /** Offers for getCouponHelp: coupon (1), flash sale (4) and group buy (3) records. */
-function offerRecord(c: OpCtx, o: ReturnType<typeof offer>, agentId: number) {
-  const p = product(c.deps.db, o.grade_id)
+async function offerRecord(c: OpCtx, o: OfferRow, agentId: number) {
+  const p = (await product(c.deps.db, o.grade_id))
   return {
     bid: o.id,
     agent_id: agentId,
@@ -71,18 +73,15 @@ const codeChecked = (c: OpCtx, phone: string, event: SmsEvent, code: string) =>
 async function setPassword(c: OpCtx, u: UserRow, password: string): Promise<void> {
   const { salt, hash } = await hashPassword(password)
   const keep = c.user?.id === u.id ? c.token : undefined
-  c.deps.db.transaction(() => {
-    c.deps.db.prepare('UPDATE users SET pwd_salt = ?, pwd_hash = ? WHERE id = ?').run(salt, hash, u.id)
-    endSessionsOf(c.deps, u.id, keep)
-    passwordChanged(c.deps, u.mobile)
-  })()
+  await c.deps.db.transact(async () => {
+    await run(c.deps.db, sql`UPDATE users SET pwd_salt = ${salt}, pwd_hash = ${hash} WHERE id = ${u.id}`)
+    await endSessionsOf(c.deps, u.id, keep)
+    await passwordChanged(c.deps, u.mobile)
+  })
 }
-
 /** A paid, not yet confirmed purchase of an offer by the user. */
-function paidPurchase(c: OpCtx, u: UserRow, kind: 'coupon' | 'group', offerId: number): PaymentRow {
-  const pay = c.deps.db
-    .prepare("SELECT * FROM payments WHERE user_id = ? AND kind = ? AND ref_id = ? AND state = 'paid' ORDER BY paid_at DESC LIMIT 1")
-    .get(u.id, kind, offerId) as PaymentRow | undefined
+async function paidPurchase(c: OpCtx, u: UserRow, kind: 'coupon' | 'group', offerId: number): Promise<PaymentRow> {
+  const pay = (await one(c.deps.db, sql`SELECT * FROM payments WHERE user_id = ${u.id} AND kind = ${kind} AND ref_id = ${offerId} AND state = 'paid' ORDER BY paid_at DESC LIMIT 1`)) as PaymentRow | undefined
   if (!pay) throw new Refusal('支付尚未完成，请稍后再试')
   return pay
 }
@@ -92,10 +91,11 @@ export function userOps(deps: Deps): Op[] {
   return [
     {
       name: 'login',
+      ownTransactions: true,
       async run(c) {
         const phone = mobile(c.p)
         const type = oneOf(c.p, 'login_type', '登录方式', ['password', 'code'])
-        const found = findUserByMobile(db, phone)
+        const found = (await findUserByMobile(db, phone))
         let u: UserRow
         if (type === 'password') {
           const password = text(c.p, 'password', '密码')
@@ -104,7 +104,7 @@ export function userOps(deps: Deps): Op[] {
             // Unknown numbers and accounts without a password are checked against a stand-in hash, taking as long.
             const good = password.length <= 64 && (await verifyPassword(password, found?.pwd_salt ?? null, found?.pwd_hash ?? null))
             // A password changed while it was checked is not the student's any more.
-            if (!good || !found || findUser(db, found.id)?.pwd_hash !== found.pwd_hash) throw new Refusal(WRONG_PASSWORD)
+            if (!good || !found || (await findUser(db, found.id))?.pwd_hash !== found.pwd_hash) throw new Refusal(WRONG_PASSWORD)
             return found
           })
         } else {
@@ -113,48 +113,48 @@ export function userOps(deps: Deps): Op[] {
           if (!found) throw new Refusal('该手机号未注册')
           u = found
         }
-        return ok({ token: issueToken(deps, u.id), userinfo: record(c, u) }, '登录成功')
+        return ok({ token: (await issueToken(deps, u.id)), userinfo: (await record(c, u)) }, '登录成功')
       },
     },
     {
       name: 'logout',
-      run(c) {
+      async run(c) {
         c.me()
-        endSession(deps, c.token)
+        await endSession(deps, c.token)
         return ok('', '退出成功')
       },
     },
     {
       name: 'getCode',
       limit: 'write',
-      run(c) {
+      async run(c) {
         const phone = mobile(c.p)
         const event = oneOf(c.p, 'event', '验证码类型', SMS_EVENTS)
         if (event === 'register' && c.user) throw new Refusal('您已登录，无需注册')
         // Sent whether the number is registered or not: the operation that takes the code tells its owner.
-        sendCode(deps, phone, event)
+        await sendCode(deps, phone, event)
         return ok('', '验证码已发送')
       },
     },
     {
       name: 'doRegister',
+      ownTransactions: true,
       limit: 'write',
       async run(c) {
         const phone = mobile(c.p)
         await codeChecked(c, phone, 'register', text(c.p, 'captcha', '验证码'))
-        if (findUserByMobile(db, phone)) throw new Refusal('该手机号已注册，请直接登录')
-        const n = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n
-        const userId = Number(
-          db
-            .prepare('INSERT INTO users (mobile, username, nickname, identity, created_at) VALUES (?, ?, ?, 1, ?)')
-            .run(phone, '', `岚川学员${String(n + 1).padStart(4, '0')}`, c.now).lastInsertRowid,
-        )
-        const u = findUser(db, userId)!
-        return ok({ token: issueToken(deps, userId), userinfo: record(c, u), user_id: userId }, '注册成功')
+        return db.transact(async () => {
+          if (await findUserByMobile(db, phone)) throw new Refusal('该手机号已注册，请直接登录')
+          const n = ((await one(db, sql`SELECT COUNT(*) AS n FROM users`)) as { n: number }).n
+          const userId = await insertId(db, sql`INSERT INTO users (mobile, username, nickname, identity, created_at) VALUES (${phone}, ${''}, ${`岚川学员${String(n + 1).padStart(4, '0')}`}, 1, ${c.now}) RETURNING id`)
+          const u = (await findUser(db, userId))!
+          return ok({ token: await issueToken(deps, userId), userinfo: await record(c, u), user_id: userId }, '注册成功')
+        })
       },
     },
     {
       name: 'doSetPwd',
+      ownTransactions: true,
       limit: 'write',
       async run(c) {
         const password = text(c.p, 'password', '密码')
@@ -162,7 +162,7 @@ export function userOps(deps: Deps): Op[] {
           const phone = mobile(c.p)
           if (!PASSWORD_ANY.test(password)) throw new Refusal('密码长度在6-12之间，且不能含空格')
           await codeChecked(c, phone, 'editpwd', text(c.p, 'code', '验证码'))
-          const u = findUserByMobile(db, phone)
+          const u = (await findUserByMobile(db, phone))
           if (!u) throw new Refusal('该手机号未注册')
           await setPassword(c, u, password)
           return ok('', '密码修改成功')
@@ -178,30 +178,30 @@ export function userOps(deps: Deps): Op[] {
     },
     {
       name: 'getUser',
-      run: (c) => ok({ userInfo: record(c, c.me()) }, '获取成功'),
+      run: async (c) => ok({ userInfo: (await record(c, c.me())) }, '获取成功'),
     },
     {
       name: 'doUpdateUserAvatar',
-      run(c) {
+      async run(c) {
         const u = c.me()
-        const avatar = ownPicture(c, u, text(c.p, 'avatar', '头像'), '头像', u.avatar)
-        db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(avatar, u.id)
-        return ok({ userinfo: record(c, fresh(c, u)) }, '头像修改成功')
+        const avatar = (await ownPicture(c, u, text(c.p, 'avatar', '头像'), '头像', u.avatar))
+        await run(db, sql`UPDATE users SET avatar = ${avatar} WHERE id = ${u.id}`)
+        return ok({ userinfo: (await record(c, (await fresh(c, u)))) }, '头像修改成功')
       },
     },
     {
       name: 'editUserStuIdno',
-      run(c) {
+      async run(c) {
         const u = c.me()
         const realName = str(c.p, 'real_name', { label: '姓名', max: 20, required: true })
         if (!NAME.test(realName)) throw new Refusal('请填写真实姓名')
         const idno = text(c.p, 'idno', '身份证号').toUpperCase()
         if (!isValidIdno(idno)) throw new Refusal('身份证号不正确')
-        const p = product(db, id(c.p, 'class_id', '班型'))
+        const p = (await product(db, id(c.p, 'class_id', '班型')))
         const newUrl = text(c.p, 'new_url', '合同')
-        const paid = db.prepare('SELECT id FROM orders WHERE user_id = ? AND grade_id = ? AND status = 1').get(u.id, p.id) as { id: number } | undefined
+        const paid = (await one(db, sql`SELECT id FROM orders WHERE user_id = ${u.id} AND grade_id = ${p.id} AND status = 1`)) as { id: number } | undefined
         if (!paid) {
-          if (newUrl) ownPicture(c, u, newUrl, '合同', u.my_contract)
+          if (newUrl) await ownPicture(c, u, newUrl, '合同', u.my_contract)
           throw new Refusal('请先完成该班型的支付')
         }
         // The enrollment is paid, so nothing undoes it now. A contract picture that is gone (unknown, not
@@ -211,54 +211,42 @@ export function userOps(deps: Deps): Op[] {
         let contractGone = false
         if (newUrl) {
           try {
-            contract = ownPicture(c, u, newUrl, '合同', u.my_contract)
+            contract = (await ownPicture(c, u, newUrl, '合同', u.my_contract))
           } catch {
             contractGone = true
           }
         }
-        const taken = db.prepare('SELECT id FROM users WHERE idno = ? AND id != ? ORDER BY id LIMIT 1').get(idno, u.id) as { id: number } | undefined
+        const taken = (await one(db, sql`SELECT id FROM users WHERE idno = ${idno} AND id != ${u.id} ORDER BY id LIMIT 1`)) as { id: number } | undefined
         const identity = u.identity === 2 || u.identity === 4 ? 4 : 3
-        db.transaction(() => {
-          db.prepare(
-            `UPDATE users SET real_name = ?, idno = ?, class_id = ?, grade_name = ?, v_model = ?, my_contract = ?, identity = ?,
-               username = CASE WHEN username = '' THEN ? ELSE username END, enrolled_at = COALESCE(enrolled_at, ?) WHERE id = ?`,
-          ).run(realName, idno, p.id, p.grade_name, p.motor_type, contract, identity, realName, c.now, u.id)
+        await db.transact(async () => {
+          await run(db, sql`UPDATE users SET real_name = ${realName}, idno = ${idno}, class_id = ${p.id}, grade_name = ${p.grade_name}, v_model = ${p.motor_type}, my_contract = ${contract}, identity = ${identity},
+               username = CASE WHEN username = '' THEN ${realName} ELSE username END, enrolled_at = COALESCE(enrolled_at, ${c.now}) WHERE id = ${u.id}`)
           if (taken)
-            db.prepare('INSERT OR IGNORE INTO idno_reviews (user_id, other_user_id, idno, order_id, created_at) VALUES (?, ?, ?, ?, ?)').run(
-              u.id,
-              taken.id,
-              idno,
-              paid.id,
-              c.now,
-            )
-        })()
+            await run(db, sql`INSERT OR IGNORE INTO idno_reviews (user_id, other_user_id, idno, order_id, created_at) VALUES (${u.id}, ${taken.id}, ${idno}, ${paid.id}, ${c.now})`)
+        })
         if (taken) deps.log.warn({ user_id: u.id, other_user_id: taken.id }, 'paid enrollment with an ID number held by another account')
         const notes = [taken ? '身份证号待驾校核实' : '', contractGone ? '合同需重新签订' : ''].filter(Boolean)
-        return ok({ userinfo: record(c, fresh(c, u)) }, notes.length ? `报名信息已提交，${notes.join('，')}` : '报名信息已提交')
+        return ok({ userinfo: (await record(c, (await fresh(c, u)))) }, notes.length ? `报名信息已提交，${notes.join('，')}` : '报名信息已提交')
       },
     },
     {
       name: 'user_update_contract',
-      run(c) {
+      async run(c) {
         const u = c.me()
-        const contract = ownPicture(c, u, text(c.p, 'new_url', '合同') || text(c.p, 'my_contract', '合同'), '合同', u.my_contract)
-        db.prepare('UPDATE users SET my_contract = ? WHERE id = ?').run(contract, u.id)
+        const contract = (await ownPicture(c, u, text(c.p, 'new_url', '合同') || text(c.p, 'my_contract', '合同'), '合同', u.my_contract))
+        await run(db, sql`UPDATE users SET my_contract = ${contract} WHERE id = ${u.id}`)
         return ok({ my_contract: contract }, '合同已更新')
       },
     },
     {
       name: 'getOrderList',
-      run(c) {
+      async run(c) {
         const u = c.me()
         const type = int(c.p, 'type', '订单类型', { min: 0, max: 2, fallback: 0 })
         const pg = pageOf(c.p, 10)
-        const total = (db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = ?').get(u.id, type) as { n: number }).n
-        const rows = db
-          .prepare(
-            `SELECT o.*, p.grade_name, p.grade_img, p.motor_type, p.org_name FROM orders o JOIN products p ON p.id = o.grade_id
-             WHERE o.user_id = ? AND o.status = ? ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
-          )
-          .all(u.id, type, pg.size, pg.offset) as (OrderRow & { grade_name: string; grade_img: string; motor_type: string; org_name: string })[]
+        const total = ((await one(db, sql`SELECT COUNT(*) AS n FROM orders WHERE user_id = ${u.id} AND status = ${type}`)) as { n: number }).n
+        const rows = (await all(db, sql`SELECT o.*, p.grade_name, p.grade_img, p.motor_type, p.org_name FROM orders o JOIN products p ON p.id = o.grade_id
+             WHERE o.user_id = ${u.id} AND o.status = ${type} ORDER BY o.created_at DESC, o.id DESC LIMIT ${pg.size} OFFSET ${pg.offset}`)) as (OrderRow & { grade_name: string; grade_img: string; motor_type: string; org_name: string })[]
         return ok({
           list: rows.map((o) => ({
             id: o.id,
@@ -283,10 +271,10 @@ export function userOps(deps: Deps): Op[] {
     },
     {
       name: 'getOrderDeatil',
-      run(c) {
+      async run(c) {
         const u = c.me()
-        const o = ownOrder(db, u, id(c.p, 'order_id', '订单'))
-        const p = product(db, o.grade_id)
+        const o = (await ownOrder(db, u, id(c.p, 'order_id', '订单')))
+        const p = (await product(db, o.grade_id))
         return ok({
           detail: {
             id: o.id,
@@ -310,25 +298,25 @@ export function userOps(deps: Deps): Op[] {
     },
     {
       name: 'doUnsetOrder',
-      run(c) {
+      async run(c) {
         const u = c.me()
-        const o = ownOrder(db, u, id(c.p, 'order_id', '订单'))
+        const o = (await ownOrder(db, u, id(c.p, 'order_id', '订单')))
         if (o.status !== 0) throw new Refusal('只有待付款的订单可以取消')
         if (o.order_type !== 'app') throw new Refusal('此订单为电脑订单，请到驾校办理')
-        db.transaction(() => {
-          voidPrepays(db, u.id, 'order', o.id)
-          db.prepare('UPDATE orders SET status = -1, coupon_id = NULL WHERE id = ?').run(o.id)
-        })()
+        await db.transact(async () => {
+          await voidPrepays(db, u.id, 'order', o.id)
+          await run(db, sql`UPDATE orders SET status = -1, coupon_id = NULL WHERE id = ${o.id}`)
+        })
         return ok('', '订单已取消')
       },
     },
     {
       name: 'cost',
-      run(c) {
+      async run(c) {
         const u = c.me()
         const pg = pageOf(c.p, 20)
-        const total = (db.prepare('SELECT COUNT(*) AS n FROM fees WHERE user_id = ?').get(u.id) as { n: number }).n
-        const rows = db.prepare('SELECT * FROM fees WHERE user_id = ? ORDER BY paid_at DESC LIMIT ? OFFSET ?').all(u.id, pg.size, pg.offset) as {
+        const total = ((await one(db, sql`SELECT COUNT(*) AS n FROM fees WHERE user_id = ${u.id}`)) as { n: number }).n
+        const rows = (await all(db, sql`SELECT * FROM fees WHERE user_id = ${u.id} ORDER BY paid_at DESC LIMIT ${pg.size} OFFSET ${pg.offset}`)) as {
           flow_no: string
           subject: string
           amount: number
@@ -343,16 +331,12 @@ export function userOps(deps: Deps): Op[] {
     },
     {
       name: 'getComplaintAdvice',
-      run(c) {
+      async run(c) {
         const u = c.me()
         const pg = pageOf(c.p, 10)
-        const total = (db.prepare('SELECT COUNT(*) AS n FROM complaints WHERE user_id = ?').get(u.id) as { n: number }).n
-        const rows = db
-          .prepare(
-            `SELECT c.*, (SELECT COUNT(*) FROM complaint_replies r WHERE r.complaint_id = c.id) AS replies
-             FROM complaints c WHERE c.user_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
-          )
-          .all(u.id, pg.size, pg.offset) as { id: number; kind: string; title: string; content: string; created_at: number; replies: number }[]
+        const total = ((await one(db, sql`SELECT COUNT(*) AS n FROM complaints WHERE user_id = ${u.id}`)) as { n: number }).n
+        const rows = (await all(db, sql`SELECT c.*, (SELECT COUNT(*) FROM complaint_replies r WHERE r.complaint_id = c.id) AS replies
+             FROM complaints c WHERE c.user_id = ${u.id} ORDER BY c.created_at DESC, c.id DESC LIMIT ${pg.size} OFFSET ${pg.offset}`)) as { id: number; kind: string; title: string; content: string; created_at: number; replies: number }[]
         return ok({
           list: rows.map((r) => ({
             id: r.id,
@@ -369,9 +353,9 @@ export function userOps(deps: Deps): Op[] {
     },
     {
       name: 'getComplaintAdviceDetail',
-      run(c) {
+      async run(c) {
         const u = c.me()
-        const r = db.prepare('SELECT * FROM complaints WHERE id = ? AND user_id = ?').get(id(c.p, 'advice_id', '投诉'), u.id) as
+        const r = (await one(db, sql`SELECT * FROM complaints WHERE id = ${id(c.p, 'advice_id', '投诉')} AND user_id = ${u.id}`)) as
           | { id: number; title: string; content: string; created_at: number }
           | undefined
         if (!r) throw new Refusal('投诉不存在')
@@ -380,21 +364,19 @@ export function userOps(deps: Deps): Op[] {
     },
     {
       name: 'getComplaintAdviceDetailList',
-      run(c) {
+      async run(c) {
         const u = c.me()
         const adviceId = id(c.p, 'advice_id', '投诉')
-        const complaint = db.prepare('SELECT kind FROM complaints WHERE id = ? AND user_id = ?').get(adviceId, u.id) as { kind: string } | undefined
+        const complaint = (await one(db, sql`SELECT kind FROM complaints WHERE id = ${adviceId} AND user_id = ${u.id}`)) as { kind: string } | undefined
         if (!complaint) throw new Refusal('投诉不存在')
         // In demo mode without a staff console the school's desk answers a complaint when its thread is first
         // read, so that a reply can be followed; with a console, staff reply.
-        if (c.deps.settings.demo && !consoleInUse(db) && complaint.kind === '投诉' && !db.prepare('SELECT id FROM complaint_replies WHERE complaint_id = ?').get(adviceId)) {
-          db.prepare('INSERT INTO complaint_replies (complaint_id, content, created_at) VALUES (?, ?, ?)').run(adviceId, '您好，您的投诉已收到，我们将在24小时内核实处理，处理结果会在这里回复您。', c.now)
+        if (c.deps.settings.demo && !(await consoleInUse(db)) && complaint.kind === '投诉' && !(await one(db, sql`SELECT id FROM complaint_replies WHERE complaint_id = ${adviceId}`))) {
+          await run(db, sql`INSERT INTO complaint_replies (complaint_id, content, created_at) VALUES (${adviceId}, ${'您好，您的投诉已收到，我们将在24小时内核实处理，处理结果会在这里回复您。'}, ${c.now})`)
         }
         const pg = pageOf(c.p, 10)
-        const total = (db.prepare('SELECT COUNT(*) AS n FROM complaint_replies WHERE complaint_id = ?').get(adviceId) as { n: number }).n
-        const rows = db
-          .prepare('SELECT content, created_at FROM complaint_replies WHERE complaint_id = ? ORDER BY created_at, id LIMIT ? OFFSET ?')
-          .all(adviceId, pg.size, pg.offset) as { content: string; created_at: number }[]
+        const total = ((await one(db, sql`SELECT COUNT(*) AS n FROM complaint_replies WHERE complaint_id = ${adviceId}`)) as { n: number }).n
+        const rows = (await all(db, sql`SELECT content, created_at FROM complaint_replies WHERE complaint_id = ${adviceId} ORDER BY created_at, id LIMIT ${pg.size} OFFSET ${pg.offset}`)) as { content: string; created_at: number }[]
         return ok({ list: rows.map((r) => ({ content: r.content, ctime: dateMinute(r.created_at) })), totalPages: pageCount(total, pg.size) }, '获取成功')
       },
     },
@@ -410,7 +392,7 @@ export function userOps(deps: Deps): Op[] {
     },
     {
       name: 'applyAgent',
-      run(c) {
+      async run(c) {
         const u = c.me()
         if (u.agent_level || isAgent(u)) throw new Refusal('您已经申请过了')
         if (u.agent_state === 'pending') throw new Refusal('您的代理申请正在审核中')
@@ -418,23 +400,23 @@ export function userOps(deps: Deps): Op[] {
         const back = text(c.p, 'idcard2', '身份证反面')
         if (!front) throw new Refusal('请上传身份证正面')
         if (!back) throw new Refusal('请上传身份证反面')
-        ownPicture(c, u, front, '身份证正面', u.idcard1)
-        ownPicture(c, u, back, '身份证反面', u.idcard2)
+        await ownPicture(c, u, front, '身份证正面', u.idcard1)
+        await ownPicture(c, u, back, '身份证反面', u.idcard2)
         // With a staff console the application waits for the front desk; without one it is granted at once.
-        if (consoleInUse(db)) {
-          db.prepare("UPDATE users SET agent_state = 'pending', agent_note = '', idcard1 = ?, idcard2 = ? WHERE id = ?").run(front, back, u.id)
-          return ok({ userinfo: record(c, fresh(c, u)) }, '申请已提交，请等待审核')
+        if ((await consoleInUse(db))) {
+          await run(db, sql`UPDATE users SET agent_state = 'pending', agent_note = '', idcard1 = ${front}, idcard2 = ${back} WHERE id = ${u.id}`)
+          return ok({ userinfo: (await record(c, (await fresh(c, u)))) }, '申请已提交，请等待审核')
         }
         const identity = u.identity === 3 ? 4 : 2
-        db.prepare("UPDATE users SET identity = ?, agent_level = '初级代理', idcard1 = ?, idcard2 = ? WHERE id = ?").run(identity, front, back, u.id)
-        return ok({ userinfo: record(c, fresh(c, u)) }, '申请成功')
+        await run(db, sql`UPDATE users SET identity = ${identity}, agent_level = '初级代理', idcard1 = ${front}, idcard2 = ${back} WHERE id = ${u.id}`)
+        return ok({ userinfo: (await record(c, (await fresh(c, u)))) }, '申请成功')
       },
     },
     {
       name: 'getActivityList',
-      run() {
+      async run() {
         return ok({
-          data: readActivities(fromDatabase(db)).map(({ class: p, activities }) => ({
+          data: (await readActivities(fromDatabase(db))).map(({ class: p, activities }) => ({
             id: p.id,
             grade_name: p.grade_name,
             price: yuan(p.commission),
@@ -447,9 +429,9 @@ export function userOps(deps: Deps): Op[] {
     {
       // The activity's poster, with the code of its promotion link naming the agent who asks for it.
       name: 'getActvityInfo',
-      run(c) {
+      async run(c) {
         const n = int(c.p, 'id', '活动编号', { min: 0, max: 100000, fallback: 1 })
-        const a = activityList(fromDatabase(db)).find((x) => x.id === Math.max(n, 1))
+        const a = (await activityList(fromDatabase(db))).find((x) => x.id === Math.max(n, 1))
         if (!a) throw new Refusal('活动不存在')
         const agent = c.user && isAgent(c.user) ? `-${c.user.id}` : ''
         return ok(`/assets/img/poster${a.id}${agent}.png`, '获取成功')
@@ -457,88 +439,82 @@ export function userOps(deps: Deps): Op[] {
     },
     {
       name: 'getCouponHelp',
-      run(c) {
+      async run(c) {
         const type = int(c.p, 'type', '活动类型', { min: 1, max: 4 })
         const agentId = optionalId(c.p, 'agent_id', '代理')
         if (type === 2) {
-          const p = product(db, id(c.p, 'grade_id', '班型'))
+          const p = (await product(db, id(c.p, 'grade_id', '班型')))
           return ok({ type: 2, grade_id: p.id, data: '', group: [] }, '获取成功')
         }
-        const o = offer(db, id(c.p, 'coupon_id', '活动'))
+        const o = (await offer(db, id(c.p, 'coupon_id', '活动')))
         const want = { 1: 'coupon', 3: 'group', 4: 'flash' }[type as 1 | 3 | 4]
         if (o.kind !== want) throw new Refusal('活动不存在')
         // Who has joined is shown to logged-in students only, and then with masked numbers.
         const group =
           o.kind === 'group' && c.user
             ? (
-                db
-                  .prepare('SELECT u.avatar, u.nickname, u.mobile FROM group_members g JOIN users u ON u.id = g.user_id WHERE g.offer_id = ? ORDER BY g.created_at')
-                  .all(o.id) as { avatar: string; nickname: string; mobile: string }[]
+                (await all(db, sql`SELECT u.avatar, u.nickname, u.mobile FROM group_members g JOIN users u ON u.id = g.user_id WHERE g.offer_id = ${o.id} ORDER BY g.created_at`)) as { avatar: string; nickname: string; mobile: string }[]
               ).map((m) => ({ img: m.avatar, nickname: m.nickname, mobile: maskMobile(m.mobile) }))
             : []
-        return ok({ type, grade_id: o.grade_id, data: offerRecord(c, o, agentId), group }, '获取成功')
+        return ok({ type, grade_id: o.grade_id, data: (await offerRecord(c, o, agentId)), group }, '获取成功')
       },
     },
     {
       name: 'getBuyCon',
-      run(c) {
+      async run(c) {
         const u = c.me()
-        const o = offer(db, id(c.p, 'con_id', '优惠券'))
+        const o = (await offer(db, id(c.p, 'con_id', '优惠券')))
         if (o.kind !== 'coupon') throw new Refusal('优惠券不存在')
         if (o.price > 0) throw new Refusal('该优惠券需购买后使用')
         if (o.valid_until <= c.now) throw new Refusal('活动已结束')
-        if (db.prepare('SELECT id FROM user_coupons WHERE user_id = ? AND offer_id = ?').get(u.id, o.id)) throw new Refusal('您已领取过该优惠券')
-        db.prepare(
-          'INSERT INTO user_coupons (user_id, offer_id, agent_id, grade_id, title, face_value, min_amount, valid_until, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-        ).run(u.id, o.id, namedAgent(db, optionalId(c.p, 'agent_id', '代理'), u), o.grade_id, o.title, o.face_value, o.min_amount, o.valid_until, c.now)
+        if ((await one(db, sql`SELECT id FROM user_coupons WHERE user_id = ${u.id} AND offer_id = ${o.id}`))) throw new Refusal('您已领取过该优惠券')
+        await run(db, sql`INSERT INTO user_coupons (user_id, offer_id, agent_id, grade_id, title, face_value, min_amount, valid_until, created_at) VALUES (${u.id}, ${o.id}, ${(await namedAgent(db, optionalId(c.p, 'agent_id', '代理'), u))}, ${o.grade_id}, ${o.title}, ${o.face_value}, ${o.min_amount}, ${o.valid_until}, ${c.now})`)
         return ok('', '领取成功')
       },
     },
     {
       name: 'getBuyConMiao',
-      run(c) {
+      async run(c) {
         const u = c.me()
-        const o = offer(db, id(c.p, 'con_id', '优惠券'))
+        const o = (await offer(db, id(c.p, 'con_id', '优惠券')))
         if (o.kind === 'group') throw new Refusal('优惠券不存在')
-        const pay = paidPurchase(c, u, 'coupon', o.id)
+        const pay = (await paidPurchase(c, u, 'coupon', o.id))
         // The pay request carries no agent; the promotion code's agent is named here and credited when the coupon is used.
-        const agentId = namedAgent(db, optionalId(c.p, 'agent_id', '代理'), u)
-        if (agentId) db.prepare('UPDATE user_coupons SET agent_id = ? WHERE user_id = ? AND offer_id = ? AND agent_id IS NULL').run(agentId, u.id, o.id)
+        const agentId = (await namedAgent(db, optionalId(c.p, 'agent_id', '代理'), u))
+        if (agentId) await run(db, sql`UPDATE user_coupons SET agent_id = ${agentId} WHERE user_id = ${u.id} AND offer_id = ${o.id} AND agent_id IS NULL`)
         return ok({ prepayid: pay.prepayid }, '秒杀成功')
       },
     },
     {
       name: 'getBuytuan',
-      run(c) {
+      async run(c) {
         const u = c.me()
-        const o = offer(db, id(c.p, 'con_id', '拼团'))
+        const o = (await offer(db, id(c.p, 'con_id', '拼团')))
         if (o.kind !== 'group') throw new Refusal('拼团活动不存在')
         const gradeId = optionalId(c.p, 'grade_id', '班型')
         if (gradeId && gradeId !== o.grade_id) throw new Refusal('班型与拼团活动不符')
-        paidPurchase(c, u, 'group', o.id)
-        enrolGroupBuyer(db, u.id, o.id, c.now)
-        const m = db.prepare('SELECT order_id FROM group_members WHERE offer_id = ? AND user_id = ?').get(o.id, u.id) as { order_id: number } | undefined
+        await paidPurchase(c, u, 'group', o.id)
+        await enrolGroupBuyer(db, u.id, o.id, c.now)
+        const m = (await one(db, sql`SELECT order_id FROM group_members WHERE offer_id = ${o.id} AND user_id = ${u.id}`)) as { order_id: number } | undefined
         // The agent behind the promotion code is named here; the commission is booked once.
-        const agentId = namedAgent(db, optionalId(c.p, 'agent_id', '代理'), u)
-        const order = m ? (db.prepare('SELECT agent_id, real_price FROM orders WHERE id = ?').get(m.order_id) as { agent_id: number | null; real_price: number }) : null
+        const agentId = (await namedAgent(db, optionalId(c.p, 'agent_id', '代理'), u))
+        const order = m ? ((await one(db, sql`SELECT agent_id, real_price FROM orders WHERE id = ${m.order_id}`)) as { agent_id: number | null; real_price: number }) : null
         if (m && order && order.agent_id === null && agentId) {
-          db.transaction(() => {
-            db.prepare('UPDATE orders SET agent_id = ? WHERE id = ?').run(agentId, m.order_id)
-            bookCommission(db, fresh(c, u), agentId, product(db, o.grade_id), 1, order.real_price, c.now)
-          })()
+          await db.transact(async () => {
+            await run(db, sql`UPDATE orders SET agent_id = ${agentId} WHERE id = ${m.order_id}`)
+            await bookCommission(db, (await fresh(c, u)), agentId, (await product(db, o.grade_id)), 1, order.real_price, c.now)
+          })
         }
         return ok({ order_id: m?.order_id ?? 0 }, '拼团成功')
       },
     },
     {
       name: 'getMyConList',
-      run(c) {
+      async run(c) {
         const u = c.me()
-        const rows = db
-          .prepare('SELECT c.*, p.grade_name FROM user_coupons c JOIN products p ON p.id = c.grade_id WHERE c.user_id = ? ORDER BY c.created_at DESC, c.id DESC')
-          .all(u.id) as (CouponRow & { grade_name: string })[]
+        const rows = (await all(db, sql`SELECT c.*, p.grade_name FROM user_coupons c JOIN products p ON p.id = c.grade_id WHERE c.user_id = ${u.id} ORDER BY c.created_at DESC, c.id DESC`)) as (CouponRow & { grade_name: string })[]
         return ok({
-          coupon: rows.map((r) => ({
+          coupon: await Promise.all(rows.map(async (r) => ({
             id: r.id,
             gid: r.grade_id,
             price: yuan(r.face_value),
@@ -546,16 +522,16 @@ export function userOps(deps: Deps): Op[] {
             title: r.title,
             grade: r.grade_name,
             time: `有效期至${dayOf(r.valid_until)}`,
-            c_status: couponStatus(db, r, c.now),
-          })),
+            c_status: (await couponStatus(db, r, c.now)),
+          }))),
         }, '获取成功')
       },
     },
     {
       name: 'getProfit',
-      run(c) {
+      async run(c) {
         const u = agentOnly(c)
-        const rows = db.prepare('SELECT * FROM earnings WHERE agent_id = ? ORDER BY created_at DESC').all(u.id) as {
+        const rows = (await all(db, sql`SELECT * FROM earnings WHERE agent_id = ${u.id} ORDER BY created_at DESC`)) as {
           student: string
           kind: number
           amount: number
@@ -571,10 +547,10 @@ export function userOps(deps: Deps): Op[] {
     },
     {
       name: 'getTjList',
-      run(c) {
+      async run(c) {
         const u = agentOnly(c)
         const type = int(c.p, 'type', '统计类型', { min: 0, max: 2, fallback: 0 })
-        const rows = db.prepare('SELECT * FROM earnings WHERE agent_id = ? AND kind = ? ORDER BY created_at DESC').all(u.id, type) as {
+        const rows = (await all(db, sql`SELECT * FROM earnings WHERE agent_id = ${u.id} AND kind = ${type} ORDER BY created_at DESC`)) as {
           student: string
           grade_name: string
           real_price: number
@@ -585,12 +561,10 @@ export function userOps(deps: Deps): Op[] {
     },
     {
       name: 'getZhaoShengTj',
-      run(c) {
+      async run(c) {
         const u = agentOnly(c)
-        const today = (db.prepare('SELECT COUNT(*) AS n FROM earnings WHERE agent_id = ? AND created_at >= ?').get(u.id, at(dayOf(c.now))) as { n: number }).n
-        const byGrade = db
-          .prepare('SELECT grade_name, COUNT(*) AS num, SUM(amount) AS amount FROM earnings WHERE agent_id = ? GROUP BY grade_name ORDER BY num DESC')
-          .all(u.id) as { grade_name: string; num: number; amount: number }[]
+        const today = ((await one(db, sql`SELECT COUNT(*) AS n FROM earnings WHERE agent_id = ${u.id} AND created_at >= ${at(dayOf(c.now))}`)) as { n: number }).n
+        const byGrade = (await all(db, sql`SELECT grade_name, COUNT(*) AS num, SUM(amount) AS amount FROM earnings WHERE agent_id = ${u.id} GROUP BY grade_name ORDER BY num DESC`)) as { grade_name: string; num: number; amount: number }[]
         const total = byGrade.reduce((s, g) => s + g.num, 0)
         return ok({
           total,
@@ -601,10 +575,10 @@ export function userOps(deps: Deps): Op[] {
     },
     {
       name: 'doXueYuanKaoShi',
-      run(c) {
+      async run(c) {
         const u = c.me()
         if (!isStudent(u)) throw new Refusal('您还不是学员，报名后可查看考试信息')
-        const rows = db.prepare('SELECT * FROM exams WHERE user_id = ? ORDER BY test_time, id').all(u.id) as {
+        const rows = (await all(db, sql`SELECT * FROM exams WHERE user_id = ${u.id} ORDER BY test_time, id`)) as {
           subject: string
           num: number
           test_time: string
@@ -626,9 +600,9 @@ export function userOps(deps: Deps): Op[] {
     },
     {
       name: 'stuTrajectory',
-      run(c) {
+      async run(c) {
         const u = c.me()
-        return ok(trajectory(c, u), '获取成功')
+        return ok(await trajectory(c, u), '获取成功')
       },
     },
   ]

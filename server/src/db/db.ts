@@ -1,0 +1,109 @@
+import { AsyncLocalStorage } from 'node:async_hooks'
+import Database from 'better-sqlite3'
+import pg from 'pg'
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely'
+import { Busy } from '../lib/envelope.js'
+import type { Schema } from './schema.js'
+
+export type Engine = 'sqlite' | 'postgres'
+
+/** The query builder, or a transaction's: both have the same face. */
+export type Q = Kysely<Schema>
+
+/** How many times a transaction that lost a race to another (serialization failure, deadlock) runs again. */
+const RETRIES = 6
+
+// Counts and sums arrive from PostgreSQL as int8 and numeric; every one of ours fits a JavaScript number.
+pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v))
+pg.types.setTypeParser(pg.types.builtins.NUMERIC, (v) => Number(v))
+
+const codeOf = (e: unknown) => String((e as { code?: unknown } | null)?.code ?? '')
+
+/** A transaction that another one overtook: running it again may well succeed. */
+const lostRace = (e: unknown) => ['40001', '40P01', 'SQLITE_BUSY'].includes(codeOf(e))
+
+/** A row that broke a unique rule (a unique index or key), on either engine. */
+export const isUniqueViolation = (e: unknown) => {
+  const code = codeOf(e)
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
+}
+
+/**
+ * The database of one server: the typed query builder over SQLite or PostgreSQL. `q` is the transaction
+ * that the calling code runs in, if any, so that everything a transaction calls takes part in it.
+ */
+export class Db {
+  private readonly inTransaction = new AsyncLocalStorage<Q>()
+
+  constructor(
+    private readonly root: Q,
+    readonly engine: Engine,
+  ) {}
+
+  get q(): Q {
+    return this.inTransaction.getStore() ?? this.root
+  }
+
+  /**
+   * Runs `work` as one transaction: on SQLite one writer at a time (BEGIN IMMEDIATE), on PostgreSQL
+   * SERIALIZABLE, so that every check it makes still holds when it commits. A transaction that lost a race
+   * runs again a few times, then the request is answered as busy. Inside a transaction it simply joins it.
+   */
+  async transact<T>(work: () => Promise<T>): Promise<T> {
+    if (this.inTransaction.getStore()) return work()
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.root.connection().execute(async (conn) => {
+          await sql.raw(this.engine === 'postgres' ? 'BEGIN ISOLATION LEVEL SERIALIZABLE' : 'BEGIN IMMEDIATE').execute(conn)
+          try {
+            const result = await this.inTransaction.run(conn, work)
+            await sql.raw('COMMIT').execute(conn)
+            return result
+          } catch (e) {
+            await sql.raw('ROLLBACK').execute(conn).catch(() => undefined)
+            throw e
+          }
+        })
+      } catch (e) {
+        if (!lostRace(e)) throw e
+        if (attempt >= RETRIES) throw new Busy()
+        await new Promise((resolve) => setTimeout(resolve, Math.random() * 10 * attempt))
+      }
+    }
+  }
+
+  /** Runs one statement of SQL text made by us (migrations), never of outside input. */
+  async script(text: string): Promise<void> {
+    for (const statement of statementsOf(text)) await sql.raw(statement).execute(this.q)
+  }
+
+  close(): Promise<void> {
+    return this.root.destroy()
+  }
+}
+
+/** The statements of a script: split at the semicolons that end lines, comments left out. */
+export function statementsOf(text: string): string[] {
+  return text
+    .replace(/--.*$/gm, '')
+    .split(/;\s*$/m)
+    .map((s) => s.trim())
+    .filter(Boolean)
+}
+
+/** A SQLite database file over better-sqlite3. */
+export function sqliteDb(file: string): Db {
+  const database = new Database(file)
+  database.pragma('journal_mode = WAL')
+  database.pragma('foreign_keys = ON')
+  database.pragma('busy_timeout = 3000')
+  return new Db(new Kysely<Schema>({ dialect: new SqliteDialect({ database }) }), 'sqlite')
+}
+
+/** A PostgreSQL database over a pool of `pg` connections. */
+export function postgresDb(url: string, maxConnections = 10): Db {
+  const pool = new pg.Pool({ connectionString: url, max: maxConnections, idleTimeoutMillis: 10_000 })
+  // A connection the server drops (a restart of PostgreSQL) is replaced by the pool; it must not end the process.
+  pool.on('error', () => undefined)
+  return new Db(new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) }), 'postgres')
+}
