@@ -8,12 +8,11 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, 
 import cors from '@fastify/cors'
 import helmet from '@fastify/helmet'
 import multipart from '@fastify/multipart'
-import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import { DEFAULTS, originOf, type Limits } from './config.js'
 import type { Deps, RateKind, Settings } from './context.js'
 import { StartupError, openDatabase } from './db/index.js'
-import { dropOldAttempts } from './lib/attempts.js'
+import { count, dropOldAttempts, type AttemptWindow } from './lib/attempts.js'
 import { RateLimited, Refusal, refused, type Envelope } from './lib/envelope.js'
 import { prepareStandIn, randomHex, sameText } from './lib/secure.js'
 import { limitBodyTime } from './lib/bodyTime.js'
@@ -194,8 +193,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   if (opts.onRoute) app.addHook('onRoute', opts.onRoute)
 
   const print = opts.print ?? ((line: string) => process.stdout.write(line + '\n'))
-  // The per-address limits are set once the limiter is registered, below; until then nothing is limited.
-  let limiters: Partial<Record<RateKind, (req: FastifyRequest) => Promise<{ isAllowed: boolean; isExceeded?: boolean; ttlInSeconds?: number }>>> = {}
+  // Per-address limits, counted in the database so that the servers of one database count together.
+  const rateWindows: Record<RateKind, AttemptWindow> = {
+    upload: { scope: 'rate-upload', max: settings.limits.uploadsPerMinute, seconds: 60 },
+    write: { scope: 'rate-write', max: settings.limits.writesPerMinute, seconds: 60 },
+  }
   const deps: Deps = {
     db,
     settings,
@@ -203,8 +205,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     log: app.log,
     console: print,
     async guard(kind, req) {
-      const r = await limiters[kind]?.(req)
-      if (r && !r.isAllowed && r.isExceeded) throw new RateLimited(r.ttlInSeconds ?? 60)
+      const w = rateWindows[kind]
+      const { started, before } = await count(deps, w, req.ip)
+      if (before >= w.max) throw new RateLimited(started + w.seconds - deps.now())
     },
   }
   const started = performance.now()
@@ -258,7 +261,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     referrerPolicy: { policy: 'no-referrer' },
     frameguard: { action: 'sameorigin' },
   })
-  app.register(rateLimit, { global: false })
   limitBodyTime(app, (req) => (isUploadUrl(req.url) ? settings.limits.uploadBodySeconds : settings.limits.bodySeconds))
   // Answers of operations and uploads are the student's own data: never kept by a cache, never read as another kind.
   app.addHook('onSend', (req, reply, payload, done) => {
@@ -288,8 +290,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   })
 
   app.register(async (scope) => {
-    const perMinute = (max: number) => scope.createRateLimit({ max, timeWindow: 60_000 })
-    limiters = { upload: perMinute(settings.limits.uploadsPerMinute), write: perMinute(settings.limits.writesPerMinute) }
     mount(scope, deps, [
       ...userOps(deps),
       ...payOps(deps),

@@ -195,7 +195,10 @@ function startServer(extra: Partial<ServerOptions>, whenDone: (fn: () => Promise
   /** Whether the server runs on PostgreSQL (TEST_DATABASE_URL) rather than SQLite. */
   const onPostgres = !!process.env.TEST_DATABASE_URL
 
-  return { app, dir, clock, printed, call, callAt, login, peek, exec, notify, payKey, again, onPostgres }
+  /** The PostgreSQL database of the server, or undefined on SQLite. */
+  const databaseUrl = async () => (await database).url
+
+  return { app, dir, clock, printed, call, callAt, login, peek, exec, notify, payKey, again, onPostgres, databaseUrl }
 }
 
 /** A tiny valid PNG (1×1). */

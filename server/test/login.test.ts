@@ -134,11 +134,16 @@ describe('limits that slow the guesser, not the owner', () => {
     const from = '10.9.8.7'
     for (let i = 0; i < 20; i++) expect((await loginFrom(s, password(`1390000${1000 + i}`), from)).info).toBe(WRONG)
     expect((await loginFrom(s, password('13800000004', DEMO_PASSWORD), from)).status).toBe(1)
-    // The first further check's turn was set by the correct login, which had begun before it.
-    expect((await loginFrom(s, password('13900002000'), from)).info).toBe(WRONG)
-    const t0 = performance.now()
-    for (let i = 1; i < 3; i++) expect((await loginFrom(s, password(`1390000${2000 + i}`), from)).info).toBe(WRONG)
-    // Each later check waited for its turn, 0.2 s after the one before.
-    expect(performance.now() - t0).toBeGreaterThanOrEqual(2 * 200 - 20)
+    // Each further check is made at its turn: its password is hashed 0.2 s after the one before (timed at
+    // the hashing, which the turn precedes, so that how long each check takes after it does not count).
+    const real = hashPool.scrypt.bind(hashPool)
+    const checkedAt: number[] = []
+    vi.spyOn(hashPool, 'scrypt').mockImplementation((...args) => {
+      checkedAt.push(performance.now())
+      return real(...args)
+    })
+    for (let i = 0; i < 3; i++) expect((await loginFrom(s, password(`1390000${2000 + i}`), from)).info).toBe(WRONG)
+    expect(checkedAt).toHaveLength(3)
+    for (let i = 1; i < 3; i++) expect(checkedAt[i]! - checkedAt[i - 1]!).toBeGreaterThanOrEqual(200 - 5)
   })
 })

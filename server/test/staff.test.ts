@@ -377,14 +377,15 @@ describe('enrollments: ID-number reviews and signed contracts', () => {
 })
 
 describe('the first administrator', () => {
-  const dir = mkdtempSync(path.join(tmpdir(), 'lc-admin-'))
-  afterAll(() => rmSync(dir, { recursive: true, force: true }))
-  const create = (login: string) => execFileSync('npx', ['tsx', 'server/src/admin-create.ts', login, '校长'], { env: { ...process.env, DATA_DIR: dir }, encoding: 'utf8', stdio: 'pipe' })
-  const printed = create('boss')
-  const s = staffServer({ dataDir: dir, demoStaffPassword: undefined })
+  const s = staffServer({ demoStaffPassword: undefined })
 
   it('is created by a command that prints a one-time password, which opens only the password change', async () => {
-    const password = /one-time password: (\S+)/.exec(printed)![1]!
+    // The command works on the server's own database: the data folder's file, or its PostgreSQL database.
+    const url = await s.databaseUrl()
+    const env: NodeJS.ProcessEnv = { ...process.env, DATA_DIR: s.dir, DATABASE_URL: url }
+    if (!url) delete env.DATABASE_URL
+    const create = (login: string) => execFileSync('npx', ['tsx', 'server/src/admin-create.ts', login, '校长'], { env, encoding: 'utf8', stdio: 'pipe' })
+    const password = /one-time password: (\S+)/.exec(create('boss'))![1]!
     const token = await s.staffLogin('boss', password)
     expect(await s.staff('staff/list', {}, token)).toMatchObject({ status: 0, error_code: 428 })
     expect((await s.staff('password', { old_password: password, password: 'boss-own-2027' }, token)).status).toBe(1)

@@ -68,10 +68,20 @@ function readOnlyUploads(): string {
 
 type Case = [string, () => Record<string, string>, RegExp]
 
+/** A database password that a failed start must not print. */
+const SECRET = 'not-for-the-log-7f3a'
+
 const cases: Case[] = [
   ['a data folder that cannot be created', () => ({ DATA_DIR: underAFile() }), /cannot create the data folder .*a-file\/data.*DATA_DIR/],
   ['a database that can only be read', () => ({ DATA_DIR: readOnlyDatabase() }), /database .*read-only-db\/lanchuan\.db can only be read.*DATA_DIR/],
   ['demo payments off without the provider\'s key', () => ({ DATA_DIR: path.join(root, 'fine'), DEMO_PAYMENT: '0', PAY_NOTIFY_KEY: '' }), /PAY_NOTIFY_KEY must be set/],
+  // Nothing listens on port 1; the password is not shown.
+  [
+    'a PostgreSQL that cannot be reached',
+    () => ({ DATA_DIR: path.join(root, 'fine'), DATABASE_URL: `postgres://school:${SECRET}@127.0.0.1:1/lanchuan` }),
+    /cannot reach the database at postgres:\/\/school@127\.0\.0\.1:1\/lanchuan \(ECONNREFUSED\).*DATABASE_URL/,
+  ],
+  ['a database URL of another kind', () => ({ DATA_DIR: path.join(root, 'fine'), DATABASE_URL: `mysql://school:${SECRET}@127.0.0.1/lanchuan` }), /DATABASE_URL must be a postgres:\/\/ URL/],
 ]
 // Permissions do not hold back root.
 if (!asRoot) cases.push(['a read-only data folder', () => ({ DATA_DIR: readOnlyFolder() }), /data folder .*read-only-folder is not writable.*DATA_DIR/])
@@ -85,5 +95,6 @@ describe('a start the settings prevent', () => {
     expect(r.stderr.split('\n')).toHaveLength(1)
     expect(r.stderr).toMatch(/^server failed to start: /)
     expect(r.stderr).toMatch(message)
+    expect(r.stderr + r.stdout).not.toContain(SECRET)
   })
 })

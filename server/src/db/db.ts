@@ -10,8 +10,11 @@ export type Engine = 'sqlite' | 'postgres'
 /** The query builder, or a transaction's: both have the same face. */
 export type Q = Kysely<Schema>
 
-/** How many times a transaction that lost a race to another (serialization failure, deadlock) runs again. */
-const RETRIES = 6
+/** How many times a transaction runs at most when it loses races to others (serialization failure, deadlock). */
+const ATTEMPTS = 8
+
+/** The PostgreSQL advisory lock that transactions running again queue on. */
+const RETRY_QUEUE = 7291002
 
 // Counts and sums arrive from PostgreSQL as int8 and numeric; every one of ours fits a JavaScript number.
 pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v))
@@ -47,32 +50,56 @@ export class Db {
   /**
    * Runs `work` as one transaction: on SQLite one writer at a time (BEGIN IMMEDIATE), on PostgreSQL
    * SERIALIZABLE, so that every check it makes still holds when it commits. A transaction that lost a race
-   * runs again a few times, then the request is answered as busy. Inside a transaction it simply joins it.
+   * runs again; on PostgreSQL the ones running again take turns (an advisory lock taken before the
+   * transaction begins), so that many requests racing for one row all get through rather than colliding
+   * again. After a few tries the request is answered as busy. Inside a transaction it simply joins it.
    */
   async transact<T>(work: () => Promise<T>): Promise<T> {
     if (this.inTransaction.getStore()) return work()
     for (let attempt = 1; ; attempt++) {
+      const queued = attempt > 1 && this.engine === 'postgres'
       try {
         return await this.root.connection().execute(async (conn) => {
-          await sql.raw(this.engine === 'postgres' ? 'BEGIN ISOLATION LEVEL SERIALIZABLE' : 'BEGIN IMMEDIATE').execute(conn)
+          if (queued) await sql`SELECT pg_advisory_lock(${RETRY_QUEUE})`.execute(conn)
           try {
-            const result = await this.inTransaction.run(conn, work)
-            await sql.raw('COMMIT').execute(conn)
-            return result
-          } catch (e) {
-            await sql.raw('ROLLBACK').execute(conn).catch(() => undefined)
-            throw e
+            await sql.raw(this.engine === 'postgres' ? 'BEGIN ISOLATION LEVEL SERIALIZABLE' : 'BEGIN IMMEDIATE').execute(conn)
+            try {
+              const result = await this.inTransaction.run(conn, work)
+              await sql.raw('COMMIT').execute(conn)
+              return result
+            } catch (e) {
+              await sql.raw('ROLLBACK').execute(conn).catch(() => undefined)
+              throw e
+            }
+          } finally {
+            if (queued) await sql`SELECT pg_advisory_unlock(${RETRY_QUEUE})`.execute(conn)
           }
         })
       } catch (e) {
         if (!lostRace(e)) throw e
-        if (attempt >= RETRIES) throw new Busy()
-        await new Promise((resolve) => setTimeout(resolve, Math.random() * 10 * attempt))
+        if (attempt >= ATTEMPTS) throw new Busy()
+        await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * attempt))
       }
     }
   }
 
-  /** Runs one statement of SQL text made by us (migrations), never of outside input. */
+  /**
+   * Runs `work` while no other server of the database runs work of the same `lock` (a PostgreSQL advisory
+   * lock held on a connection of its own; SQLite's transactions already take turns).
+   */
+  async exclusively<T>(lock: number, work: () => Promise<T>): Promise<T> {
+    if (this.engine !== 'postgres') return work()
+    return this.root.connection().execute(async (conn) => {
+      await sql`SELECT pg_advisory_lock(${lock})`.execute(conn)
+      try {
+        return await work()
+      } finally {
+        await sql`SELECT pg_advisory_unlock(${lock})`.execute(conn)
+      }
+    })
+  }
+
+  /** Runs the statements of SQL text made by us (migrations), never of outside input. */
   async script(text: string): Promise<void> {
     for (const statement of statementsOf(text)) await sql.raw(statement).execute(this.q)
   }

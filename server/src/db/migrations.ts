@@ -132,19 +132,25 @@ export const MIGRATIONS: Migration[] = [
   { version: 5, name: 'shared state', up: (db) => db.script(forEngine(SHARED_STATE, db.engine)) },
 ]
 
-/** Takes the steps the database has not taken yet, each in a transaction of its own; servers starting together take each once. */
+/** The lock that servers starting together on one PostgreSQL database take turns on to migrate it. */
+const MIGRATING = 7291001
+
+/**
+ * Takes the steps the database has not taken yet, each in a transaction of its own. Servers starting
+ * together migrate one after another: the later ones find the steps taken.
+ */
 export async function migrate(db: Db, opts: SeedOptions, steps: Migration[] = MIGRATIONS): Promise<void> {
-  await db.script(
-    forEngine('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL);', db.engine),
-  )
-  for (const step of steps) {
-    await db.transact(async () => {
-      // Another server migrating the same PostgreSQL waits here until its step is committed.
-      if (db.engine === 'postgres') await sql`SELECT pg_advisory_xact_lock(7291001)`.execute(db.q)
-      const done = await db.q.selectFrom('schema_migrations').select('version').where('version', '=', step.version).executeTakeFirst()
-      if (done) return
-      await step.up(db, opts)
-      await db.q.insertInto('schema_migrations').values({ version: step.version, name: step.name, applied_at: opts.now }).execute()
-    })
-  }
+  await db.exclusively(MIGRATING, async () => {
+    await db.script(
+      forEngine('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL);', db.engine),
+    )
+    for (const step of steps) {
+      await db.transact(async () => {
+        const done = await db.q.selectFrom('schema_migrations').select('version').where('version', '=', step.version).executeTakeFirst()
+        if (done) return
+        await step.up(db, opts)
+        await db.q.insertInto('schema_migrations').values({ version: step.version, name: step.name, applied_at: opts.now }).execute()
+      })
+    }
+  })
 }

@@ -43,8 +43,9 @@ async function nextTurn(deps: Deps, address: string): Promise<void> {
     .returning('next_at')
     .executeTakeFirst()
   if (!claimed) throw new Refusal(TOO_MANY)
-  const start = claimed.next_at - spacing
-  if (start > now) await new Promise((resolve) => setTimeout(resolve, start - now))
+  // Timed from the turn itself, not from before its claim: the claim's round trip is part of the wait.
+  const wait = claimed.next_at - spacing - Date.now()
+  if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait))
 }
 
 /** Drops the turns of addresses whose last turn has passed. */

@@ -154,13 +154,13 @@ export function usableUploadFolder(dir: string): void {
   try {
     mkdirSync(dir, { recursive: true })
   } catch (e) {
-    throw new StartupError(`cannot create the upload folder ${dir} (${codeOf(e)}): make the data folder writable or set DATA_DIR to another folder`)
+    throw new StartupError(`cannot create the upload folder ${dir} (${codeOf(e)}): make the data folder writable or set UPLOAD_DIR (or DATA_DIR) to another folder`)
   }
   const probe = path.join(dir, probeName())
   try {
     writeFileSync(probe, PROBE, { flag: 'wx' })
   } catch (e) {
-    throw new StartupError(`the upload folder ${dir} is not writable (${codeOf(e)}): make it writable for this user or set DATA_DIR to another folder`)
+    throw new StartupError(`the upload folder ${dir} is not writable (${codeOf(e)}): make it writable for this user or set UPLOAD_DIR (or DATA_DIR) to another folder`)
   } finally {
     rmSync(probe, { force: true })
   }

@@ -222,7 +222,7 @@ export function userOps(deps: Deps): Op[] {
           await run(db, sql`UPDATE users SET real_name = ${realName}, idno = ${idno}, class_id = ${p.id}, grade_name = ${p.grade_name}, v_model = ${p.motor_type}, my_contract = ${contract}, identity = ${identity},
                username = CASE WHEN username = '' THEN ${realName} ELSE username END, enrolled_at = COALESCE(enrolled_at, ${c.now}) WHERE id = ${u.id}`)
           if (taken)
-            await run(db, sql`INSERT OR IGNORE INTO idno_reviews (user_id, other_user_id, idno, order_id, created_at) VALUES (${u.id}, ${taken.id}, ${idno}, ${paid.id}, ${c.now})`)
+            await run(db, sql`INSERT INTO idno_reviews (user_id, other_user_id, idno, order_id, created_at) VALUES (${u.id}, ${taken.id}, ${idno}, ${paid.id}, ${c.now}) ON CONFLICT DO NOTHING`)
         })
         if (taken) deps.log.warn({ user_id: u.id, other_user_id: taken.id }, 'paid enrollment with an ID number held by another account')
         const notes = [taken ? '身份证号待驾校核实' : '', contractGone ? '合同需重新签订' : ''].filter(Boolean)
