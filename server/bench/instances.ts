@@ -10,7 +10,8 @@
  * many appointments as bookings answered "预约成功".
  * PostgreSQL keeps its durable settings (fsync on), as a school runs it; each configuration has a fresh
  * database. The machine's load average is printed beside the figures: other work on it moves them.
- * Run: npx tsx server/bench/instances.ts  (DURATION in seconds per case, default 5)
+ * Each case runs ROUNDS times (default 3) and its median run counts.
+ * Run: npx tsx server/bench/instances.ts  (DURATION in seconds per run, default 5; ROUNDS)
  */
 import { type ChildProcess, spawn } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
@@ -45,6 +46,7 @@ type Autocannon = (opts: Record<string, unknown>) => Promise<Result>
 const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon
 
 const duration = Number(process.env.DURATION || 5)
+const rounds = Number(process.env.ROUNDS || 3)
 const COACHES = 100
 const STUDENTS = 400
 /** Bench coaches' ids start here, past the seed's. */
@@ -222,6 +224,8 @@ interface Figures {
   p99: number
   errors: number
   booked?: number
+  /** Bookings answered "服务器繁忙" (a transaction that lost its race more often than it is run again). */
+  busy?: number
 }
 
 const json = { 'content-type': 'application/json' }
@@ -247,6 +251,7 @@ async function bookingLoad(base: string, tokens: string[], days: string[], pages
   let turn = 0
   let wrong = 0
   let booked = 0
+  let busy = 0
   const step = (name: OperationName, body: (c: Context) => Record<string, unknown>, onResponse: (status: number, text: string, c: Context) => void): Request => ({
     method: 'POST',
     path: opPath(name),
@@ -287,11 +292,20 @@ async function bookingLoad(base: string, tokens: string[], days: string[], pages
       (status, text) => {
         if (status !== 200 || !text.startsWith('{"status":')) wrong++
         else if (text.includes('预约成功')) booked++
+        else if (text.includes(BUSY)) busy++
       },
     ),
   ]
   const r = await autocannon({ url: base, connections, duration, requests })
-  return { rate: r.requests.average, p99: r.latency.p99, errors: r.errors + r.timeouts + r.non2xx + wrong, booked }
+  return { rate: r.requests.average, p99: r.latency.p99, errors: r.errors + r.timeouts + r.non2xx + wrong, booked, busy }
+}
+
+/** The run of median rate among `rounds` runs of a case, so that a moment of other work on the machine weighs less. */
+async function medianOf(run: () => Promise<Figures>): Promise<Figures> {
+  const runs: Figures[] = []
+  for (let i = 0; i < rounds; i++) runs.push(await run())
+  const sorted = [...runs].sort((a, b) => a.rate - b.rate)
+  return { ...sorted[Math.floor(sorted.length / 2)]!, errors: runs.reduce((n, f) => n + f.errors, 0) }
 }
 
 // ---- the configurations ----
@@ -318,17 +332,19 @@ async function measure(name: string, start: () => Promise<Running>, sql: () => S
     const days = (offer.data.date_list as { params: string }[]).map((d) => d.params)
     const pages = offer.data.total_page as number
     const row: Row = { name, load, cases: {}, checks: [] }
-    for (const c of CONNECTIONS) row.cases[`home ×${c}`] = await homeLoad(server.base, tokens[0]!, c)
+    for (const c of CONNECTIONS) row.cases[`home ×${c}`] = await medianOf(() => homeLoad(server.base, tokens[0]!, c))
     for (const c of CONNECTIONS) {
-      db(`DELETE ${benchAppointments}`)
-      const f = await bookingLoad(server.base, tokens, days, pages, c)
-      row.cases[`booking mix ×${c}`] = f
-      const held = booked(db)
-      // Bookings still on their way when the run stopped are stored but their answers not counted: at most one a connection.
-      const unanswered = held.rows - f.booked!
-      const ok = held.twice === 0 && held.pastDaily === 0 && unanswered >= 0 && unanswered <= c
-      if (!ok) failed = true
-      row.checks.push(`×${c}: ${f.booked} answered "预约成功", ${held.rows} stored, ${held.twice} slots held twice, ${held.pastDaily} students past 2 a day${ok ? '' : '  FAILED'}`)
+      row.cases[`booking mix ×${c}`] = await medianOf(async () => {
+        db(`DELETE ${benchAppointments}`)
+        const f = await bookingLoad(server.base, tokens, days, pages, c)
+        const held = booked(db)
+        // Bookings still on their way when the run stopped are stored but their answers not counted: at most one a connection.
+        const unanswered = held.rows - f.booked!
+        const ok = held.twice === 0 && held.pastDaily === 0 && unanswered >= 0 && unanswered <= c
+        if (!ok) failed = true
+        row.checks.push(`×${c}: ${f.booked} answered "预约成功", ${held.rows} stored, ${held.twice} slots held twice, ${held.pastDaily} students past 2 a day, ${f.busy} answered busy${ok ? '' : '  FAILED'}`)
+        return f
+      })
     }
     if (Object.values(row.cases).some((f) => f.errors)) failed = true
     rows.push(row)
@@ -383,7 +399,7 @@ const caseNames = Object.keys(rows[0]?.cases ?? {})
 const cell = (f: Figures | undefined) => (f ? `${f.rate.toFixed(0)}/s p99 ${f.p99} ms${f.errors ? ` (${f.errors} wrong)` : ''}` : '—')
 const table = [['requests a second, p99 latency', ...caseNames, 'load'], ...rows.map((r) => [r.name, ...caseNames.map((c) => cell(r.cases[c])), r.load])]
 const widths = table[0]!.map((_, i) => Math.max(...table.map((r) => r[i]!.length)))
-console.log(`\n${duration} s per case, from 127.0.0.1 (autocannon in this process); load average = the machine's, 1 minute, at each configuration's start (${availableParallelism()} cores, shared)`)
+console.log(`\nMedians of ${rounds} runs of ${duration} s per case, from 127.0.0.1 (autocannon in this process); load average = the machine's, 1 minute, at each configuration's start (${availableParallelism()} cores, shared)`)
 for (const r of table) console.log(r.map((c, i) => (i ? c.padStart(widths[i]!) : c.padEnd(widths[i]!))).join('  '))
 
 const rate = (name: string, c: string) => rows.find((r) => r.name === name)?.cases[c]?.rate ?? NaN
