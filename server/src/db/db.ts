@@ -118,13 +118,36 @@ export function statementsOf(text: string): string[] {
     .filter(Boolean)
 }
 
+/** Statements kept prepared, by their text; the server's statements are a few hundred. */
+const KEPT_STATEMENTS = 1000
+
+/**
+ * The database as the dialect sees it, preparing each statement once: the text of a query built with
+ * bound values is the same for every request, and preparing costs about as much as running it.
+ */
+function preparedOnce(database: Database.Database) {
+  const kept = new Map<string, Database.Statement>()
+  return {
+    close: () => database.close(),
+    prepare(text: string) {
+      let statement = kept.get(text)
+      if (!statement) {
+        statement = database.prepare(text)
+        if (kept.size >= KEPT_STATEMENTS) kept.delete(kept.keys().next().value!)
+        kept.set(text, statement)
+      }
+      return statement
+    },
+  }
+}
+
 /** A SQLite database file over better-sqlite3. */
 export function sqliteDb(file: string): Db {
   const database = new Database(file)
   database.pragma('journal_mode = WAL')
   database.pragma('foreign_keys = ON')
   database.pragma('busy_timeout = 3000')
-  return new Db(new Kysely<Schema>({ dialect: new SqliteDialect({ database }) }), 'sqlite')
+  return new Db(new Kysely<Schema>({ dialect: new SqliteDialect({ database: preparedOnce(database) }) }), 'sqlite')
 }
 
 /** A PostgreSQL database over a pool of `pg` connections. */

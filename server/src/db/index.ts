@@ -100,8 +100,8 @@ async function prepared(db: Db, opts: SeedOptions): Promise<void> {
     .execute()
 }
 
-/** Removes the database and the uploads of a data folder. */
-export function removeData(dataDir: string): void {
+/** Removes the SQLite database of a data folder and the uploads. */
+export function removeData(dataDir: string, uploadDir = path.join(dataDir, 'uploads')): void {
   for (const f of [DB_FILE, `${DB_FILE}-wal`, `${DB_FILE}-shm`]) rmSync(path.join(dataDir, f), { force: true })
-  rmSync(path.join(dataDir, 'uploads'), { recursive: true, force: true })
+  rmSync(uploadDir, { recursive: true, force: true })
 }

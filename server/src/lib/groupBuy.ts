@@ -1,5 +1,5 @@
 import { sql } from 'kysely'
-import { one, run } from '../db/query.js'
+import { run } from '../db/query.js'
 import type { Db } from '../db/db.js'
 import { offer, product } from './shop.js'
 import { findUser, isAgent, isStudent } from './users.js'
@@ -11,7 +11,7 @@ import { findUser, isAgent, isStudent } from './users.js'
  * running it again changes nothing.
  */
 export async function enrolGroupBuyer(db: Db, userId: number, offerId: number, now: number): Promise<void> {
-  const member = (await one(db, sql`SELECT order_id FROM group_members WHERE offer_id = ${offerId} AND user_id = ${userId}`))
+  const member = (await db.q.selectFrom('group_members').select(['order_id']).where('offer_id', '=', offerId).where('user_id', '=', userId).executeTakeFirst())
   const u = (await findUser(db, userId))
   if (!member || !u || isStudent(u)) return
   const p = (await product(db, (await offer(db, offerId)).grade_id))

@@ -1,5 +1,5 @@
 import { sql } from 'kysely'
-import { one, run } from '../db/query.js'
+import { run } from '../db/query.js'
 import type { Db } from '../db/db.js'
 import type { Deps } from '../context.js'
 import { ok, refused, type Envelope } from './envelope.js'
@@ -31,7 +31,7 @@ export function payParameters(deps: Deps, p: PaymentRow) {
 }
 
 async function livePrepay(db: Db, userId: number, kind: PaymentRow['kind'], refId: number): Promise<PaymentRow | undefined> {
-  return (await one(db, sql`SELECT * FROM payments WHERE user_id = ${userId} AND kind = ${kind} AND ref_id = ${refId} AND state = 'live'`)) as
+  return (await db.q.selectFrom('payments').selectAll().where('user_id', '=', userId).where('kind', '=', kind).where('ref_id', '=', refId).where('state', '=', 'live').executeTakeFirst()) as
     | PaymentRow
     | undefined
 }
@@ -85,7 +85,7 @@ const REFUND = {
 /** Why a payment of this live prepay cannot pay its purchase now, or null when it can. */
 async function refusalOf(db: Db, pay: PaymentRow, amount: number): Promise<keyof typeof REFUND | null> {
   if (pay.kind === 'order') {
-    const o = (await one(db, sql`SELECT * FROM orders WHERE id = ${pay.ref_id}`)) as OrderRow | undefined
+    const o = (await db.q.selectFrom('orders').selectAll().where('id', '=', pay.ref_id).executeTakeFirst()) as OrderRow | undefined
     if (!o || o.status === -1) return 'closed'
     if (o.status !== 0) return 'paid'
     if (amount !== o.real_price) return 'amount'
@@ -94,9 +94,9 @@ async function refusalOf(db: Db, pay: PaymentRow, amount: number): Promise<keyof
     return null
   }
   if (amount !== pay.amount) return 'amount'
-  if (!(await one(db, sql`SELECT id FROM offers WHERE id = ${pay.ref_id}`))) return 'closed'
-  if (pay.kind === 'coupon') return (await one(db, sql`SELECT id FROM user_coupons WHERE user_id = ${pay.user_id} AND offer_id = ${pay.ref_id}`)) ? 'paid' : null
-  if ((await one(db, sql`SELECT user_id FROM group_members WHERE offer_id = ${pay.ref_id} AND user_id = ${pay.user_id}`))) return 'paid'
+  if (!(await db.q.selectFrom('offers').select(['id']).where('id', '=', pay.ref_id).executeTakeFirst())) return 'closed'
+  if (pay.kind === 'coupon') return (await db.q.selectFrom('user_coupons').select(['id']).where('user_id', '=', pay.user_id).where('offer_id', '=', pay.ref_id).executeTakeFirst()) ? 'paid' : null
+  if ((await db.q.selectFrom('group_members').select(['user_id']).where('offer_id', '=', pay.ref_id).where('user_id', '=', pay.user_id).executeTakeFirst())) return 'paid'
   if ((await paidEnrollment(db, pay.user_id))) return 'enrolled'
   return null
 }
@@ -117,18 +117,18 @@ export async function acceptNotice(deps: Deps, n: Notice): Promise<Envelope> {
   if (!sameText(expected, n.sign.toLowerCase())) return refused('签名校验失败')
   const now = deps.now()
   return (await db.transact(async (): Promise<Envelope> => {
-      const owed = (await one(db, sql`SELECT prepayid, reason FROM refunds WHERE transaction_id = ${n.transaction_id}`)) as
+      const owed = (await db.q.selectFrom('refunds').select(['prepayid', 'reason']).where('transaction_id', '=', n.transaction_id).executeTakeFirst()) as
         | { prepayid: string; reason: string }
         | undefined
       if (owed) return refused(owed.reason, 400, { prepayid: owed.prepayid, refund: 1 })
-      const byTransaction = (await one(db, sql`SELECT prepayid, kind FROM payments WHERE transaction_id = ${n.transaction_id}`)) as
+      const byTransaction = (await db.q.selectFrom('payments').select(['prepayid', 'kind']).where('transaction_id', '=', n.transaction_id).executeTakeFirst()) as
         | { prepayid: string; kind: string }
         | undefined
       if (byTransaction) {
         if (byTransaction.prepayid !== n.prepayid) return refused('交易编号与支付记录不符')
         return ok({ prepayid: n.prepayid, kind: byTransaction.kind, paid: 1 }, '已处理')
       }
-      const pay = (await one(db, sql`SELECT * FROM payments WHERE prepayid = ${n.prepayid}`)) as PaymentRow | undefined
+      const pay = (await db.q.selectFrom('payments').selectAll().where('prepayid', '=', n.prepayid).executeTakeFirst()) as PaymentRow | undefined
       const why: keyof typeof REFUND | null = !pay ? 'unknown' : pay.state === 'paid' ? 'paid' : pay.state === 'void' ? 'void' : (await refusalOf(db, pay, n.amount))
       if (why) {
         await run(db, sql`INSERT INTO refunds (transaction_id, prepayid, user_id, amount, reason, created_at) VALUES (${n.transaction_id}, ${n.prepayid}, ${pay?.user_id ?? null}, ${n.amount}, ${REFUND[why]}, ${now})`)
@@ -152,7 +152,7 @@ export async function acceptNotice(deps: Deps, n: Notice): Promise<Envelope> {
  * prepay for its amount, signs it with the notification key as the provider would, and hands it over.
  */
 export async function demoProviderPay(deps: Deps, payer: UserRow, prepayid: string): Promise<Envelope> {
-  const pay = (await one(deps.db, sql`SELECT * FROM payments WHERE prepayid = ${prepayid} AND user_id = ${payer.id}`)) as PaymentRow | undefined
+  const pay = (await deps.db.q.selectFrom('payments').selectAll().where('prepayid', '=', prepayid).where('user_id', '=', payer.id).executeTakeFirst()) as PaymentRow | undefined
   if (!pay) return refused('支付记录不存在')
   if (pay.state === 'paid') return refused('该订单已支付，请勿重复支付')
   if (pay.state !== 'live') return refused('支付已失效，请重新发起支付')

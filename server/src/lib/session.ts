@@ -1,5 +1,5 @@
 import { sql } from 'kysely'
-import { one, run } from '../db/query.js'
+import { run } from '../db/query.js'
 import type { FastifyRequest } from 'fastify'
 import type { Deps } from '../context.js'
 import { newToken, sha256 } from './secure.js'
@@ -27,7 +27,7 @@ export function tokenOf(req: FastifyRequest): string {
 /** The user behind a live token, or null when the token is missing, unknown or expired. */
 export async function sessionUser(deps: Deps, token: string): Promise<UserRow | null> {
   if (!token || token.length > 200) return null
-  const row = (await one(deps.db, sql`SELECT user_id, expires_at FROM sessions WHERE token_hash = ${sha256(token)}`)) as
+  const row = (await deps.db.q.selectFrom('sessions').select(['user_id', 'expires_at']).where('token_hash', '=', sha256(token)).executeTakeFirst()) as
     | { user_id: number; expires_at: number }
     | undefined
   if (!row || row.expires_at <= deps.now()) return null

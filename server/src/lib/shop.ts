@@ -75,13 +75,13 @@ export function groupSaving(o: OrderRow): string | 0 {
 }
 
 export async function product(db: Db, id: number): Promise<ProductRow> {
-  const p = (await one(db, sql`SELECT * FROM products WHERE id = ${id}`)) as ProductRow | undefined
+  const p = (await db.q.selectFrom('products').selectAll().where('id', '=', id).executeTakeFirst()) as ProductRow | undefined
   if (!p) throw new Refusal('班型不存在')
   return p
 }
 
 export async function offer(db: Db, id: number): Promise<OfferRow> {
-  const o = (await one(db, sql`SELECT * FROM offers WHERE id = ${id}`)) as OfferRow | undefined
+  const o = (await db.q.selectFrom('offers').selectAll().where('id', '=', id).executeTakeFirst()) as OfferRow | undefined
   if (!o) throw new Refusal('活动不存在')
   return o
 }
@@ -100,10 +100,10 @@ export async function couponStatus(db: Db, c: CouponRow, now: number): Promise<0
 
 /** One of the student's own coupons that may be applied to a product (optionally ignoring one order). */
 export async function usableCoupon(db: Db, user: UserRow, couponId: number, p: ProductRow, now: number, exceptOrder = 0): Promise<CouponRow> {
-  const c = (await one(db, sql`SELECT * FROM user_coupons WHERE id = ${couponId} AND user_id = ${user.id}`)) as CouponRow | undefined
+  const c = (await db.q.selectFrom('user_coupons').selectAll().where('id', '=', couponId).where('user_id', '=', user.id).executeTakeFirst()) as CouponRow | undefined
   if (!c) throw new Refusal('优惠券不存在')
   if (c.grade_id !== p.id) throw new Refusal('该优惠券不适用于此班型')
-  const inUse = (await one(db, sql`SELECT id FROM orders WHERE coupon_id = ${c.id} AND status = 0 AND id != ${exceptOrder}`))
+  const inUse = (await db.q.selectFrom('orders').select(['id']).where('coupon_id', '=', c.id).where('status', '=', 0).where('id', '!=', exceptOrder).executeTakeFirst())
   const status = (await couponStatus(db, c, now))
   if (status === 1) throw new Refusal('优惠券已使用')
   if (status === 2) throw new Refusal('优惠券已失效')
@@ -114,7 +114,7 @@ export async function usableCoupon(db: Db, user: UserRow, couponId: number, p: P
 
 /** The student's open order of a class, bought in the app. */
 export async function openOrder(db: Db, userId: number, gradeId: number): Promise<OrderRow | undefined> {
-  return (await one(db, sql`SELECT * FROM orders WHERE user_id = ${userId} AND grade_id = ${gradeId} AND status = 0 AND order_type = 'app'`)) as
+  return (await db.q.selectFrom('orders').selectAll().where('user_id', '=', userId).where('grade_id', '=', gradeId).where('status', '=', 0).where('order_type', '=', 'app').executeTakeFirst()) as
     | OrderRow
     | undefined
 }
@@ -185,9 +185,9 @@ export async function fulfil(deps: Deps, pay: PaymentRow): Promise<void> {
   const { db } = deps
   const now = deps.now()
   if (pay.fulfilled) return
-  const user = (await one(db, sql`SELECT * FROM users WHERE id = ${pay.user_id}`)) as UserRow
+  const user = (await db.q.selectFrom('users').selectAll().where('id', '=', pay.user_id).executeTakeFirst()) as UserRow
   if (pay.kind === 'order') {
-    const o = (await one(db, sql`SELECT * FROM orders WHERE id = ${pay.ref_id}`)) as OrderRow | undefined
+    const o = (await db.q.selectFrom('orders').selectAll().where('id', '=', pay.ref_id).executeTakeFirst()) as OrderRow | undefined
     if (o && o.status === 0) {
       await run(db, sql`UPDATE orders SET status = 1, pay_type = 3, paid_at = ${now} WHERE id = ${o.id}`)
       if (o.coupon_id) await run(db, sql`UPDATE user_coupons SET used_order_id = ${o.id} WHERE id = ${o.coupon_id}`)
@@ -205,13 +205,13 @@ export async function fulfil(deps: Deps, pay: PaymentRow): Promise<void> {
     }
   } else if (pay.kind === 'coupon') {
     const of = (await offer(db, pay.ref_id))
-    const held = (await one(db, sql`SELECT id FROM user_coupons WHERE user_id = ${user.id} AND offer_id = ${of.id}`))
+    const held = (await db.q.selectFrom('user_coupons').select(['id']).where('user_id', '=', user.id).where('offer_id', '=', of.id).executeTakeFirst())
     if (!held) {
       await run(db, sql`INSERT INTO user_coupons (user_id, offer_id, agent_id, grade_id, title, face_value, min_amount, valid_until, created_at) VALUES (${user.id}, ${of.id}, ${pay.agent_id}, ${of.grade_id}, ${of.title}, ${of.face_value}, ${of.min_amount}, ${of.valid_until}, ${now})`)
     }
   } else {
     const of = (await offer(db, pay.ref_id))
-    const joined = (await one(db, sql`SELECT user_id FROM group_members WHERE offer_id = ${of.id} AND user_id = ${user.id}`))
+    const joined = (await db.q.selectFrom('group_members').select(['user_id']).where('offer_id', '=', of.id).where('user_id', '=', user.id).executeTakeFirst())
     if (!joined) {
       const p = (await product(db, of.grade_id))
       const agentId = (await namedAgent(db, pay.agent_id ?? user.parent_id, user))

@@ -43,7 +43,7 @@ export async function sendCode(deps: Deps, mobile: string, event: SmsEvent): Pro
 /** Checks a code; a code is good for 5 minutes, 5 attempts and one successful use. */
 export async function checkCode(deps: Deps, mobile: string, event: SmsEvent, code: string): Promise<void> {
   if (!/^\d{4}$/.test(code)) throw new Refusal(code ? '验证码错误' : '请输入验证码')
-  const row = (await one(deps.db, sql`SELECT * FROM sms_codes WHERE mobile = ${mobile} AND event = ${event}`)) as
+  const row = (await deps.db.q.selectFrom('sms_codes').selectAll().where('mobile', '=', mobile).where('event', '=', event).executeTakeFirst()) as
     | { code_hash: string; attempts: number; expires_at: number }
     | undefined
   if (!row) throw new Refusal('请先获取验证码')

@@ -30,11 +30,11 @@ export const oneTimePassword = () => `${randomHex(8)}Lc1`
 export const consoleInUse = async (db: Db) => !!(await one(db, sql`SELECT 1 FROM staff LIMIT 1`))
 
 export async function findStaff(db: Db, id: number): Promise<StaffRow | undefined> {
-  return (await one(db, sql`SELECT * FROM staff WHERE id = ${id}`)) as StaffRow | undefined
+  return (await db.q.selectFrom('staff').selectAll().where('id', '=', id).executeTakeFirst()) as StaffRow | undefined
 }
 
 export async function findStaffByLogin(db: Db, login: string): Promise<StaffRow | undefined> {
-  return (await one(db, sql`SELECT * FROM staff WHERE login = ${login}`)) as StaffRow | undefined
+  return (await db.q.selectFrom('staff').selectAll().where('login', '=', login).executeTakeFirst()) as StaffRow | undefined
 }
 
 /** The record of a member as the console shows it: never the hash. */
@@ -70,7 +70,7 @@ export async function issueStaffToken(deps: Deps, staffId: number): Promise<stri
 /** The member behind a live staff token, or null. */
 export async function sessionStaff(deps: Deps, token: string): Promise<StaffRow | null> {
   if (!token || token.length > 200) return null
-  const row = (await one(deps.db, sql`SELECT staff_id, expires_at FROM staff_sessions WHERE token_hash = ${sha256(token)}`)) as
+  const row = (await deps.db.q.selectFrom('staff_sessions').select(['staff_id', 'expires_at']).where('token_hash', '=', sha256(token)).executeTakeFirst()) as
     | { staff_id: number; expires_at: number }
     | undefined
   if (!row || row.expires_at <= deps.now()) return null

@@ -106,7 +106,7 @@ export async function removeFiles(deps: Deps, urls: string[]): Promise<void> {
 export async function ownUpload(deps: Deps, who: { user: UserRow; address: string }, value: string, label: string, current: string): Promise<string> {
   if (value && value === current) return value
   const row = UPLOAD_PATH.test(value)
-    ? ((await one(deps.db, sql`SELECT user_id, address FROM uploads WHERE path = ${value}`)) as { user_id: number | null; address: string } | undefined)
+    ? ((await deps.db.q.selectFrom('uploads').select(['user_id', 'address']).where('path', '=', value).executeTakeFirst()) as { user_id: number | null; address: string } | undefined)
     : undefined
   if (row?.user_id === who.user.id) return value
   if (row && row.user_id === null && row.address === who.address) {

@@ -39,11 +39,11 @@ export const isAgent = (u: UserRow) => u.identity === 2 || u.identity === 4
 export const isStudent = (u: UserRow) => u.identity === 3 || u.identity === 4
 
 export async function findUser(db: Db, id: number): Promise<UserRow | undefined> {
-  return (await one(db, sql`SELECT * FROM users WHERE id = ${id}`)) as UserRow | undefined
+  return (await db.q.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst()) as UserRow | undefined
 }
 
 export async function findUserByMobile(db: Db, mobile: string): Promise<UserRow | undefined> {
-  return (await one(db, sql`SELECT * FROM users WHERE mobile = ${mobile}`)) as UserRow | undefined
+  return (await db.q.selectFrom('users').selectAll().where('mobile', '=', mobile).executeTakeFirst()) as UserRow | undefined
 }
 
 /** The user record as the app reads it (login, registration, avatar change and getUser). */

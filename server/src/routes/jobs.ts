@@ -1,5 +1,5 @@
 import { sql } from 'kysely'
-import { all, one, run } from '../db/query.js'
+import { all, run } from '../db/query.js'
 import type { Deps } from '../context.js'
 import { ok, Refusal } from '../lib/envelope.js'
 import { dateMinute, dayOf, isDay } from '../lib/time.js'
@@ -44,7 +44,7 @@ export function jobOps(deps: Deps): Op[] {
       name: 'myResume',
       async run(c) {
         const u = c.me()
-        const r = (await one(db, sql`SELECT body FROM resumes WHERE user_id = ${u.id}`)) as { body: string } | undefined
+        const r = (await db.q.selectFrom('resumes').select(['body']).where('user_id', '=', u.id).executeTakeFirst()) as { body: string } | undefined
         return ok({ myResume: r ? JSON.parse(r.body) : '' }, '获取成功')
       },
     },
@@ -60,7 +60,7 @@ export function jobOps(deps: Deps): Op[] {
     {
       name: 'positionApply',
       async run() {
-        const rows = (await all(db, sql`SELECT * FROM positions ORDER BY updated_at DESC`)) as { updated_at: number }[]
+        const rows = (await db.q.selectFrom('positions').selectAll().orderBy('updated_at', 'desc').execute()) as { updated_at: number }[]
         return ok({ positionApplyList: rows.map(({ updated_at, ...p }) => ({ ...p, update_time: dayOf(updated_at) })) }, '获取成功')
       },
     },
@@ -69,9 +69,9 @@ export function jobOps(deps: Deps): Op[] {
       async run(c) {
         const u = c.me()
         const positionId = id(c.p, 'r_id', '职位')
-        if (!(await one(db, sql`SELECT id FROM positions WHERE id = ${positionId}`))) throw new Refusal('职位不存在')
-        if (!(await one(db, sql`SELECT user_id FROM resumes WHERE user_id = ${u.id}`))) throw new Refusal('请先完善简历')
-        if ((await one(db, sql`SELECT id FROM position_applies WHERE user_id = ${u.id} AND position_id = ${positionId}`))) throw new Refusal('您已申请过该职位')
+        if (!(await db.q.selectFrom('positions').select(['id']).where('id', '=', positionId).executeTakeFirst())) throw new Refusal('职位不存在')
+        if (!(await db.q.selectFrom('resumes').select(['user_id']).where('user_id', '=', u.id).executeTakeFirst())) throw new Refusal('请先完善简历')
+        if ((await db.q.selectFrom('position_applies').select(['id']).where('user_id', '=', u.id).where('position_id', '=', positionId).executeTakeFirst())) throw new Refusal('您已申请过该职位')
         await run(db, sql`INSERT INTO position_applies (user_id, position_id, created_at) VALUES (${u.id}, ${positionId}, ${c.now})`)
         return ok('', '申请成功，请等待驾校联系')
       },

@@ -1,5 +1,3 @@
-import { sql } from 'kysely'
-import { one } from '../db/query.js'
 import type { Deps } from '../context.js'
 import { ok, Refusal } from '../lib/envelope.js'
 import { acceptNotice, demoProviderPay, prepay } from '../lib/payments.js'
@@ -22,7 +20,7 @@ async function payOrder(c: OpCtx) {
   const o = orderId
     ? (await ownOrder(db, u, orderId))
     : number
-      ? (await ownOrder(db, u, ((await one(db, sql`SELECT id FROM orders WHERE number = ${number}`)) as { id: number } | undefined)?.id ?? 0))
+      ? (await ownOrder(db, u, ((await db.q.selectFrom('orders').select(['id']).where('number', '=', number).executeTakeFirst()) as { id: number } | undefined)?.id ?? 0))
       : (await ownOrder(db, u, id(c.p, 'order_id', '订单')))
   if (o.status !== 0) throw new Refusal('订单已支付或已关闭')
   if (o.order_type !== 'app') throw new Refusal('此订单为电脑订单，请线下支付')
@@ -45,7 +43,7 @@ export function payOps(deps: Deps): Op[] {
         if (o.kind === 'group' || o.price <= 0) throw new Refusal('该优惠券无需购买')
         if (o.kind === 'flash' && o.ends_at !== null && o.ends_at <= c.now) throw new Refusal('秒杀活动已结束')
         if (o.valid_until <= c.now) throw new Refusal('活动已结束')
-        if ((await one(db, sql`SELECT id FROM user_coupons WHERE user_id = ${u.id} AND offer_id = ${o.id}`))) throw new Refusal('您已抢购过该优惠券')
+        if ((await db.q.selectFrom('user_coupons').select(['id']).where('user_id', '=', u.id).where('offer_id', '=', o.id).executeTakeFirst())) throw new Refusal('您已抢购过该优惠券')
         return ok(await prepay(deps, u, 'coupon', o.id, o.price, (await namedAgent(db, optionalId(c.p, 'agent_id', '代理'), u))), '获取支付参数成功')
       },
     },
@@ -60,7 +58,7 @@ export function payOps(deps: Deps): Op[] {
         if (gradeId && gradeId !== o.grade_id) throw new Refusal('班型与拼团活动不符')
         if (o.valid_until <= c.now) throw new Refusal('拼团活动已结束')
         if (isStudent(u)) throw new Refusal('您已经是学员了，不需要再报名了哟')
-        if ((await one(db, sql`SELECT user_id FROM group_members WHERE offer_id = ${o.id} AND user_id = ${u.id}`))) throw new Refusal('您已参加过该拼团')
+        if ((await db.q.selectFrom('group_members').select(['user_id']).where('offer_id', '=', o.id).where('user_id', '=', u.id).executeTakeFirst())) throw new Refusal('您已参加过该拼团')
         await product(db, o.grade_id)
         await noPaidEnrollment(db, u.id, o.grade_id)
         // Only an existing agent other than the buyer is credited; any other id leaves the purchase without one.

@@ -1,5 +1,5 @@
 import { sql } from 'kysely'
-import { all, one, run } from '../db/query.js'
+import { one, paged, run } from '../db/query.js'
 import type { Deps } from '../context.js'
 import { ok, Refusal } from '../lib/envelope.js'
 import { pageCount, pageOf } from '../lib/paging.js'
@@ -11,7 +11,7 @@ import type { Op, OpCtx } from './op.js'
 export const signPoints = (streak: number) => (streak % 7 === 0 ? 30 : 10)
 
 async function streakNow(c: OpCtx, userId: number): Promise<{ signedToday: boolean; streak: number }> {
-  const last = (await one(c.deps.db, sql`SELECT day, streak FROM sign_ins WHERE user_id = ${userId} ORDER BY day DESC LIMIT 1`)) as
+  const last = (await c.deps.db.q.selectFrom('sign_ins').select(['day', 'streak']).where('user_id', '=', userId).orderBy('day', 'desc').executeTakeFirst()) as
     | { day: string; streak: number }
     | undefined
   const today = dayOf(c.now)
@@ -63,15 +63,14 @@ export function pointsOps(deps: Deps): Op[] {
       async run(c) {
         const u = c.me()
         const pg = pageOf(c.p, 6)
-        const total = ((await one(db, sql`SELECT COUNT(*) AS n FROM goods`)) as { n: number }).n
-        const rows = (await all(db, sql`SELECT * FROM goods ORDER BY sort LIMIT ${pg.size} OFFSET ${pg.offset}`)) as {
+        const { rows, total } = await paged<{
           id: number
           img: string
           name: string
           sub_title: string
           integral: number
           expired: number
-        }[]
+        }>(db, pg, { select: sql`*`, from: sql`goods`, orderBy: sql`sort` })
         return ok({
           integral: u.integral,
           vList: [{ name: '全部', m_no: 'all' }],
@@ -88,17 +87,17 @@ export function pointsOps(deps: Deps): Op[] {
       name: 'integralAdd',
       async run(c) {
         const u = c.me()
-        const g = (await one(db, sql`SELECT * FROM goods WHERE id = ${id(c.p, 'id', '商品')}`)) as
+        const g = (await db.q.selectFrom('goods').selectAll().where('id', '=', id(c.p, 'id', '商品')).executeTakeFirst()) as
           | { id: number; name: string; integral: number; stock: number; expired: number }
           | undefined
         if (!g) throw new Refusal('商品不存在')
         if (g.expired) throw new Refusal('该商品兑换已到期')
         const addressId = int(c.p, 'address_id', '收货地址编号', { min: 0, max: 2 ** 31, fallback: 0 })
         if (!addressId) throw new Refusal('请先添加收货地址')
-        if (!(await one(db, sql`SELECT id FROM addresses WHERE id = ${addressId} AND user_id = ${u.id}`))) throw new Refusal('收货地址不存在')
+        if (!(await db.q.selectFrom('addresses').select(['id']).where('id', '=', addressId).where('user_id', '=', u.id).executeTakeFirst())) throw new Refusal('收货地址不存在')
         await db.transact(async () => {
-          const fresh = (await one(db, sql`SELECT integral FROM users WHERE id = ${u.id}`)) as { integral: number }
-          const stock = (await one(db, sql`SELECT stock FROM goods WHERE id = ${g.id}`)) as { stock: number }
+          const fresh = (await db.q.selectFrom('users').select(['integral']).where('id', '=', u.id).executeTakeFirst()) as { integral: number }
+          const stock = (await db.q.selectFrom('goods').select(['stock']).where('id', '=', g.id).executeTakeFirst()) as { stock: number }
           if (stock.stock <= 0) throw new Refusal('商品已兑完')
           if (fresh.integral < g.integral) throw new Refusal(`积分不足，兑换需要${g.integral}积分，您当前有${fresh.integral}积分`)
           await run(db, sql`UPDATE users SET integral = integral - ${g.integral} WHERE id = ${u.id}`)
@@ -113,9 +112,8 @@ export function pointsOps(deps: Deps): Op[] {
       async run(c) {
         const u = c.me()
         const pg = pageOf(c.p, 10)
-        const total = ((await one(db, sql`SELECT COUNT(*) AS n FROM exchanges WHERE user_id = ${u.id}`)) as { n: number }).n
-        const rows = (await all(db, sql`SELECT e.id AS record_id, e.integral, e.created_at, g.id, g.img, g.name, g.sub_title, g.info
-             FROM exchanges e JOIN goods g ON g.id = e.goods_id WHERE e.user_id = ${u.id} ORDER BY e.created_at DESC, e.id DESC LIMIT ${pg.size} OFFSET ${pg.offset}`)) as { record_id: number; integral: number; created_at: number; id: number; img: string; name: string; sub_title: string; info: string }[]
+        const { rows, total } = await paged<{ record_id: number; integral: number; created_at: number; id: number; img: string; name: string; sub_title: string; info: string }>(db, pg, { select: sql`e.id AS record_id, e.integral, e.created_at, g.id, g.img, g.name, g.sub_title, g.info
+            `, from: sql`exchanges e JOIN goods g ON g.id = e.goods_id`, where: sql`e.user_id = ${u.id}`, orderBy: sql`e.created_at DESC, e.id DESC` })
         return ok({
           data: rows.map((r) => ({
             id: r.id,
@@ -137,8 +135,7 @@ export function pointsOps(deps: Deps): Op[] {
       async run(c) {
         const u = c.me()
         const pg = pageOf(c.p, 20)
-        const total = ((await one(db, sql`SELECT COUNT(*) AS n FROM addresses WHERE user_id = ${u.id}`)) as { n: number }).n
-        const rows = (await all(db, sql`SELECT id, real_name, phone, province, city, region, address, is_default FROM addresses WHERE user_id = ${u.id} ORDER BY is_default DESC, created_at DESC, id DESC LIMIT ${pg.size} OFFSET ${pg.offset}`))
+        const { rows, total } = await paged(db, pg, { select: sql`id, real_name, phone, province, city, region, address, is_default`, from: sql`addresses`, where: sql`user_id = ${u.id}`, orderBy: sql`is_default DESC, created_at DESC, id DESC` })
         return ok({ data: rows, total, last_page: pageCount(total, pg.size) }, '获取成功')
       },
     },

@@ -1,5 +1,5 @@
 import { sql } from 'kysely'
-import { all, insertId, one, paged, run } from '../db/query.js'
+import { insertId, one, paged, run } from '../db/query.js'
 import type { Deps } from '../context.js'
 import { ok, Refusal } from '../lib/envelope.js'
 import { deduction, yuan } from '../lib/format.js'
@@ -76,7 +76,7 @@ export function productOps(deps: Deps): Op[] {
           orderBy: sql`sort`,
         })
         return ok({
-          vList: (await all(db, sql`SELECT name, m_no FROM vehicle_types ORDER BY sort`)),
+          vList: (await db.q.selectFrom('vehicle_types').select(['name', 'm_no']).orderBy('sort').execute()),
           gList: rows.map((p) => ({
             id: p.id,
             grade_img: p.grade_img,
@@ -97,7 +97,7 @@ export function productOps(deps: Deps): Op[] {
         const gid = id(c.p, 'gid', '产品')
         if (gid > GOODS_BASE) {
           // The points-goods exchange screen reads its goods through the product detail.
-          const g = (await one(db, sql`SELECT * FROM goods WHERE id = ${gid}`)) as
+          const g = (await db.q.selectFrom('goods').selectAll().where('id', '=', gid).executeTakeFirst()) as
             | { id: number; name: string; sub_title: string; img: string; info: string; integral: number; expired: number }
             | undefined
           if (!g) throw new Refusal('商品不存在')

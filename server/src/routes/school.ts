@@ -1,5 +1,5 @@
 import { sql } from 'kysely'
-import { all, one, run } from '../db/query.js'
+import { all, one, paged, run } from '../db/query.js'
 import type { Deps } from '../context.js'
 import { ok, Refusal } from '../lib/envelope.js'
 import { yuan } from '../lib/format.js'
@@ -43,7 +43,7 @@ export function schoolOps(deps: Deps): Op[] {
     {
       name: 'getIndex',
       async run(c) {
-        const grades = (await all(db, sql`SELECT id, grade_name, grade_img, price FROM products WHERE on_home = 1 AND hidden = 0 ORDER BY sort`)) as {
+        const grades = (await db.q.selectFrom('products').select(['id', 'grade_name', 'grade_img', 'price']).where('on_home', '=', 1).where('hidden', '=', 0).orderBy('sort').execute()) as {
           id: number
           grade_name: string
           grade_img: string
@@ -86,8 +86,7 @@ export function schoolOps(deps: Deps): Op[] {
       name: 'getBranch',
       async run(c) {
         const pg = pageOf(c.p, 4)
-        const total = ((await one(db, sql`SELECT COUNT(*) AS n FROM branches`)) as { n: number }).n
-        const list = (await all(db, sql`SELECT org_name, img_url, tel, address, location FROM branches ORDER BY sort LIMIT ${pg.size} OFFSET ${pg.offset}`))
+        const { rows: list, total } = await paged(db, pg, { select: sql`org_name, img_url, tel, address, location`, from: sql`branches`, orderBy: sql`sort` })
         return ok({ list, total, totalPages: pageCount(total, pg.size) }, '获取成功')
       },
     },
@@ -95,7 +94,7 @@ export function schoolOps(deps: Deps): Op[] {
       name: 'cmslist',
       async run(c) {
         const column = int(c.p, 'id', '栏目编号', { min: 1, max: 100000 })
-        const rows = (await all(db, sql`SELECT * FROM articles WHERE column_id = ${column} ORDER BY created_at DESC`)) as ArticleRow[]
+        const rows = (await db.q.selectFrom('articles').selectAll().where('column_id', '=', column).orderBy('created_at', 'desc').execute()) as ArticleRow[]
         return ok({
           cmsArchivesList: rows.map((a) => ({ id: a.id, title: a.title, image: a.image, views: a.views, createtime: a.created_at, content: a.content })),
         }, '获取成功')
@@ -104,7 +103,7 @@ export function schoolOps(deps: Deps): Op[] {
     {
       name: 'cmsinfo',
       async run(c) {
-        const a = (await one(db, sql`SELECT * FROM articles WHERE id = ${id(c.p, 'id', '文章')}`)) as ArticleRow | undefined
+        const a = (await db.q.selectFrom('articles').selectAll().where('id', '=', id(c.p, 'id', '文章')).executeTakeFirst()) as ArticleRow | undefined
         if (!a) throw new Refusal('文章不存在')
         await run(db, sql`UPDATE articles SET views = views + 1 WHERE id = ${a.id}`)
         return ok({ cmsArchives: { id: a.id, title: a.title, views: a.views + 1, createtime: a.created_at, image: full(c, a.image), content: a.content } }, '获取成功')
@@ -112,7 +111,7 @@ export function schoolOps(deps: Deps): Op[] {
     },
     {
       name: 'school',
-      run: async () => ok((await all(db, sql`SELECT id, title, content FROM school_pages ORDER BY sort`)), '获取成功'),
+      run: async () => ok((await db.q.selectFrom('school_pages').select(['id', 'title', 'content']).orderBy('sort').execute()), '获取成功'),
     },
     { name: 'noticeList', run: async (c) => ok({ data: await notices(c, 'notice') }, '获取成功') },
     { name: 'afficheList', run: async (c) => ok({ data: await notices(c, 'affiche') }, '获取成功') },
@@ -129,7 +128,7 @@ export function schoolOps(deps: Deps): Op[] {
       name: 'doCheckSystem',
       alsoMethods: ['GET'],
       async run(c) {
-        const row = (await one(db, sql`SELECT value FROM meta WHERE key = 'seeded_at'`)) as { value: string } | undefined
+        const row = (await db.q.selectFrom('meta').select(['value']).where('key', '=', 'seeded_at').executeTakeFirst()) as { value: string } | undefined
         return ok({ status: 'ok', time: c.now, server_time: dateTime(c.now), database: row ? 'ok' : 'empty', demo: deps.settings.demo ? 1 : 0 }, '系统运行正常')
       },
     },

@@ -1,5 +1,5 @@
 import { sql } from 'kysely'
-import { all, one, run } from '../db/query.js'
+import { all, run } from '../db/query.js'
 import type { Deps } from '../context.js'
 import { ok, Refusal } from '../lib/envelope.js'
 import { addDays, dateTime, dayOf } from '../lib/time.js'
@@ -13,7 +13,7 @@ export function shuttleBusOps(deps: Deps): Op[] {
     {
       name: 'shuttle_bus',
       async run() {
-        const routes = (await all(db, sql`SELECT * FROM bus_routes ORDER BY sort`)) as { id: number; title: string }[]
+        const routes = (await db.q.selectFrom('bus_routes').selectAll().orderBy('sort').execute()) as { id: number; title: string }[]
         const data = []
         for (const r of routes) {
           const s = await all<{ site_name: string; terminus_time: string }>(db, sql`SELECT site_name, time_text AS terminus_time FROM bus_stops WHERE route_id = ${r.id} ORDER BY seq`)
@@ -25,9 +25,9 @@ export function shuttleBusOps(deps: Deps): Op[] {
     {
       name: 'detail_bus',
       async run(c) {
-        const r = (await one(db, sql`SELECT * FROM bus_routes WHERE id = ${id(c.p, 'id', '线路')}`)) as { id: number; title: string } | undefined
+        const r = (await db.q.selectFrom('bus_routes').selectAll().where('id', '=', id(c.p, 'id', '线路')).executeTakeFirst()) as { id: number; title: string } | undefined
         if (!r) throw new Refusal('线路不存在')
-        const stops = (await all(db, sql`SELECT site_name, time_text FROM bus_stops WHERE route_id = ${r.id} ORDER BY seq`)) as { site_name: string; time_text: string }[]
+        const stops = (await db.q.selectFrom('bus_stops').select(['site_name', 'time_text']).where('route_id', '=', r.id).orderBy('seq').execute()) as { site_name: string; time_text: string }[]
         // The stop the bus is heading for now (by the timetable) is marked current.
         const hm = dateTime(c.now).slice(11, 16)
         const next = stops.findIndex((s) => s.time_text >= hm)
@@ -40,7 +40,7 @@ export function shuttleBusOps(deps: Deps): Op[] {
         const u = c.me()
         const routeId = id(c.p, 'shuttle_bus_id', '线路')
         const site = str(c.p, 'site_name', { label: '站点', max: 40, required: true })
-        const stop = (await one(db, sql`SELECT site_name, time_text FROM bus_stops WHERE route_id = ${routeId} AND site_name = ${site}`)) as
+        const stop = (await db.q.selectFrom('bus_stops').select(['site_name', 'time_text']).where('route_id', '=', routeId).where('site_name', '=', site).executeTakeFirst()) as
           | { site_name: string; time_text: string }
           | undefined
         if (!stop) throw new Refusal('站点不存在')

@@ -1,5 +1,5 @@
 import { sql } from 'kysely'
-import { all, one, run } from '../db/query.js'
+import { all, paged, run } from '../db/query.js'
 import type { Deps } from '../context.js'
 import { ok, Refusal } from '../lib/envelope.js'
 import { guessChecked, passwordChanged } from '../lib/guesses.js'
@@ -118,8 +118,7 @@ export function staffAccountOps(deps: Deps): StaffOp[] {
       name: 'auditList',
       async run(c) {
         const pg = pageOf(c.p, 20)
-        const total = ((await one(db, sql`SELECT COUNT(*) AS n FROM audit_log`)) as { n: number }).n
-        const rows = (await all(db, sql`SELECT a.*, s.login, s.name FROM audit_log a JOIN staff s ON s.id = a.staff_id ORDER BY a.id DESC LIMIT ${pg.size} OFFSET ${pg.offset}`)) as { id: number; login: string; name: string; action: string; target: string; before_json: string | null; after_json: string | null; created_at: number }[]
+        const { rows, total } = await paged<{ id: number; login: string; name: string; action: string; target: string; before_json: string | null; after_json: string | null; created_at: number }>(db, pg, { select: sql`a.*, s.login, s.name`, from: sql`audit_log a JOIN staff s ON s.id = a.staff_id`, orderBy: sql`a.id DESC` })
         return ok({
           list: rows.map((r) => ({
             id: r.id,

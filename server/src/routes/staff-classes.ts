@@ -34,13 +34,13 @@ function fen(p: Record<string, unknown>, name: string, label: string): number {
 
 export function staffClassOps(deps: Deps): StaffOp[] {
   const { db } = deps
-  const licenceTypes = async () => ((await all(db, sql`SELECT m_no FROM vehicle_types ORDER BY sort`)) as { m_no: string }[]).map((r) => r.m_no)
+  const licenceTypes = async () => ((await db.q.selectFrom('vehicle_types').select(['m_no']).orderBy('sort').execute()) as { m_no: string }[]).map((r) => r.m_no)
   return [
     {
       name: 'classList',
       async run() {
         const rows = (await all(db, sql`SELECT * FROM products ORDER BY sort, id`)) as ProductRow[]
-        return ok({ list: rows.map(classRecord), motor_types: (await all(db, sql`SELECT m_no, name FROM vehicle_types ORDER BY sort`)) }, '获取成功')
+        return ok({ list: rows.map(classRecord), motor_types: (await db.q.selectFrom('vehicle_types').select(['m_no', 'name']).orderBy('sort').execute()) }, '获取成功')
       },
     },
     {
@@ -64,7 +64,7 @@ export function staffClassOps(deps: Deps): StaffOp[] {
             await db.q.updateTable('products').set(fields).where('id', '=', before.id).execute()
           } else {
             // A new class takes the school's contract and branch from its first class and comes last in the lists.
-            const school = (await one(db, sql`SELECT contract_template, org_name FROM products ORDER BY id LIMIT 1`)) as { contract_template: string; org_name: string } | undefined
+            const school = (await db.q.selectFrom('products').select(['contract_template', 'org_name']).orderBy('id').executeTakeFirst()) as { contract_template: string; org_name: string } | undefined
             const sort = ((await one(db, sql`SELECT COALESCE(MAX(sort), 0) + 1 AS n FROM products`)) as { n: number }).n
             const made = await db.q
               .insertInto('products')

@@ -1,5 +1,5 @@
 import { sql } from 'kysely'
-import { all, one, run, insertId } from '../db/query.js'
+import { all, one, run, insertId, paged } from '../db/query.js'
 import type { Db } from '../db/db.js'
 import type { Deps } from '../context.js'
 import { ok, Refusal } from '../lib/envelope.js'
@@ -42,7 +42,7 @@ function ownCoachScope(me: StaffRow, coachId: number): number {
 }
 
 async function appointmentFor(db: Db, me: StaffRow, appointmentId: number): Promise<AppointmentRow> {
-  const a = (await one(db, sql`SELECT id, user_id, coach_id, date, status, sign_time, signout_time FROM appointments WHERE id = ${appointmentId}`)) as AppointmentRow | undefined
+  const a = (await db.q.selectFrom('appointments').select(['id', 'user_id', 'coach_id', 'date', 'status', 'sign_time', 'signout_time']).where('id', '=', appointmentId).executeTakeFirst()) as AppointmentRow | undefined
   if (!a || (me.role === 'coach' && a.coach_id !== me.coach_id)) throw new Refusal('预约不存在')
   return a
 }
@@ -58,7 +58,7 @@ interface ComplaintRow {
 }
 
 async function complaint(db: Db, complaintId: number): Promise<ComplaintRow> {
-  const r = (await one(db, sql`SELECT * FROM complaints WHERE id = ${complaintId}`)) as ComplaintRow | undefined
+  const r = (await db.q.selectFrom('complaints').selectAll().where('id', '=', complaintId).executeTakeFirst()) as ComplaintRow | undefined
   if (!r) throw new Refusal('投诉不存在')
   return r
 }
@@ -76,7 +76,7 @@ interface ApplicantRow {
 }
 
 async function pendingApplicant(db: Db, userId: number): Promise<ApplicantRow> {
-  const u = (await one(db, sql`SELECT id, mobile, real_name, username, identity, agent_level, agent_state, idcard1, idcard2 FROM users WHERE id = ${userId} AND agent_state = 'pending'`)) as ApplicantRow | undefined
+  const u = (await db.q.selectFrom('users').select(['id', 'mobile', 'real_name', 'username', 'identity', 'agent_level', 'agent_state', 'idcard1', 'idcard2']).where('id', '=', userId).where('agent_state', '=', 'pending').executeTakeFirst()) as ApplicantRow | undefined
   if (!u) throw new Refusal('申请不存在或已处理')
   return u
 }
@@ -172,11 +172,13 @@ export function staffSchoolOps(deps: Deps): StaffOp[] {
       name: 'complaintList',
       async run(c) {
         const state = oneOf(c.p, 'state', '状态', ['open', 'closed', 'all'] as const)
-        const where = state === 'open' ? 'c.closed_at IS NULL' : state === 'closed' ? 'c.closed_at IS NOT NULL' : '1 = 1'
         const pg = pageOf(c.p, 20)
-        const total = ((await one(db, sql`SELECT COUNT(*) AS n FROM complaints c WHERE ${sql.raw(where)}`)) as { n: number }).n
-        const rows = (await all(db, sql`SELECT c.*, u.mobile, (SELECT COUNT(*) FROM complaint_replies r WHERE r.complaint_id = c.id) AS replies
-             FROM complaints c LEFT JOIN users u ON u.id = c.user_id WHERE ${sql.raw(where)} ORDER BY c.created_at DESC, c.id DESC LIMIT ${pg.size} OFFSET ${pg.offset}`)) as (ComplaintRow & { mobile: string | null; replies: number })[]
+        const { rows, total } = await paged<ComplaintRow & { mobile: string | null; replies: number }>(db, pg, {
+          select: sql`c.*, u.mobile, (SELECT COUNT(*) FROM complaint_replies r WHERE r.complaint_id = c.id) AS replies`,
+          from: sql`complaints c LEFT JOIN users u ON u.id = c.user_id`,
+          where: state === 'open' ? sql`c.closed_at IS NULL` : state === 'closed' ? sql`c.closed_at IS NOT NULL` : undefined,
+          orderBy: sql`c.created_at DESC, c.id DESC`,
+        })
         return ok({
           list: rows.map((r) => ({
             id: r.id,
@@ -232,7 +234,7 @@ export function staffSchoolOps(deps: Deps): StaffOp[] {
     {
       name: 'agentApplications',
       async run() {
-        const rows = (await all(db, sql`SELECT id, mobile, real_name, username, identity, agent_level, agent_state, idcard1, idcard2 FROM users WHERE agent_state = 'pending' ORDER BY id`)) as ApplicantRow[]
+        const rows = (await db.q.selectFrom('users').select(['id', 'mobile', 'real_name', 'username', 'identity', 'agent_level', 'agent_state', 'idcard1', 'idcard2']).where('agent_state', '=', 'pending').orderBy('id').execute()) as ApplicantRow[]
         return ok({ list: rows.map((u) => ({ user_id: u.id, name: u.real_name || u.username, mobile: u.mobile, idcard1: u.idcard1, idcard2: u.idcard2 })) }, '获取成功')
       },
     },

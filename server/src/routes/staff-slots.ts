@@ -28,7 +28,7 @@ const dayField = (p: Record<string, unknown>, name: string, label: string) => {
 export function staffSlotOps(deps: Deps): StaffOp[] {
   const { db } = deps
   const coachOf = async (coachId: number) => {
-    const c = (await one(db, sql`SELECT id, name, timetable FROM coaches WHERE id = ${coachId}`)) as { id: number; name: string; timetable: string } | undefined
+    const c = (await db.q.selectFrom('coaches').select(['id', 'name', 'timetable']).where('id', '=', coachId).executeTakeFirst()) as { id: number; name: string; timetable: string } | undefined
     if (!c) throw new Refusal('教练不存在')
     return c
   }
@@ -36,7 +36,7 @@ export function staffSlotOps(deps: Deps): StaffOp[] {
     {
       name: 'slotTimes',
       async run(c) {
-        const rows = (await all(db, sql`SELECT id, start_min, end_min FROM time_slots ORDER BY start_min`)) as { id: number; start_min: number; end_min: number }[]
+        const rows = (await db.q.selectFrom('time_slots').select(['id', 'start_min', 'end_min']).orderBy('start_min').execute()) as { id: number; start_min: number; end_min: number }[]
         return ok({ today: dayOf(c.now), list: rows.map((r) => ({ id: r.id, time: `${hhmm(r.start_min)}-${hhmm(r.end_min)}` })) }, '获取成功')
       },
     },
@@ -65,7 +65,7 @@ export function staffSlotOps(deps: Deps): StaffOp[] {
         const raw = text(c.p, 'slot_ids', '时段')
         const slotIds = [...new Set(raw.split(',').filter(Boolean).map(Number))]
         if (!slotIds.length) throw new Refusal('请选择时段')
-        const known = new Set(((await all(db, sql`SELECT id FROM time_slots`)) as { id: number }[]).map((r) => r.id))
+        const known = new Set(((await db.q.selectFrom('time_slots').select(['id']).execute()) as { id: number }[]).map((r) => r.id))
         if (slotIds.some((s) => !known.has(s))) throw new Refusal('时段不正确')
         const place = str(c.p, 'place', { label: '练车地点', max: 100, required: true })
         const made = (await db.transact(async () => {
@@ -91,7 +91,7 @@ export function staffSlotOps(deps: Deps): StaffOp[] {
     {
       name: 'slotRemove',
       async run(c) {
-        const slot = (await one(db, sql`SELECT * FROM coach_slots WHERE id = ${id(c.p, 'id', '时段')}`)) as { id: number; coach_id: number; date: string; slot_id: number; place: string } | undefined
+        const slot = (await db.q.selectFrom('coach_slots').selectAll().where('id', '=', id(c.p, 'id', '时段')).executeTakeFirst()) as { id: number; coach_id: number; date: string; slot_id: number; place: string } | undefined
         if (!slot) throw new Refusal('时段不存在')
         const booked = (await one(db, sql`SELECT 1 FROM appointments WHERE coach_id = ${slot.coach_id} AND date = ${slot.date} AND slot_id = ${slot.slot_id} AND status IN (0, 4, 5)`))
         if (booked) throw new Refusal('该时段已有学员预约，不能撤下')
@@ -105,7 +105,7 @@ export function staffSlotOps(deps: Deps): StaffOp[] {
     {
       name: 'closedDayList',
       async run(c) {
-        const rows = (await all(db, sql`SELECT date, reason FROM closed_days WHERE date >= ${dayOf(c.now)} ORDER BY date`)) as { date: string; reason: string }[]
+        const rows = (await db.q.selectFrom('closed_days').select(['date', 'reason']).where('date', '>=', dayOf(c.now)).orderBy('date').execute()) as { date: string; reason: string }[]
         return ok({ list: rows }, '获取成功')
       },
     },

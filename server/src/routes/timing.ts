@@ -64,7 +64,7 @@ const appointmentsWhere = (userId: number, month: string, day: string, status: n
 const slotText = (s: Slot) => `${hhmm(s.start_min)}-${hhmm(s.end_min)}`
 
 async function allSlots(db: Db): Promise<Slot[]> {
-  return (await all(db, sql`SELECT * FROM time_slots ORDER BY start_min`)) as Slot[]
+  return (await db.q.selectFrom('time_slots').selectAll().orderBy('start_min').execute()) as Slot[]
 }
 
 function student(c: OpCtx): UserRow {
@@ -85,7 +85,7 @@ function bookableDays(now: number): string[] {
 }
 
 async function ownAppointment(db: Db, u: UserRow, appointmentId: number): Promise<Appointment> {
-  const a = (await one(db, sql`SELECT * FROM appointments WHERE id = ${appointmentId} AND user_id = ${u.id}`)) as Appointment | undefined
+  const a = (await db.q.selectFrom('appointments').selectAll().where('id', '=', appointmentId).where('user_id', '=', u.id).executeTakeFirst()) as Appointment | undefined
   if (!a) throw new Refusal('预约不存在')
   return a
 }
@@ -115,27 +115,27 @@ async function changeTiming(c: OpCtx, coach: Coach, a: Appointment) {
 }
 
 async function sameKmCoach(db: Db, coachId: number, kmId: number): Promise<Coach> {
-  const coach = (await one(db, sql`SELECT * FROM coaches WHERE id = ${coachId}`)) as Coach | undefined
+  const coach = (await db.q.selectFrom('coaches').selectAll().where('id', '=', coachId).executeTakeFirst()) as Coach | undefined
   if (!coach || coach.km_id !== kmId) throw new Refusal('教练不存在或不带该科目')
   return coach
 }
 
 async function slotById(db: Db, slotId: number): Promise<Slot> {
-  const s = (await one(db, sql`SELECT * FROM time_slots WHERE id = ${slotId}`)) as Slot | undefined
+  const s = (await db.q.selectFrom('time_slots').selectAll().where('id', '=', slotId).executeTakeFirst()) as Slot | undefined
   if (!s) throw new Refusal('预约时段不存在')
   return s
 }
 
 /** A day the training ground is closed, with its reason. */
 export async function closedDay(db: Db, day: string): Promise<{ date: string; reason: string } | undefined> {
-  return (await one(db, sql`SELECT date, reason FROM closed_days WHERE date = ${day}`)) as { date: string; reason: string } | undefined
+  return (await db.q.selectFrom('closed_days').select(['date', 'reason']).where('date', '=', day).executeTakeFirst()) as { date: string; reason: string } | undefined
 }
 
 /** The slots a coach offers on a day: none on a closed day, the published ones of a coach on a published timetable. */
 async function offered(db: Db, coach: Coach, day: string): Promise<(slotId: number) => boolean> {
   if ((await closedDay(db, day))) return () => false
   if (coach.timetable !== 'published') return () => true
-  const open = new Set(((await all(db, sql`SELECT slot_id FROM coach_slots WHERE coach_id = ${coach.id} AND date = ${day}`)) as { slot_id: number }[]).map((r) => r.slot_id))
+  const open = new Set(((await db.q.selectFrom('coach_slots').select(['slot_id']).where('coach_id', '=', coach.id).where('date', '=', day).execute()) as { slot_id: number }[]).map((r) => r.slot_id))
   return (slotId) => open.has(slotId)
 }
 
@@ -152,7 +152,7 @@ const isUnique = isUniqueViolation
 /** The student's training track: one entry per subject with its milestones. */
 export async function trajectory(c: OpCtx, u: UserRow) {
   const { db } = c.deps
-  const exams = (await all(db, sql`SELECT subject, test_time, result FROM exams WHERE user_id = ${u.id} ORDER BY test_time`)) as {
+  const exams = (await db.q.selectFrom('exams').select(['subject', 'test_time', 'result']).where('user_id', '=', u.id).orderBy('test_time').execute()) as {
     subject: string
     test_time: string
     result: string
@@ -192,8 +192,7 @@ export function timingOps(deps: Deps): Op[] {
         const day = text(c.p, 'date', '日期') || days[0]!
         if (!days.includes(day)) throw new Refusal('该日期不在可预约范围内')
         const pg = pageOf(c.p, RULES.coachesPerPage)
-        const total = ((await one(db, sql`SELECT COUNT(*) AS n FROM coaches WHERE km_id = ${kmId}`)) as { n: number }).n
-        const coaches = (await all(db, sql`SELECT * FROM coaches WHERE km_id = ${kmId} ORDER BY sort LIMIT ${pg.size} OFFSET ${pg.offset}`)) as Coach[]
+        const { rows: coaches, total } = await paged<Coach>(db, pg, { select: sql`*`, from: sql`coaches`, where: sql`km_id = ${kmId}`, orderBy: sql`sort` })
         const held = (await holders(db, day, coaches.map((x) => x.id)))
         const slots = (await allSlots(db))
         const mine = ((await one(db, sql`SELECT COUNT(*) AS n FROM appointments WHERE user_id = ${u.id} AND date = ${day} AND status IN ${sql.raw(LIVE)}`)) as { n: number }).n
@@ -419,7 +418,7 @@ export function timingOps(deps: Deps): Op[] {
       async run(c) {
         const u = c.me()
         const a = (await ownAppointment(db, u, id(c.p, 'id', '预约')))
-        const coach = (await one(db, sql`SELECT * FROM coaches WHERE id = ${a.coach_id}`)) as Coach
+        const coach = (await db.q.selectFrom('coaches').selectAll().where('id', '=', a.coach_id).executeTakeFirst()) as Coach
         const slot = (await slotById(db, a.slot_id))
         // A practice still open after its slot keeps one second on the clock, so the sign-out button appears.
         const dtime = a.status === 4 ? Math.max(1, a.end_at - c.now) : 0

@@ -1,5 +1,5 @@
 import { sql } from 'kysely'
-import { all, insertId, one, run } from '../db/query.js'
+import { all, insertId, one, paged, run } from '../db/query.js'
 import type { Deps } from '../context.js'
 import { ok, Refusal } from '../lib/envelope.js'
 import { at, dateMinute, dateTime, dayOf } from '../lib/time.js'
@@ -81,7 +81,7 @@ async function setPassword(c: OpCtx, u: UserRow, password: string): Promise<void
 }
 /** A paid, not yet confirmed purchase of an offer by the user. */
 async function paidPurchase(c: OpCtx, u: UserRow, kind: 'coupon' | 'group', offerId: number): Promise<PaymentRow> {
-  const pay = (await one(c.deps.db, sql`SELECT * FROM payments WHERE user_id = ${u.id} AND kind = ${kind} AND ref_id = ${offerId} AND state = 'paid' ORDER BY paid_at DESC LIMIT 1`)) as PaymentRow | undefined
+  const pay = (await c.deps.db.q.selectFrom('payments').selectAll().where('user_id', '=', u.id).where('kind', '=', kind).where('ref_id', '=', offerId).where('state', '=', 'paid').orderBy('paid_at', 'desc').executeTakeFirst()) as PaymentRow | undefined
   if (!pay) throw new Refusal('支付尚未完成，请稍后再试')
   return pay
 }
@@ -199,7 +199,7 @@ export function userOps(deps: Deps): Op[] {
         if (!isValidIdno(idno)) throw new Refusal('身份证号不正确')
         const p = (await product(db, id(c.p, 'class_id', '班型')))
         const newUrl = text(c.p, 'new_url', '合同')
-        const paid = (await one(db, sql`SELECT id FROM orders WHERE user_id = ${u.id} AND grade_id = ${p.id} AND status = 1`)) as { id: number } | undefined
+        const paid = (await db.q.selectFrom('orders').select(['id']).where('user_id', '=', u.id).where('grade_id', '=', p.id).where('status', '=', 1).executeTakeFirst()) as { id: number } | undefined
         if (!paid) {
           if (newUrl) await ownPicture(c, u, newUrl, '合同', u.my_contract)
           throw new Refusal('请先完成该班型的支付')
@@ -216,7 +216,7 @@ export function userOps(deps: Deps): Op[] {
             contractGone = true
           }
         }
-        const taken = (await one(db, sql`SELECT id FROM users WHERE idno = ${idno} AND id != ${u.id} ORDER BY id LIMIT 1`)) as { id: number } | undefined
+        const taken = (await db.q.selectFrom('users').select(['id']).where('idno', '=', idno).where('id', '!=', u.id).orderBy('id').executeTakeFirst()) as { id: number } | undefined
         const identity = u.identity === 2 || u.identity === 4 ? 4 : 3
         await db.transact(async () => {
           await run(db, sql`UPDATE users SET real_name = ${realName}, idno = ${idno}, class_id = ${p.id}, grade_name = ${p.grade_name}, v_model = ${p.motor_type}, my_contract = ${contract}, identity = ${identity},
@@ -244,9 +244,12 @@ export function userOps(deps: Deps): Op[] {
         const u = c.me()
         const type = int(c.p, 'type', '订单类型', { min: 0, max: 2, fallback: 0 })
         const pg = pageOf(c.p, 10)
-        const total = ((await one(db, sql`SELECT COUNT(*) AS n FROM orders WHERE user_id = ${u.id} AND status = ${type}`)) as { n: number }).n
-        const rows = (await all(db, sql`SELECT o.*, p.grade_name, p.grade_img, p.motor_type, p.org_name FROM orders o JOIN products p ON p.id = o.grade_id
-             WHERE o.user_id = ${u.id} AND o.status = ${type} ORDER BY o.created_at DESC, o.id DESC LIMIT ${pg.size} OFFSET ${pg.offset}`)) as (OrderRow & { grade_name: string; grade_img: string; motor_type: string; org_name: string })[]
+        const { rows, total } = await paged<OrderRow & { grade_name: string; grade_img: string; motor_type: string; org_name: string }>(db, pg, {
+          select: sql`o.*, p.grade_name, p.grade_img, p.motor_type, p.org_name`,
+          from: sql`orders o JOIN products p ON p.id = o.grade_id`,
+          where: sql`o.user_id = ${u.id} AND o.status = ${type}`,
+          orderBy: sql`o.created_at DESC, o.id DESC`,
+        })
         return ok({
           list: rows.map((o) => ({
             id: o.id,
@@ -315,13 +318,12 @@ export function userOps(deps: Deps): Op[] {
       async run(c) {
         const u = c.me()
         const pg = pageOf(c.p, 20)
-        const total = ((await one(db, sql`SELECT COUNT(*) AS n FROM fees WHERE user_id = ${u.id}`)) as { n: number }).n
-        const rows = (await all(db, sql`SELECT * FROM fees WHERE user_id = ${u.id} ORDER BY paid_at DESC LIMIT ${pg.size} OFFSET ${pg.offset}`)) as {
+        const { rows, total } = await paged<{
           flow_no: string
           subject: string
           amount: number
           paid_at: number
-        }[]
+        }>(db, pg, { select: sql`*`, from: sql`fees`, where: sql`user_id = ${u.id}`, orderBy: sql`paid_at DESC` })
         return ok({
           data: rows.map((f) => ({ flow_no: f.flow_no, expense_association: f.subject, real_price: yuan(f.amount), creat_time: dateTime(f.paid_at) })),
           total,
@@ -334,9 +336,12 @@ export function userOps(deps: Deps): Op[] {
       async run(c) {
         const u = c.me()
         const pg = pageOf(c.p, 10)
-        const total = ((await one(db, sql`SELECT COUNT(*) AS n FROM complaints WHERE user_id = ${u.id}`)) as { n: number }).n
-        const rows = (await all(db, sql`SELECT c.*, (SELECT COUNT(*) FROM complaint_replies r WHERE r.complaint_id = c.id) AS replies
-             FROM complaints c WHERE c.user_id = ${u.id} ORDER BY c.created_at DESC, c.id DESC LIMIT ${pg.size} OFFSET ${pg.offset}`)) as { id: number; kind: string; title: string; content: string; created_at: number; replies: number }[]
+        const { rows, total } = await paged<{ id: number; kind: string; title: string; content: string; created_at: number; replies: number }>(db, pg, {
+          select: sql`c.*, (SELECT COUNT(*) FROM complaint_replies r WHERE r.complaint_id = c.id) AS replies`,
+          from: sql`complaints c`,
+          where: sql`c.user_id = ${u.id}`,
+          orderBy: sql`c.created_at DESC, c.id DESC`,
+        })
         return ok({
           list: rows.map((r) => ({
             id: r.id,
@@ -355,7 +360,7 @@ export function userOps(deps: Deps): Op[] {
       name: 'getComplaintAdviceDetail',
       async run(c) {
         const u = c.me()
-        const r = (await one(db, sql`SELECT * FROM complaints WHERE id = ${id(c.p, 'advice_id', '投诉')} AND user_id = ${u.id}`)) as
+        const r = (await db.q.selectFrom('complaints').selectAll().where('id', '=', id(c.p, 'advice_id', '投诉')).where('user_id', '=', u.id).executeTakeFirst()) as
           | { id: number; title: string; content: string; created_at: number }
           | undefined
         if (!r) throw new Refusal('投诉不存在')
@@ -367,16 +372,20 @@ export function userOps(deps: Deps): Op[] {
       async run(c) {
         const u = c.me()
         const adviceId = id(c.p, 'advice_id', '投诉')
-        const complaint = (await one(db, sql`SELECT kind FROM complaints WHERE id = ${adviceId} AND user_id = ${u.id}`)) as { kind: string } | undefined
+        const complaint = (await db.q.selectFrom('complaints').select(['kind']).where('id', '=', adviceId).where('user_id', '=', u.id).executeTakeFirst()) as { kind: string } | undefined
         if (!complaint) throw new Refusal('投诉不存在')
         // In demo mode without a staff console the school's desk answers a complaint when its thread is first
         // read, so that a reply can be followed; with a console, staff reply.
-        if (c.deps.settings.demo && !(await consoleInUse(db)) && complaint.kind === '投诉' && !(await one(db, sql`SELECT id FROM complaint_replies WHERE complaint_id = ${adviceId}`))) {
+        if (c.deps.settings.demo && !(await consoleInUse(db)) && complaint.kind === '投诉' && !(await db.q.selectFrom('complaint_replies').select(['id']).where('complaint_id', '=', adviceId).executeTakeFirst())) {
           await run(db, sql`INSERT INTO complaint_replies (complaint_id, content, created_at) VALUES (${adviceId}, ${'您好，您的投诉已收到，我们将在24小时内核实处理，处理结果会在这里回复您。'}, ${c.now})`)
         }
         const pg = pageOf(c.p, 10)
-        const total = ((await one(db, sql`SELECT COUNT(*) AS n FROM complaint_replies WHERE complaint_id = ${adviceId}`)) as { n: number }).n
-        const rows = (await all(db, sql`SELECT content, created_at FROM complaint_replies WHERE complaint_id = ${adviceId} ORDER BY created_at, id LIMIT ${pg.size} OFFSET ${pg.offset}`)) as { content: string; created_at: number }[]
+        const { rows, total } = await paged<{ content: string; created_at: number }>(db, pg, {
+          select: sql`content, created_at`,
+          from: sql`complaint_replies`,
+          where: sql`complaint_id = ${adviceId}`,
+          orderBy: sql`created_at, id`,
+        })
         return ok({ list: rows.map((r) => ({ content: r.content, ctime: dateMinute(r.created_at) })), totalPages: pageCount(total, pg.size) }, '获取成功')
       },
     },
@@ -467,7 +476,7 @@ export function userOps(deps: Deps): Op[] {
         if (o.kind !== 'coupon') throw new Refusal('优惠券不存在')
         if (o.price > 0) throw new Refusal('该优惠券需购买后使用')
         if (o.valid_until <= c.now) throw new Refusal('活动已结束')
-        if ((await one(db, sql`SELECT id FROM user_coupons WHERE user_id = ${u.id} AND offer_id = ${o.id}`))) throw new Refusal('您已领取过该优惠券')
+        if ((await db.q.selectFrom('user_coupons').select(['id']).where('user_id', '=', u.id).where('offer_id', '=', o.id).executeTakeFirst())) throw new Refusal('您已领取过该优惠券')
         await run(db, sql`INSERT INTO user_coupons (user_id, offer_id, agent_id, grade_id, title, face_value, min_amount, valid_until, created_at) VALUES (${u.id}, ${o.id}, ${(await namedAgent(db, optionalId(c.p, 'agent_id', '代理'), u))}, ${o.grade_id}, ${o.title}, ${o.face_value}, ${o.min_amount}, ${o.valid_until}, ${c.now})`)
         return ok('', '领取成功')
       },
@@ -495,10 +504,10 @@ export function userOps(deps: Deps): Op[] {
         if (gradeId && gradeId !== o.grade_id) throw new Refusal('班型与拼团活动不符')
         await paidPurchase(c, u, 'group', o.id)
         await enrolGroupBuyer(db, u.id, o.id, c.now)
-        const m = (await one(db, sql`SELECT order_id FROM group_members WHERE offer_id = ${o.id} AND user_id = ${u.id}`)) as { order_id: number } | undefined
+        const m = (await db.q.selectFrom('group_members').select(['order_id']).where('offer_id', '=', o.id).where('user_id', '=', u.id).executeTakeFirst()) as { order_id: number } | undefined
         // The agent behind the promotion code is named here; the commission is booked once.
         const agentId = (await namedAgent(db, optionalId(c.p, 'agent_id', '代理'), u))
-        const order = m ? ((await one(db, sql`SELECT agent_id, real_price FROM orders WHERE id = ${m.order_id}`)) as { agent_id: number | null; real_price: number }) : null
+        const order = m ? ((await db.q.selectFrom('orders').select(['agent_id', 'real_price']).where('id', '=', m.order_id).executeTakeFirst()) as { agent_id: number | null; real_price: number }) : null
         if (m && order && order.agent_id === null && agentId) {
           await db.transact(async () => {
             await run(db, sql`UPDATE orders SET agent_id = ${agentId} WHERE id = ${m.order_id}`)
@@ -531,7 +540,7 @@ export function userOps(deps: Deps): Op[] {
       name: 'getProfit',
       async run(c) {
         const u = agentOnly(c)
-        const rows = (await all(db, sql`SELECT * FROM earnings WHERE agent_id = ${u.id} ORDER BY created_at DESC`)) as {
+        const rows = (await db.q.selectFrom('earnings').selectAll().where('agent_id', '=', u.id).orderBy('created_at', 'desc').execute()) as {
           student: string
           kind: number
           amount: number
@@ -550,7 +559,7 @@ export function userOps(deps: Deps): Op[] {
       async run(c) {
         const u = agentOnly(c)
         const type = int(c.p, 'type', '统计类型', { min: 0, max: 2, fallback: 0 })
-        const rows = (await all(db, sql`SELECT * FROM earnings WHERE agent_id = ${u.id} AND kind = ${type} ORDER BY created_at DESC`)) as {
+        const rows = (await db.q.selectFrom('earnings').selectAll().where('agent_id', '=', u.id).where('kind', '=', type).orderBy('created_at', 'desc').execute()) as {
           student: string
           grade_name: string
           real_price: number
