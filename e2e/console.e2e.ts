@@ -3,11 +3,15 @@
  * against a demo server of its own with the demo staff accounts, whose clock stands at 07:00 school time
  * today: an administrator adds a coach and the coach's account, a student books the coach, the coach
  * confirms arrival and end, the student's reservation shows it practised; a complaint is answered by the
- * front desk and read by the student; an agent application is approved and My centre shows the agent.
+ * front desk and read by the student; an agent application is approved and My centre shows the agent; an
+ * order paid online is refunded, a notice published and withdrawn, an agent's withdrawal refused.
  */
 import { randomBytes } from 'node:crypto'
+import path from 'node:path'
+import Database from 'better-sqlite3'
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { DB_FILE } from '../server/src/db'
 import { demo, launch, loginByPassword, newApp, type AppPage } from './harness'
 import { ownServer } from './ownServer'
 
@@ -42,7 +46,12 @@ async function consoleAs(login: string, pass = staffPassword): Promise<ConsolePa
   await page.locator('input[name="login"]').fill(login)
   await page.locator('input[name="password"]').fill(pass)
   await page.getByRole('button', { name: '登录' }).click()
-  return { page, errors, shot: async (name) => void (await page.screenshot({ path: `test-results/${name}.png` })) }
+  const shot = async (name: string) => {
+    // Once dialogs, drawers and tags have come in.
+    await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'))
+    await page.screenshot({ path: `test-results/${name}.png` })
+  }
+  return { page, errors, shot }
 }
 
 const menu = (c: ConsolePage, title: string) => c.page.locator('.el-menu-item', { hasText: title }).click()
@@ -55,6 +64,13 @@ async function choose(c: ConsolePage, form: Locator, label: string, option: stri
 
 const row = (c: ConsolePage, text: string) => c.page.locator('.el-table__row', { hasText: text })
 
+/** Answers the console's reason box with its confirming button. */
+async function giveReason(c: ConsolePage, reason: string, button: string) {
+  const box = c.page.locator('.el-message-box')
+  await box.locator('input').fill(reason)
+  await box.getByRole('button', { name: button }).click()
+}
+
 /** The student app logged in on the home tab. */
 async function student(mobile: string): Promise<AppPage> {
   const app = await newApp()
@@ -62,6 +78,12 @@ async function student(mobile: string): Promise<AppPage> {
   await loginByPassword(app, mobile, password)
   await expect.poll(() => app.page.url(), { timeout: 8000 }).toMatch(atScreen('pages/index/index'))
   return app
+}
+
+/** A screenshot of the app once its screens have stopped sliding. */
+async function appShot(app: AppPage, name: string) {
+  await app.page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'))
+  await app.shot(name)
 }
 
 async function answerDialog(app: AppPage, text: string, button: '确定' | '取消') {
@@ -264,5 +286,226 @@ describe('a day at the school in the staff console', () => {
     await app.screen().locator('.message-card', { hasText: '报名合同审核结果' }).getByText('签名不清晰', { exact: false }).waitFor()
     await app.shot('console-enrollment-message')
     expect([...desk.errors, ...app.errors]).toEqual([])
+  })
+
+  it('the front desk refunds an order paid online; the student finds it on the refund page and reads why', async () => {
+    // An order of the app, paid from its order list with the demo wallet.
+    const app = await student(demo.registered)
+    const token = await app.page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
+    await app.page.request.post(`${own.base}/addons/cms/app.index/doAddOrder`, { headers: { token }, data: { order_type: 'app', grade_id: 1 } })
+    await app.page.goto(`${own.base}/#/pages/order/order`)
+    // The newest order comes first.
+    const unpaid = app.screen().locator('.order-card')
+    await unpaid.first().getByText('2980.00').first().waitFor()
+    const before = await unpaid.count()
+    await unpaid.first().getByRole('button', { name: '立即付款' }).click()
+    await app.page.locator('.demo-wallet').getByRole('button', { name: '确认支付' }).click()
+    await expect.poll(() => unpaid.count(), { timeout: 8000 }).toBe(before - 1)
+
+    const desk = await consoleAs('desk')
+    await menu(desk, '订单退款')
+    await desk.page.locator('input[name="mobile"]').fill(demo.registered)
+    await desk.page.getByRole('button', { name: '查询' }).click()
+    // Only the student's one order stays listed.
+    await expect.poll(() => desk.page.locator('.el-table__row').count()).toBe(1)
+    const paid = row(desk, demo.registered)
+    await paid.getByText('已支付', { exact: true }).waitFor()
+    await desk.shot('console-orders')
+    await paid.getByRole('button', { name: '退款' }).click()
+    await desk.page.locator('.el-message-box', { hasText: '退款 2980.00 元' }).waitFor()
+    await giveReason(desk, '学员转学', '退款')
+    await message(desk, '已退款')
+    await expect.poll(() => row(desk, demo.registered).count()).toBe(0)
+    await desk.page.locator('.el-radio-button', { hasText: '已退款' }).click()
+    const refunded = row(desk, demo.registered)
+    await refunded.locator('.el-table__expand-icon').click()
+    await desk.page.getByText('退款 2980.00 元', { exact: false }).filter({ hasText: '学员转学' }).waitFor()
+    await desk.shot('console-order-refunded')
+
+    await app.page.goto(`${own.base}/#/pages/order/order?id=2`)
+    const card = app.screen().locator('.order__page[data-page="2"] .order-card', { hasText: '2980.00' })
+    expect(await card.locator('.order-card__amount').textContent()).toBe('应退金额：2980.00')
+    await appShot(app, 'console-order-refund-page')
+    await app.page.goto(`${own.base}/#/pages/systemMessage/systemMessage`)
+    await app.screen().locator('.message-card', { hasText: '订单退款' }).getByText('学员转学', { exact: false }).waitFor()
+    expect([...desk.errors, ...app.errors]).toEqual([])
+  })
+
+  it('a notice the front desk publishes shows in the app, cleaned, until it is withdrawn', async () => {
+    const desk = await consoleAs('desk')
+    await menu(desk, '通知公告')
+    await desk.page.getByRole('button', { name: '添加通知' }).click()
+    const dialog = desk.page.locator('.el-dialog', { hasText: '添加通知' })
+    await dialog.locator('input[name="title"]').fill('科目二考场临时调整')
+    await dialog.locator('textarea[name="content"]').fill('<p>本周六科目二考试改在<b>二号考场</b>。</p><img src="/assets/img/notice.svg" onerror="alert(1)">')
+    await desk.shot('console-notice-form')
+    await dialog.getByRole('button', { name: '发布' }).click()
+    await message(desk, '已发布')
+    const notice = row(desk, '科目二考场临时调整')
+    await notice.getByText('已发布').waitFor()
+    await notice.getByRole('button', { name: '预览' }).click()
+    const preview = desk.page.locator('.el-drawer .rich')
+    await preview.getByText('二号考场').waitFor()
+    expect(await preview.innerHTML()).not.toContain('onerror')
+    await desk.shot('console-notice-preview')
+    await desk.page.locator('.el-drawer__close-btn').click()
+
+    const app = await student(demo.student)
+    await app.page.goto(`${own.base}/#/pages/systemMessage/systemMessage`)
+    await app.screen().locator('.message-card', { hasText: '科目二考场临时调整' }).getByText('二号考场').waitFor()
+    await appShot(app, 'console-notice-in-app')
+
+    await notice.getByRole('button', { name: '撤回' }).click()
+    await message(desk, '已撤回')
+    await notice.getByText('已撤回').waitFor()
+    await app.page.reload()
+    await app.screen().locator('.message-card').first().waitFor()
+    expect(await app.screen().locator('.message-card', { hasText: '科目二考场临时调整' }).count()).toBe(0)
+    expect([...desk.errors, ...app.errors]).toEqual([])
+  })
+
+  it('a refused withdrawal gives the agent the amount back, and says why', async () => {
+    // No screen of the app asks for a withdrawal yet: the request is made in the database, as an agent's would be.
+    const db = new Database(path.join(own.dataDir, DB_FILE))
+    const agent = db.prepare('SELECT id, money FROM users WHERE mobile = ?').get(demo.agent) as { id: number; money: number }
+    db.transaction(() => {
+      db.prepare('UPDATE users SET money = money - 10000 WHERE id = ?').run(agent.id)
+      db.prepare('INSERT INTO withdrawals (agent_id, amount, created_at) VALUES (?, 10000, ?)').run(agent.id, Math.floor(startsAt / 1000))
+    })()
+    db.close()
+    const yuan = (fen: number) => (fen / 100).toFixed(2)
+
+    const app = await student(demo.agent)
+    await app.page.goto(`${own.base}/#/pages/user/user`)
+    const balance = app.screen().locator('.mine-agent__money')
+    await expect.poll(() => balance.textContent()).toBe(yuan(agent.money - 10000))
+
+    const desk = await consoleAs('desk')
+    await menu(desk, '佣金提现')
+    const request = row(desk, demo.agent)
+    await request.getByText('待处理').waitFor()
+    await desk.shot('console-withdrawals')
+    await request.getByRole('button', { name: '拒绝' }).click()
+    await giveReason(desk, '银行卡信息有误', '拒绝')
+    await message(desk, '已拒绝，金额已退回代理余额')
+    await expect.poll(() => row(desk, demo.agent).count()).toBe(0)
+    await desk.page.locator('.el-radio-button', { hasText: '已拒绝' }).click()
+    await row(desk, demo.agent).getByText('银行卡信息有误').waitFor()
+    expect(await row(desk, demo.agent).getByRole('button').count()).toBe(0)
+    await desk.page.locator('.el-tabs__item', { hasText: '佣金明细' }).click()
+    await desk.page.locator('.el-tab-pane:visible .el-table__row').first().waitFor()
+    await desk.shot('console-commissions')
+
+    await app.page.reload()
+    await expect.poll(() => balance.textContent()).toBe(yuan(agent.money))
+    await appShot(app, 'console-withdrawal-balance')
+    await app.page.goto(`${own.base}/#/pages/systemMessage/systemMessage`)
+    await app.screen().locator('.message-card', { hasText: '提现申请未通过' }).getByText('银行卡信息有误', { exact: false }).waitFor()
+    expect([...desk.errors, ...app.errors]).toEqual([])
+  })
+
+  it('a booked slot cancelled in the console names who booked it, and each of them is told', async () => {
+    const desk = await consoleAs('desk')
+    await menu(desk, '练车时段')
+    const template = desk.page.locator('.el-card', { hasText: '按模板发布时段' })
+    await choose(desk, template, '教练', '王磊')
+    await template.locator('.el-radio', { hasText: '当天' }).click()
+    await template.locator('.el-checkbox', { hasText: '16:00-17:00' }).click()
+    await template.locator('.el-input-number input').fill('2')
+    await template.getByRole('button', { name: '发布' }).click()
+    await message(desk, '已发布1个时段')
+    await row(desk, '16:00-17:00').getByText('0/2').waitFor()
+
+    // The student books it as the booking screen does.
+    const db = new Database(path.join(own.dataDir, DB_FILE), { readonly: true })
+    const coach = db.prepare("SELECT id, km_id FROM coaches WHERE name = '王磊'").get() as { id: number; km_id: number }
+    db.close()
+    const app = await student(demo.student)
+    const token = await app.page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
+    const today = await desk.page.locator('.el-card input[aria-label="开始日期"]').inputValue()
+    const booked = await (
+      await app.page.request.post(`${own.base}/addons/cms/app.timing/doAddStudyOnlineWater`, {
+        headers: { token },
+        data: { km_id: coach.km_id, tiemCurrent: `6_${coach.id}`, data_date: today, data_coach_id: coach.id },
+      })
+    ).json()
+    expect(booked).toMatchObject({ status: 1 })
+
+    await menu(desk, '练车评价')
+    await menu(desk, '练车时段')
+    await choose(desk, template, '教练', '王磊')
+    const slot = row(desk, '16:00-17:00')
+    await slot.getByText('1/2').waitFor()
+    await slot.getByRole('button', { name: '取消时段' }).click()
+    const box = desk.page.locator('.el-message-box')
+    await box.getByText(`（${demo.student}）`, { exact: false }).waitFor()
+    await desk.shot('console-slot-cancel')
+    await giveReason(desk, '教练临时外出培训', '取消时段')
+    await message(desk, '已取消，已通知1位学员')
+    await expect.poll(() => row(desk, '16:00-17:00').count()).toBe(0)
+
+    await app.page.goto(`${own.base}/#/pages/systemMessage/systemMessage`)
+    await app.screen().locator('.message-card', { hasText: '练车预约已取消' }).getByText('教练临时外出培训', { exact: false }).waitFor()
+    expect([...desk.errors, ...app.errors]).toEqual([])
+  })
+
+  it('a group buy is made in the console with the fields of its type, and withdrawn', async () => {
+    const desk = await consoleAs('desk')
+    await menu(desk, '优惠活动')
+    await desk.page.getByRole('button', { name: '添加活动' }).click()
+    const dialog = desk.page.locator('.el-dialog', { hasText: '添加活动' })
+    await dialog.locator('.el-form-item', { hasText: '面值(元)' }).waitFor()
+    await choose(desk, dialog, '活动类型', '团购')
+    // A group buy has a price of its own, and no face value or threshold.
+    await dialog.locator('.el-form-item', { hasText: '团购价(元)' }).waitFor()
+    expect(await dialog.locator('.el-form-item', { hasText: '面值(元)' }).count()).toBe(0)
+    await dialog.locator('input[name="title"]').fill('C1普通班五人团')
+    await choose(desk, dialog, '班型', 'C1普通班')
+    await dialog.locator('input[name="buy_price"]').fill('2580')
+    const until = new Date(startsAt + 30 * 86400_000 + SCHOOL_ZONE_HOURS * 3600_000).toISOString().slice(0, 10)
+    await dialog.locator('input[aria-label="有效期至"]').fill(until)
+    await dialog.locator('input[aria-label="有效期至"]').press('Enter')
+    await desk.shot('console-offer-form')
+    await dialog.getByRole('button', { name: '发布' }).click()
+    await message(desk, '已发布')
+    const offer = row(desk, 'C1普通班五人团')
+    await offer.getByText('2580.00').waitFor()
+    await offer.getByText(until).waitFor()
+    await offer.getByRole('button', { name: '撤回' }).click()
+    await offer.getByText('已撤回').waitFor()
+    expect(desk.errors).toEqual([])
+  })
+
+  it('the other new pages open for the front desk without an error', async () => {
+    const desk = await consoleAs('desk')
+    for (const [title, shot, ready] of [
+      ['练车评价', 'console-reviews', '全部教练'],
+      ['新闻资讯', 'console-articles', '添加文章'],
+      ['驾校介绍', 'console-school-pages', '添加页面'],
+      ['积分商品', 'console-goods', '添加商品'],
+      ['招聘求职', 'console-jobs', '添加职位'],
+    ]) {
+      await menu(desk, title)
+      await desk.page.getByText(ready, { exact: true }).waitFor()
+      await desk.page.locator('.el-table__row').first().waitFor()
+      await desk.shot(shot)
+    }
+    // The last page, 招聘求职, has the applications on its second tab.
+    await desk.page.locator('.el-tabs__item', { hasText: '求职申请' }).click()
+    await desk.page.locator('.el-tab-pane:visible .el-table').waitFor()
+    await desk.shot('console-job-applications')
+    expect(desk.errors).toEqual([])
+  })
+
+  it('a coach\'s menu holds the coach\'s pages only, and the reviews are the coach\'s own', async () => {
+    const coach = await consoleAs('coach1')
+    await coach.page.locator('.el-menu-item').first().waitFor()
+    expect(await coach.page.locator('.el-menu-item').allInnerTexts()).toEqual(['今日预约', '教练管理', '练车评价'])
+    await menu(coach, '练车评价')
+    await coach.page.locator('.el-table__row').first().waitFor()
+    expect(new Set(await coach.page.locator('.el-table__row td:nth-child(2)').allInnerTexts())).toEqual(new Set(['张伟']))
+    expect(await coach.page.getByText('全部教练').count()).toBe(0)
+    await coach.shot('console-coach-reviews')
+    expect(coach.errors).toEqual([])
   })
 })

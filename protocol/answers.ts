@@ -54,7 +54,7 @@ export const answers = {
   getComplaintAdviceDetail: { detail: ['title', 'content', 'ctime'] },
   getComplaintAdviceDetailList: { list: ['content'], totalPages: null },
   tgxz: { tgxz: null },
-  applyAgent: {},
+  applyAgent: { userinfo: user },
   getActivityList: { data: { grade_name: null, price: null, grade_info: null, activity_list: ['id', 'm_title', 'm_type'] } },
   getActvityInfo: {},
   getCouponHelp: {

@@ -47,7 +47,8 @@ export const staffOperations = {
   coachCreate: { method: 'POST', path: 'coaches/create', fields: ['name', 'mobile', 'car_number', 'km_id', 'address', 'pass_rate'], roles: ADMIN },
   slotTimes: { method: 'POST', path: 'slots/times', fields: [], roles: PRACTICE },
   slotList: { method: 'POST', path: 'slots/list', fields: ['coach_id', 'from'], roles: PRACTICE },
-  slotPublish: { method: 'POST', path: 'slots/publish', fields: ['coach_id', 'from', 'days', 'slot_ids', 'place'], roles: OFFICE },
+  slotPublish: { method: 'POST', path: 'slots/publish', fields: ['coach_id', 'from', 'days', 'slot_ids', 'place', 'capacity'], roles: OFFICE },
+  slotCancel: { method: 'POST', path: 'slots/cancel', fields: ['id', 'reason'], roles: OFFICE },
   slotRemove: { method: 'POST', path: 'slots/remove', fields: ['id'], roles: OFFICE },
   closedDayList: { method: 'POST', path: 'closed-days/list', fields: [], roles: PRACTICE },
   closedDayAdd: { method: 'POST', path: 'closed-days/add', fields: ['date', 'reason'], roles: OFFICE },
@@ -56,6 +57,7 @@ export const staffOperations = {
   appointmentArrived: { method: 'POST', path: 'appointments/arrived', fields: ['id'], roles: PRACTICE },
   appointmentEnded: { method: 'POST', path: 'appointments/ended', fields: ['id'], roles: PRACTICE },
   appointmentNoShow: { method: 'POST', path: 'appointments/no-show', fields: ['id'], roles: PRACTICE },
+  reviewList: { method: 'POST', path: 'reviews/list', fields: ['coach_id', 'page'], roles: PRACTICE },
 
   /* ---- classes and prices ---- */
   classList: { method: 'POST', path: 'classes/list', fields: [], roles: OFFICE },
@@ -77,6 +79,33 @@ export const staffOperations = {
   agentApplications: { method: 'POST', path: 'agents/applications', fields: [], roles: OFFICE },
   agentApprove: { method: 'POST', path: 'agents/approve', fields: ['user_id'], roles: OFFICE },
   agentRefuse: { method: 'POST', path: 'agents/refuse', fields: ['user_id', 'reason'], roles: OFFICE },
+
+  /* ---- agents' money: commissions and withdrawals ---- */
+  commissionList: { method: 'POST', path: 'agents/commissions', fields: ['mobile', 'page'], roles: OFFICE },
+  withdrawalList: { method: 'POST', path: 'agents/withdrawals', fields: ['state'], roles: OFFICE },
+  withdrawalPay: { method: 'POST', path: 'agents/withdrawals/pay', fields: ['id'], roles: OFFICE },
+  withdrawalRefuse: { method: 'POST', path: 'agents/withdrawals/refuse', fields: ['id', 'reason'], roles: OFFICE },
+
+  /* ---- orders, payments and refunds ---- */
+  orderList: { method: 'POST', path: 'orders/list', fields: ['state', 'mobile', 'page'], roles: OFFICE },
+  orderRefund: { method: 'POST', path: 'orders/refund', fields: ['id', 'reason'], roles: OFFICE },
+
+  /* ---- content (kind): notices, articles, school pages, job openings, coupons and group buys, points goods; job applications ---- */
+  contentList: { method: 'POST', path: 'content/list', fields: ['kind'], roles: OFFICE },
+  contentSave: {
+    method: 'POST',
+    path: 'content/save',
+    fields: [
+      'kind', 'id', 'type', 'title', 'img', 'column_id', 'image', 'content',
+      'position_name', 'salary', 'formal', 'work_place', 'position_info', 'release_user_name',
+      'grade_id', 'face_value', 'price', 'min_amount', 'buy_price', 'valid_until', 'ends_at',
+      'name', 'sub_title', 'info', 'integral', 'stock',
+    ],
+    roles: OFFICE,
+  },
+  contentPublish: { method: 'POST', path: 'content/publish', fields: ['kind', 'id', 'published'], roles: OFFICE },
+  jobApplicationList: { method: 'POST', path: 'job-applications/list', fields: [], roles: OFFICE },
+  jobApplicationHandle: { method: 'POST', path: 'job-applications/handle', fields: ['id'], roles: OFFICE },
 } as const satisfies Record<string, StaffOperationEntry>
 
 export type StaffOperationName = keyof typeof staffOperations

@@ -10,9 +10,10 @@ run('npx eslint .')
 run('npx vitest run --project app --project server')
 {
   // Each test file makes databases of its own on this server; it is stopped (and removed) at the end, or when a run fails.
+  // A server's start there (its database made, migrated and seeded over the network) takes longer than on a file.
   const postgres = await startPostgres()
   try {
-    run('npx vitest run --project server', { env: { ...process.env, TEST_DATABASE_URL: postgres.url } })
+    run('npx vitest run --project server --testTimeout=60000', { env: { ...process.env, TEST_DATABASE_URL: postgres.url } })
   } finally {
     postgres.stop()
   }

@@ -42,6 +42,11 @@ import { staffSchoolOps } from './routes/staff-school.js'
 import { staffSlotOps } from './routes/staff-slots.js'
 import { staffClassOps } from './routes/staff-classes.js'
 import { staffEnrollmentOps } from './routes/staff-enrollments.js'
+import { staffOrderOps } from './routes/staff-orders.js'
+import { staffSlotCancelOp } from './routes/staff-slot-cancel.js'
+import { staffContentOps } from './routes/staff-content.js'
+import { staffAgentOps } from './routes/staff-agents.js'
+import { staffReviewOps } from './routes/staff-reviews.js'
 import { seedDemoStaff } from './lib/demoStaff.js'
 
 export interface ServerOptions {
@@ -302,7 +307,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       ...jobOps(deps),
     ])
     mountUploads(scope, deps)
-    mountStaff(scope, deps, [staffLoginOp(deps)], [...staffAccountOps(deps), ...staffSchoolOps(deps), ...staffSlotOps(deps), ...staffClassOps(deps), ...staffEnrollmentOps(deps)])
+    mountStaff(scope, deps, [staffLoginOp(deps)], [...staffAccountOps(deps), ...staffSchoolOps(deps), ...staffSlotOps(deps), ...staffClassOps(deps), ...staffEnrollmentOps(deps), ...staffOrderOps(deps), staffSlotCancelOp(deps), ...staffContentOps(deps), ...staffAgentOps(deps), ...staffReviewOps(deps)])
 
     // For an operator: how long the server has run, whether the database answers, how many faults it had.
     scope.get('/healthz', async (_req, reply) => {

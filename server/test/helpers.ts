@@ -137,6 +137,7 @@ function startServer(extra: Partial<ServerOptions>, whenDone: (fn: () => Promise
   /** Another server on the same database and data folder, as a restart makes it; closed by the caller. */
   const again = async (more: Partial<ServerOptions> = {}) => buildServer({ ...(await options), clock: () => clock.t, logger: false, ...more })
 
+  /** The server's database, opened beside it (for a test that calls a lib function of it directly). */
   async function db(): Promise<Db> {
     await ready
     const url = (await database).url
@@ -198,7 +199,7 @@ function startServer(extra: Partial<ServerOptions>, whenDone: (fn: () => Promise
   /** The PostgreSQL database of the server, or undefined on SQLite. */
   const databaseUrl = async () => (await database).url
 
-  return { app, dir, clock, printed, call, callAt, login, peek, exec, notify, payKey, again, onPostgres, databaseUrl }
+  return { app, dir, clock, printed, call, callAt, login, peek, exec, notify, payKey, again, onPostgres, databaseUrl, db }
 }
 
 /** A tiny valid PNG (1×1). */

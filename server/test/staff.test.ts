@@ -4,26 +4,8 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { staffOperations } from '../../protocol/staff.js'
-import { HOUR, multipartBody, ownServer, parseUpload, PNG_1PX, testServer, type Answer } from './helpers.js'
-
-const STAFF_PASSWORD = 'desk-demo-2027'
-const TODAY = '2025-03-10'
-
-/** A test server with the staff's demo password; `ownServer` for a test that changes what others read. */
-function staffServer(extra: Parameters<typeof testServer>[0] = {}, start = testServer) {
-  const s = start({ demoStaffPassword: STAFF_PASSWORD, ...extra })
-  async function staff(op: string, body: Record<string, unknown> = {}, token = '', headers: Record<string, string> = {}): Promise<Answer> {
-    const res = await s.app.inject({ method: 'POST', url: `/admin/api/${op}`, payload: body, headers: { 'x-staff-token': token, ...headers } })
-    expect(res.statusCode).toBe(200)
-    return res.json() as Answer
-  }
-  async function staffLogin(login: string, password = STAFF_PASSWORD): Promise<string> {
-    const a = await staff('login', { login, password })
-    if (a.status !== 1) throw new Error(`staff login ${login}: ${a.info}`)
-    return a.data.token as string
-  }
-  return { ...s, staff, staffLogin }
-}
+import { HOUR, multipartBody, ownServer, parseUpload, PNG_1PX } from './helpers.js'
+import { STAFF_PASSWORD, staffServer, TODAY } from './staffServer.js'
 
 describe('staff sessions and roles', () => {
   const s = staffServer()
@@ -51,6 +33,13 @@ describe('staff sessions and roles', () => {
     ['coach1', 'classes/save', { grade_name: 'x', motor_type: 'C1', price: '1', grade_img: '/assets/img/grade1.webp', grade_info: 'x' }],
     ['desk', 'staff/create', { login: 'eve', name: '夏娃', role: 'admin', password: 'abcd12345' }],
     ['desk', 'audit/list', {}],
+    ['coach1', 'orders/list', { state: 'all' }],
+    ['coach1', 'orders/refund', { id: 1, reason: 'x' }],
+    ['coach1', 'slots/cancel', { id: 1, reason: 'x' }],
+    ['coach1', 'content/save', { kind: 'page', title: 'x', content: '<p>x</p>' }],
+    ['coach1', 'job-applications/list', {}],
+    ['coach1', 'agents/withdrawals', { state: 'all' }],
+    ['coach1', 'agents/withdrawals/pay', { id: 1 }],
   ])('%s may not call %s', async (login, op, body) => {
     expect(await s.staff(op, body, await s.staffLogin(login))).toMatchObject({ status: 0, error_code: 403, info: '没有权限' })
   })
@@ -407,7 +396,7 @@ describe('the console\'s pages', () => {
     expect(page.body).toContain('岚川驾校管理后台')
     expect(page.headers['content-security-policy']).toContain("script-src 'self'")
     expect(page.headers['x-frame-options']).toBe('SAMEORIGIN')
-    const unknown = await s.app.inject({ method: 'POST', url: '/admin/api/orders/list', payload: {} })
+    const unknown = await s.app.inject({ method: 'POST', url: '/admin/api/nothing/here', payload: {} })
     expect(unknown.json()).toMatchObject({ status: 0, error_code: 404 })
     const answer = await s.app.inject({ method: 'POST', url: '/admin/api/me', payload: {} })
     expect(answer.headers['cache-control']).toBe('no-store')

@@ -1,4 +1,4 @@
-import { ElMessage } from 'element-plus'
+import { ElMessage, ElMessageBox } from 'element-plus'
 import type { StaffOperationName } from '../../../protocol/staff'
 import { call, type Load } from './api'
 
@@ -16,4 +16,10 @@ export async function act(name: StaffOperationName, fields: Record<string, unkno
   if (r.kind === 'ok') ElMessage.success(r.info || '操作成功')
   else ElMessage.error(r.info)
   return r.kind === 'ok'
+}
+
+/** Asks the member why, in a box; the reason given, or null when they cancelled. */
+export async function askReason(title: string, label: string, confirm = '拒绝'): Promise<string | null> {
+  const answer = await ElMessageBox.prompt(label, title, { confirmButtonText: confirm, cancelButtonText: '取消' }).catch(() => null)
+  return answer ? answer.value : null
 }

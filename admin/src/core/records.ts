@@ -22,6 +22,8 @@ export interface PublishedSlot {
   date: string
   time: string
   place: string
+  /** Students one slot takes. */
+  capacity: number
   booked: number
 }
 
@@ -125,4 +127,103 @@ export interface AuditEntry {
   before: unknown
   after: unknown
   created_at: number
+}
+
+export interface OrderPayment {
+  prepayid: string
+  amount: string
+  state: 'live' | 'void' | 'paid'
+  transaction_id: string
+  paid_at: string
+}
+
+export interface OrderRefund {
+  id: number
+  prepayid: string
+  amount: string
+  reason: string
+  created: string
+}
+
+export interface StaffOrder {
+  id: number
+  number: string
+  student: string
+  mobile: string
+  grade_name: string
+  real_price: string
+  /** -1 cancelled, 0 unpaid, 1 paid, 2 refunded. */
+  status: number
+  order_type: string
+  created: string
+  paid: string
+  payments: OrderPayment[]
+  refunds: OrderRefund[]
+}
+
+export const ORDER_STATES: Record<number, string> = { [-1]: '已取消', 0: '待付款', 1: '已支付', 2: '已退款' }
+
+/** One page of a paged list. */
+export interface Paged<T> {
+  list: T[]
+  total: number
+  pages: number
+}
+
+interface AgentColumns {
+  agent_id: number
+  agent: string
+  mobile: string
+  /** The agent's balance now, in yuan. */
+  balance: string
+}
+
+export interface Commission extends AgentColumns {
+  id: number
+  student: string
+  grade_name: string
+  earned_by: string
+  paid: string
+  amount: string
+  created: string
+}
+
+export interface Withdrawal extends AgentColumns {
+  id: number
+  amount: string
+  state: 'pending' | 'paid' | 'refused'
+  reason: string
+  created: string
+  decided: string
+}
+
+export const WITHDRAWAL_STATES: Record<Withdrawal['state'], string> = { pending: '待处理', paid: '已打款', refused: '已拒绝' }
+
+export interface PracticeReview {
+  id: number
+  coach_id: number
+  coach_name: string
+  student: string
+  mobile: string
+  title: string
+  content: string
+  practice: string
+  created: string
+}
+
+export interface CoachReviewCount {
+  coach_id: number
+  name: string
+  reviews: number
+}
+
+export interface JobApplication {
+  id: number
+  position_name: string
+  name: string
+  mobile: string
+  /** The resume as the student saved it. */
+  resume: Record<string, string | number> | null
+  created: string
+  handled: string
 }

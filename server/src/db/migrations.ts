@@ -40,6 +40,17 @@ const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   // 'accepted' or 'refused' once the school has resolved the review, with the reason the student reads.
   ['idno_reviews', 'outcome', "TEXT NOT NULL DEFAULT ''"],
   ['idno_reviews', 'reason', "TEXT NOT NULL DEFAULT ''"],
+  // How many students a published slot takes.
+  ['coach_slots', 'capacity', 'INTEGER NOT NULL DEFAULT 1'],
+  // Content the school withdrew: left out of the app's reads.
+  ['notices', 'hidden', 'INTEGER NOT NULL DEFAULT 0'],
+  ['articles', 'hidden', 'INTEGER NOT NULL DEFAULT 0'],
+  ['school_pages', 'hidden', 'INTEGER NOT NULL DEFAULT 0'],
+  ['positions', 'hidden', 'INTEGER NOT NULL DEFAULT 0'],
+  ['offers', 'hidden', 'INTEGER NOT NULL DEFAULT 0'],
+  ['goods', 'hidden', 'INTEGER NOT NULL DEFAULT 0'],
+  // When the school marked a job application handled.
+  ['position_applies', 'handled_at', 'INTEGER'],
 ]
 
 /** Uploads of older databases belong to the students whose records refer to them. */
@@ -71,6 +82,26 @@ CREATE UNIQUE INDEX IF NOT EXISTS payments_one_paid ON payments(user_id, kind, r
 CREATE UNIQUE INDEX IF NOT EXISTS payments_transaction ON payments(transaction_id) WHERE transaction_id IS NOT NULL;
 -- A coupon is held by at most one order that is not cancelled.
 CREATE UNIQUE INDEX IF NOT EXISTS orders_coupon_held ON orders(coupon_id) WHERE coupon_id IS NOT NULL AND status != -1;
+`
+
+/**
+ * Slots that take several students: a slot held one appointment (a unique index) before slots had a
+ * capacity; the booking counts the places now. Agents' withdrawals of their balance: the amount leaves the
+ * balance when asked for; the school pays it out, or refuses it and the amount goes back.
+ */
+const SLOT_CAPACITIES = `
+DROP INDEX IF EXISTS appointments_slot_taken;
+CREATE INDEX IF NOT EXISTS appointments_slot ON appointments(coach_id, date, slot_id) WHERE status IN (0, 4, 5);
+CREATE TABLE IF NOT EXISTS withdrawals (
+  id          INTEGER PRIMARY KEY AUTOINCREMENT,
+  agent_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  amount      INTEGER NOT NULL CHECK (amount > 0),
+  state       TEXT NOT NULL DEFAULT 'pending' CHECK (state IN ('pending','paid','refused')),
+  reason      TEXT NOT NULL DEFAULT '',
+  created_at  INTEGER NOT NULL,
+  decided_at  INTEGER
+);
+CREATE INDEX IF NOT EXISTS withdrawals_state ON withdrawals(state, created_at);
 `
 
 /** State that the servers of one database share: when each slowed address may have its next check. */
@@ -130,6 +161,14 @@ export const MIGRATIONS: Migration[] = [
     },
   },
   { version: 5, name: 'shared state', up: (db) => db.script(forEngine(SHARED_STATE, db.engine)) },
+  {
+    version: 6,
+    name: 'slot capacities, withdrawals, withdrawn content',
+    async up(db) {
+      await addMissingColumns(db)
+      await db.script(forEngine(SLOT_CAPACITIES, db.engine))
+    },
+  },
 ]
 
 /** The lock that servers starting together on one PostgreSQL database take turns on to migrate it. */

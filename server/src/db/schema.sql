@@ -244,8 +244,8 @@ CREATE TABLE IF NOT EXISTS appointments (
   created_at    INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS appointments_user ON appointments(user_id, date);
--- A slot of a coach on a day is held by at most one live appointment.
-CREATE UNIQUE INDEX IF NOT EXISTS appointments_slot_taken
+-- The live appointments of a coach's slot on a day: as many as the slot's capacity (the booking counts them).
+CREATE INDEX IF NOT EXISTS appointments_slot
   ON appointments(coach_id, date, slot_id) WHERE status IN (0, 4, 5);
 
 CREATE TABLE IF NOT EXISTS reviews (

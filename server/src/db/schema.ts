@@ -101,6 +101,8 @@ export interface OffersTable {
   buy_price: Generated<number>
   valid_until: number
   ends_at: number | null
+  /** Withdrawn by the school: left out of the app's reads. */
+  hidden: Generated<number>
 }
 
 export interface UserCouponsTable {
@@ -285,6 +287,8 @@ export interface NoticesTable {
   created_at: number
   /** A system message for one student; none: for everybody. */
   user_id: number | null
+  /** Withdrawn by the school: left out of the app's reads. */
+  hidden: Generated<number>
 }
 
 export interface ArticlesTable {
@@ -295,6 +299,8 @@ export interface ArticlesTable {
   content: string
   views: Generated<number>
   created_at: number
+  /** Withdrawn by the school: left out of the app's reads. */
+  hidden: Generated<number>
 }
 
 export interface SchoolPagesTable {
@@ -302,6 +308,8 @@ export interface SchoolPagesTable {
   title: string
   content: string
   sort: Generated<number>
+  /** Withdrawn by the school: left out of the app's reads. */
+  hidden: Generated<number>
 }
 
 export interface BranchesTable {
@@ -323,6 +331,8 @@ export interface PositionsTable {
   position_info: string
   release_user_name: string
   updated_at: number
+  /** Withdrawn by the school: left out of the app's reads. */
+  hidden: Generated<number>
 }
 
 export interface ResumesTable {
@@ -336,6 +346,7 @@ export interface PositionAppliesTable {
   user_id: number
   position_id: number
   created_at: number
+  handled_at: number | null
 }
 
 export interface BusRoutesTable {
@@ -379,6 +390,8 @@ export interface GoodsTable {
   stock: number
   expired: Generated<number>
   sort: Generated<number>
+  /** Withdrawn by the school: left out of the app's reads. */
+  hidden: Generated<number>
 }
 
 export interface ExchangesTable {
@@ -439,6 +452,8 @@ export interface CoachSlotsTable {
   date: string
   slot_id: number
   place: string
+  /** How many students the slot takes. */
+  capacity: Generated<number>
 }
 
 export interface ClosedDaysTable {
@@ -500,6 +515,7 @@ export interface Schema {
   coach_slots: CoachSlotsTable
   closed_days: ClosedDaysTable
   audit_log: AuditLogTable
+  withdrawals: WithdrawalsTable
   schema_migrations: SchemaMigrationsTable
   login_turns: LoginTurnsTable
 }
@@ -515,4 +531,15 @@ export interface SchemaMigrationsTable {
 export interface LoginTurnsTable {
   address: string
   next_at: number
+}
+
+/** An agent's withdrawal of their balance. state: 'pending', 'paid', 'refused'. */
+export interface WithdrawalsTable {
+  id: Generated<number>
+  agent_id: number
+  amount: number
+  state: Generated<string>
+  reason: Generated<string>
+  created_at: number
+  decided_at: number | null
 }

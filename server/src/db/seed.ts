@@ -89,8 +89,8 @@ export async function seed(db: Db, opts: { now: number; demoPassword: string }):
       ['D', 'D摩托车'],
     ]
     for (const [i, [m_no, name]] of types.entries()) {
-await insert(db, 'vehicle_types', { m_no, name, sort: i })
-}
+      await insert(db, 'vehicle_types', { m_no, name, sort: i })
+    }
 
     const products: [string, string, number, number, number, string, string, number, number][] = [
       ['C1普通班', 'C1', 298000, 328000, 1, '适合零基础学员；科目二、科目三四人一车；周一至周日均可预约练车', '随到随学；免费体检；考试不过免费补训', 30000, 1],
@@ -103,7 +103,7 @@ await insert(db, 'vehicle_types', { m_no, name, sort: i })
       ['D摩托车班', 'D', 128000, 158000, 1, '两轮摩托车驾驶培训；理论加场地一周完成', '一周拿证；场地开阔；费用低', 12000, 0],
     ]
     for (const [i, [grade_name, motor_type, price, old_price, is_discount, info, features, commission, on_home]] of products.entries()) {
-await insert(db, 'products', {
+      await insert(db, 'products', {
         id: i + 1,
         grade_name,
         grade_img: `${PIC}grade${i + 1}.webp`,
@@ -119,7 +119,7 @@ await insert(db, 'products', {
         on_home,
         sort: i,
       })
-}
+    }
 
     // ---- accounts ----
     const profiles: Row[] = [
@@ -227,7 +227,7 @@ await insert(db, 'products', {
         order_type: 'app', status: 1, pay_type: 3, agent_id: agent, promo_kind: of.kind, created_at: t - 300, paid_at: t,
       }))
       if (couponId) await run(db, sql`UPDATE user_coupons SET used_order_id = ${orderId} WHERE id = ${couponId}`)
-      if (group) (await insert(db, 'group_members', { offer_id: of.id, user_id: student, order_id: orderId, created_at: t }))
+      if (group) await insert(db, 'group_members', { offer_id: of.id, user_id: student, order_id: orderId, created_at: t })
       await fee(student, p.grade_name, p.price - cut, t)
       await run(db, sql`UPDATE users SET class_id = ${p.id}, grade_name = ${p.grade_name}, v_model = ${p.motor_type}, enrolled_at = ${t} WHERE id = ${student}`)
       await credit(student, agent, p.id, group ? 1 : of.kind === 'flash' ? 2 : 0, p.price - cut, t)
@@ -247,11 +247,11 @@ await insert(db, 'products', {
       ['陈明', '13731100005', '冀A·3369学', 3, '岚川驾校路考线路（高新区黄河大道）'],
     ]
     for (const [i, [name, mobile, car_number, km_id, address]] of coaches.entries()) {
-await insert(db, 'coaches', { id: i + 1, name, mobile, avatar: i === 4 ? '' : `${PIC}coach${i + 1}.svg`, car_number, km_id, address, sort: i, pass_rate: [93, 91, 88, 95, 90][i] })
-}
+      await insert(db, 'coaches', { id: i + 1, name, mobile, avatar: i === 4 ? '' : `${PIC}coach${i + 1}.svg`, car_number, km_id, address, sort: i, pass_rate: [93, 91, 88, 95, 90][i] })
+    }
     for (const [i, [s, e]] of SLOTS.entries()) {
-await insert(db, 'time_slots', { id: i + 1, start_min: s, end_min: e })
-}
+      await insert(db, 'time_slots', { id: i + 1, start_min: s, end_min: e })
+    }
 
     // Each seeded appointment's number carries its own place in the seed: random digits alone
     // could repeat on one day, which the unique number refuses.
@@ -303,8 +303,8 @@ await insert(db, 'time_slots', { id: i + 1, start_min: s, end_min: e })
     const complaint = async (user: number | null, kind: string, title: string, content: string, t: number, replies: string[]) => {
       const cid = (await insert(db, 'complaints', { user_id: user, kind, title, content, created_at: t }))
       for (const [i, r] of replies.entries()) {
-await insert(db, 'complaint_replies', { complaint_id: cid, content: r, created_at: t + (i + 1) * 3600 })
-}
+        await insert(db, 'complaint_replies', { complaint_id: cid, content: r, created_at: t + (i + 1) * 3600 })
+      }
     }
     await complaint(u3, '投诉', '约车时段经常约满', '周末的练车时段一放出来就被约满，希望能增加周末的教练。', now - 9 * DAY, [
       '您好，感谢您的反馈。我们已从本周起在周六、周日各增加两名教练。',
@@ -322,7 +322,7 @@ await insert(db, 'complaint_replies', { complaint_id: cid, content: r, created_a
     // The coming holiday's closing, announced two days ago; without a holiday in the next four weeks, other news.
     const holiday = holidayAhead(today, 28)
     if (holiday) await notice('affiche', `${holiday}放假安排`, `<p>${holiday}当天训练场休息一天，已预约当天练车的学员请改约其他日期。</p>`, now - 2 * DAY)
-    else (await notice('affiche', '学员休息区升级完成', '<p>总校训练场学员休息区已完成升级，新增空调、饮水机和手机充电柜，欢迎学员使用。</p>', now - 2 * DAY))
+    else await notice('affiche', '学员休息区升级完成', '<p>总校训练场学员休息区已完成升级，新增空调、饮水机和手机充电柜，欢迎学员使用。</p>', now - 2 * DAY)
     await notice('affiche', '岚川驾校荣获市级优秀培训机构', '<p>在年度驾培机构质量信誉考核中，我校再次被评为AAA级驾培机构。</p>', now - 8 * DAY)
     await notice('affiche', '新教练车投入使用', '<p>30台新款教练车已投入使用，全部配备空调与电子教学系统。</p>', now - 15 * DAY)
 
@@ -353,8 +353,8 @@ await insert(db, 'complaint_replies', { complaint_id: cid, content: r, created_a
       ['联系我们', '<p>地址：石家庄市长安区中山东路265号<br/>电话：0311-8666 5500</p>'],
     ]
     for (const [i, [title, content]] of pages.entries()) {
-await insert(db, 'school_pages', { id: i + 1, title, content, sort: i })
-}
+      await insert(db, 'school_pages', { id: i + 1, title, content, sort: i })
+    }
 
     // ---- enrollment points (BD-09, longitude,latitude) ----
     const branches: [string, string, string, string][] = [
@@ -366,8 +366,8 @@ await insert(db, 'school_pages', { id: i + 1, title, content, sort: i })
       ['鹿泉报名点', '0311-86665505', '石家庄市鹿泉区向阳北大街56号', '114.32035,38.09186'],
     ]
     for (const [i, [org_name, tel, address, location]] of branches.entries()) {
-await insert(db, 'branches', { id: i + 1, org_name, img_url: `${PIC}branch${i + 1}.webp`, tel, address, location, sort: i })
-}
+      await insert(db, 'branches', { id: i + 1, org_name, img_url: `${PIC}branch${i + 1}.webp`, tel, address, location, sort: i })
+    }
 
     // ---- job openings ----
     const positions: [string, string, string, string, string][] = [
@@ -376,8 +376,8 @@ await insert(db, 'branches', { id: i + 1, org_name, img_url: `${PIC}branch${i + 
       ['班车司机', '5000-6500元/月', '不限', '石家庄市高新区', '<p>持A1或B1驾驶证，五年以上安全驾驶经历。</p>'],
     ]
     for (const [i, [position_name, salary, formal, work_place, position_info]] of positions.entries()) {
-await insert(db, 'positions', { id: i + 1, position_name, salary, formal, work_place, position_info, release_user_name: '人事部 韩老师', updated_at: now - (i + 2) * DAY })
-}
+      await insert(db, 'positions', { id: i + 1, position_name, salary, formal, work_place, position_info, release_user_name: '人事部 韩老师', updated_at: now - (i + 2) * DAY })
+    }
     await insert(db, 'resumes', {
       user_id: u3,
       body: JSON.stringify({
@@ -397,8 +397,8 @@ await insert(db, 'positions', { id: i + 1, position_name, salary, formal, work_p
     for (const [i, [title, stops]] of routes.entries()) {
       await insert(db, 'bus_routes', { id: i + 1, title, sort: i })
       for (const [k, [site_name, time_text]] of stops.entries()) {
-await insert(db, 'bus_stops', { route_id: i + 1, seq: k, site_name, time_text })
-}
+        await insert(db, 'bus_stops', { route_id: i + 1, seq: k, site_name, time_text })
+      }
     }
 
     // ---- points: goods, sign-ins, addresses ----
@@ -412,8 +412,8 @@ await insert(db, 'bus_stops', { route_id: i + 1, seq: k, site_name, time_text })
       ['驾考宝典精编版', '科目一科目四题库', 100, 0, 1],
     ]
     for (const [i, [name, sub_title, integral, stock, expired]] of goods.entries()) {
-await insert(db, 'goods', { id: 1001 + i, name, sub_title, img: `${PIC}goods${i + 1}.webp`, info: `${name}，${sub_title}。`, integral, stock, expired, sort: i })
-}
+      await insert(db, 'goods', { id: 1001 + i, name, sub_title, img: `${PIC}goods${i + 1}.webp`, info: `${name}，${sub_title}。`, integral, stock, expired, sort: i })
+    }
     await insert(db, 'sign_ins', { user_id: u3, day: d(-2), streak: 1, points: 10 })
     await insert(db, 'sign_ins', { user_id: u3, day: d(-1), streak: 2, points: 10 })
     await insert(db, 'addresses', { user_id: u3, real_name: '陈思远', phone: '13800000003', province: '河北省', city: '石家庄市', region: '长安区', address: '建设北大街18号院3号楼2单元501', is_default: 1, created_at: now - 10 * DAY })

@@ -2,8 +2,8 @@ import { sql } from 'kysely'
 import { run } from '../db/query.js'
 import type { Db } from '../db/db.js'
 
-/** The notices a reader sees: the school's to everybody and their own (the reader's id, 0 for a visitor). */
-export const forReader = (readerId: number) => sql`(user_id IS NULL OR user_id = ${readerId})`
+/** The notices a reader sees: the school's to everybody that it has not withdrawn, and their own (the reader's id, 0 for a visitor). */
+export const forReader = (readerId: number) => sql`(hidden = 0 AND (user_id IS NULL OR user_id = ${readerId}))`
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
 

@@ -94,7 +94,8 @@ async function refusalOf(db: Db, pay: PaymentRow, amount: number): Promise<keyof
     return null
   }
   if (amount !== pay.amount) return 'amount'
-  if (!(await db.q.selectFrom('offers').select(['id']).where('id', '=', pay.ref_id).executeTakeFirst())) return 'closed'
+  // A withdrawn offer takes no payment, also of a prepay issued before it was withdrawn.
+  if (!(await db.q.selectFrom('offers').select(['id']).where('id', '=', pay.ref_id).where('hidden', '=', 0).executeTakeFirst())) return 'closed'
   if (pay.kind === 'coupon') return (await db.q.selectFrom('user_coupons').select(['id']).where('user_id', '=', pay.user_id).where('offer_id', '=', pay.ref_id).executeTakeFirst()) ? 'paid' : null
   if ((await db.q.selectFrom('group_members').select(['user_id']).where('offer_id', '=', pay.ref_id).where('user_id', '=', pay.user_id).executeTakeFirst())) return 'paid'
   if ((await paidEnrollment(db, pay.user_id))) return 'enrolled'

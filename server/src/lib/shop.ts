@@ -1,3 +1,5 @@
+import type { Selectable } from 'kysely'
+import type { PaymentsTable } from '../db/schema.js'
 import { sql } from 'kysely'
 import { insertId, one, run } from '../db/query.js'
 import type { Db } from '../db/db.js'
@@ -49,6 +51,8 @@ export interface OfferRow {
   buy_price: number
   valid_until: number
   ends_at: number | null
+  /** Withdrawn by the school: it can no longer be claimed or bought; coupons already held stay usable. */
+  hidden: number
 }
 
 export interface OrderRow {
@@ -160,25 +164,8 @@ export async function bookCommission(db: Db, student: UserRow, agentId: number |
   await run(db, sql`UPDATE users SET money = money + ${p.commission} WHERE id = ${agent}`)
 }
 
-export interface PaymentRow {
-  prepayid: string
-  user_id: number
-  kind: 'order' | 'coupon' | 'group'
-  ref_id: number
-  agent_id: number | null
-  amount: number
-  appid: string
-  partnerid: string
-  package: string
-  noncestr: string
-  timestamp: string
-  created_at: number
-  paid_at: number | null
-  fulfilled: number
-  state: 'live' | 'void' | 'paid'
-  transaction_id: string | null
-  paid_amount: number | null
-}
+/** A prepay as stored, its kind and state named. */
+export type PaymentRow = Omit<Selectable<PaymentsTable>, 'kind' | 'state'> & { kind: 'order' | 'coupon' | 'group'; state: 'live' | 'void' | 'paid' }
 
 /** Carries out what a paid prepay was for; runs once per payment. */
 export async function fulfil(deps: Deps, pay: PaymentRow): Promise<void> {

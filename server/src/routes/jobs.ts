@@ -60,7 +60,7 @@ export function jobOps(deps: Deps): Op[] {
     {
       name: 'positionApply',
       async run() {
-        const rows = (await db.q.selectFrom('positions').selectAll().orderBy('updated_at', 'desc').execute()) as { updated_at: number }[]
+        const rows = (await db.q.selectFrom('positions').select(['id', 'position_name', 'salary', 'formal', 'work_place', 'position_info', 'release_user_name', 'updated_at']).where('hidden', '=', 0).orderBy('updated_at', 'desc').execute()) as { updated_at: number }[]
         return ok({ positionApplyList: rows.map(({ updated_at, ...p }) => ({ ...p, update_time: dayOf(updated_at) })) }, '获取成功')
       },
     },
@@ -69,7 +69,7 @@ export function jobOps(deps: Deps): Op[] {
       async run(c) {
         const u = c.me()
         const positionId = id(c.p, 'r_id', '职位')
-        if (!(await db.q.selectFrom('positions').select(['id']).where('id', '=', positionId).executeTakeFirst())) throw new Refusal('职位不存在')
+        if (!(await db.q.selectFrom('positions').select(['id']).where('id', '=', positionId).where('hidden', '=', 0).executeTakeFirst())) throw new Refusal('职位不存在')
         if (!(await db.q.selectFrom('resumes').select(['user_id']).where('user_id', '=', u.id).executeTakeFirst())) throw new Refusal('请先完善简历')
         if ((await db.q.selectFrom('position_applies').select(['id']).where('user_id', '=', u.id).where('position_id', '=', positionId).executeTakeFirst())) throw new Refusal('您已申请过该职位')
         await run(db, sql`INSERT INTO position_applies (user_id, position_id, created_at) VALUES (${u.id}, ${positionId}, ${c.now})`)

@@ -109,7 +109,7 @@ export function mount(app: FastifyInstance, deps: Deps, ops: Op[]): void {
             return needLogin()
           },
         }
-        return op.ownTransactions ? op.run(ctx) : deps.db.transact(async () => op.run(ctx))
+        return op.ownTransactions ? op.run(ctx) : (await deps.db.transact(async () => op.run(ctx)))
       },
     })
   }

@@ -70,7 +70,7 @@ export function pointsOps(deps: Deps): Op[] {
           sub_title: string
           integral: number
           expired: number
-        }>(db, pg, { select: sql`*`, from: sql`goods`, orderBy: sql`sort` })
+        }>(db, pg, { select: sql`*`, from: sql`goods`, where: sql`hidden = 0`, orderBy: sql`sort` })
         return ok({
           integral: u.integral,
           vList: [{ name: '全部', m_no: 'all' }],
@@ -87,7 +87,7 @@ export function pointsOps(deps: Deps): Op[] {
       name: 'integralAdd',
       async run(c) {
         const u = c.me()
-        const g = (await db.q.selectFrom('goods').selectAll().where('id', '=', id(c.p, 'id', '商品')).executeTakeFirst()) as
+        const g = (await db.q.selectFrom('goods').selectAll().where('id', '=', id(c.p, 'id', '商品')).where('hidden', '=', 0).executeTakeFirst()) as
           | { id: number; name: string; integral: number; stock: number; expired: number }
           | undefined
         if (!g) throw new Refusal('商品不存在')

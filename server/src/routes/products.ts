@@ -12,7 +12,7 @@ import { id, optionalId, str, text } from '../lib/validate.js'
 import type { Op, OpCtx } from './op.js'
 
 /** Ids above this are points goods, which the exchange screen reads through the product detail. */
-const GOODS_BASE = 1000
+export const GOODS_BASE = 1000
 
 /**
  * The coupon named by con_id, usable for the product. A coupon that the student's open order of the
@@ -97,7 +97,7 @@ export function productOps(deps: Deps): Op[] {
         const gid = id(c.p, 'gid', '产品')
         if (gid > GOODS_BASE) {
           // The points-goods exchange screen reads its goods through the product detail.
-          const g = (await db.q.selectFrom('goods').selectAll().where('id', '=', gid).executeTakeFirst()) as
+          const g = (await db.q.selectFrom('goods').selectAll().where('id', '=', gid).where('hidden', '=', 0).executeTakeFirst()) as
             | { id: number; name: string; sub_title: string; img: string; info: string; integral: number; expired: number }
             | undefined
           if (!g) throw new Refusal('商品不存在')

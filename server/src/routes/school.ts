@@ -57,7 +57,7 @@ export function schoolOps(deps: Deps): Op[] {
           )
           return rows.length ? rows.map((r) => ({ content: r.title, mtime: dayOf(r.created_at).slice(5) })) : ''
         }
-        const news = (await all(db, sql`SELECT id, title, views, created_at, image FROM articles WHERE column_id = 60 ORDER BY created_at DESC LIMIT 4`)) as ArticleRow[]
+        const news = (await all(db, sql`SELECT id, title, views, created_at, image FROM articles WHERE column_id = 60 AND hidden = 0 ORDER BY created_at DESC LIMIT 4`)) as ArticleRow[]
         return ok({
           school: '岚川',
           gradeList: grades.map((g) => ({ id: g.id, grade_name: g.grade_name, grade_img: g.grade_img, grade_price: yuan(g.price) })),
@@ -94,7 +94,7 @@ export function schoolOps(deps: Deps): Op[] {
       name: 'cmslist',
       async run(c) {
         const column = int(c.p, 'id', '栏目编号', { min: 1, max: 100000 })
-        const rows = (await db.q.selectFrom('articles').selectAll().where('column_id', '=', column).orderBy('created_at', 'desc').execute()) as ArticleRow[]
+        const rows = (await db.q.selectFrom('articles').selectAll().where('column_id', '=', column).where('hidden', '=', 0).orderBy('created_at', 'desc').execute()) as ArticleRow[]
         return ok({
           cmsArchivesList: rows.map((a) => ({ id: a.id, title: a.title, image: a.image, views: a.views, createtime: a.created_at, content: a.content })),
         }, '获取成功')
@@ -103,7 +103,7 @@ export function schoolOps(deps: Deps): Op[] {
     {
       name: 'cmsinfo',
       async run(c) {
-        const a = (await db.q.selectFrom('articles').selectAll().where('id', '=', id(c.p, 'id', '文章')).executeTakeFirst()) as ArticleRow | undefined
+        const a = (await db.q.selectFrom('articles').selectAll().where('id', '=', id(c.p, 'id', '文章')).where('hidden', '=', 0).executeTakeFirst()) as ArticleRow | undefined
         if (!a) throw new Refusal('文章不存在')
         await run(db, sql`UPDATE articles SET views = views + 1 WHERE id = ${a.id}`)
         return ok({ cmsArchives: { id: a.id, title: a.title, views: a.views + 1, createtime: a.created_at, image: full(c, a.image), content: a.content } }, '获取成功')
@@ -111,7 +111,7 @@ export function schoolOps(deps: Deps): Op[] {
     },
     {
       name: 'school',
-      run: async () => ok((await db.q.selectFrom('school_pages').select(['id', 'title', 'content']).orderBy('sort').execute()), '获取成功'),
+      run: async () => ok((await db.q.selectFrom('school_pages').select(['id', 'title', 'content']).where('hidden', '=', 0).orderBy('sort').execute()), '获取成功'),
     },
     { name: 'noticeList', run: async (c) => ok({ data: await notices(c, 'notice') }, '获取成功') },
     { name: 'afficheList', run: async (c) => ok({ data: await notices(c, 'affiche') }, '获取成功') },

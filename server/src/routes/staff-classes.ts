@@ -3,14 +3,11 @@ import { all, one, run } from '../db/query.js'
 import type { Deps } from '../context.js'
 import { ok, Refusal } from '../lib/envelope.js'
 import { yuan } from '../lib/format.js'
-import { cleanHtml } from '../lib/richText.js'
 import { product, type ProductRow } from '../lib/shop.js'
 import { audit } from '../lib/staff.js'
+import { fen, picture, richText } from '../lib/staffFields.js'
 import { id, oneOf, optionalId, str, text } from '../lib/validate.js'
 import type { StaffOp } from './staff-op.js'
-
-/** A picture of the school's own site: its pictures or an upload, never another site or a step out of a folder. */
-const PICTURE_PATH = /^\/(?:assets|uploads)\/(?:[A-Za-z0-9_-]+\/)*[A-Za-z0-9_-]+\.(?:webp|png|jpe?g|svg)$/
 
 const classRecord = (p: ProductRow) => ({
   id: p.id,
@@ -22,15 +19,6 @@ const classRecord = (p: ProductRow) => ({
   grade_info: p.grade_info,
   hidden: p.hidden,
 })
-
-/** A price in yuan with at most two decimals, as fen. */
-function fen(p: Record<string, unknown>, name: string, label: string): number {
-  const v = text(p, name, label)
-  if (!/^\d{1,7}(?:\.\d{1,2})?$/.test(v)) throw new Refusal(`${label}格式不正确`)
-  const n = Math.round(Number(v) * 100)
-  if (n < 1) throw new Refusal(`${label}不正确`)
-  return n
-}
 
 export function staffClassOps(deps: Deps): StaffOp[] {
   const { db } = deps
@@ -53,10 +41,8 @@ export function staffClassOps(deps: Deps): StaffOp[] {
         const price = fen(c.p, 'price', '价格')
         const oldPrice = text(c.p, 'old_price', '原价') ? fen(c.p, 'old_price', '原价') : price
         if (oldPrice < price) throw new Refusal('原价不能低于价格')
-        const img = str(c.p, 'grade_img', { label: '图片路径', max: 200, required: true })
-        if (!PICTURE_PATH.test(img)) throw new Refusal('图片路径须为本站 /assets/ 或 /uploads/ 下的图片')
-        const info = cleanHtml(str(c.p, 'grade_info', { label: '班型介绍', max: 5000, required: true }))
-        if (!info.trim()) throw new Refusal('班型介绍清理后为空，请填写文字内容')
+        const img = picture(c.p, 'grade_img', '图片路径')
+        const info = richText(c.p, 'grade_info', '班型介绍', 5000)
         const fields = { grade_name: name, motor_type: motorType, price, old_price: oldPrice, is_discount: oldPrice > price ? 1 : 0, grade_img: img, grade_info: info }
         const saved = (await db.transact(async () => {
           let savedId = classId

@@ -77,7 +77,7 @@ export function mountStaff(app: FastifyInstance, deps: Deps, openOps: OpenStaffO
       handler: async (req, reply) => {
         reply.header('Cache-Control', 'no-store')
         const c = { p: fieldsOf(req), req, deps, now: deps.now(), token: tokenOf(req) }
-        return ownTransactions ? run(c) : deps.db.transact(async () => run(c))
+        return ownTransactions ? run(c) : (await deps.db.transact(async () => run(c)))
       },
     })
   }

@@ -1,3 +1,5 @@
+import type { Selectable } from 'kysely'
+import type { ComplaintsTable } from '../db/schema.js'
 import { sql } from 'kysely'
 import { all, one, run, insertId, paged } from '../db/query.js'
 import type { Db } from '../db/db.js'
@@ -47,15 +49,7 @@ async function appointmentFor(db: Db, me: StaffRow, appointmentId: number): Prom
   return a
 }
 
-interface ComplaintRow {
-  id: number
-  user_id: number | null
-  kind: string
-  title: string
-  content: string
-  created_at: number
-  closed_at: number | null
-}
+type ComplaintRow = Selectable<ComplaintsTable>
 
 async function complaint(db: Db, complaintId: number): Promise<ComplaintRow> {
   const r = (await db.q.selectFrom('complaints').selectAll().where('id', '=', complaintId).executeTakeFirst()) as ComplaintRow | undefined

@@ -8,16 +8,20 @@ import { id, int, str, text } from '../lib/validate.js'
 import { closedDay, RULES } from './timing.js'
 import type { StaffOp } from './staff-op.js'
 
-interface PublishedSlot {
+export interface PublishedSlot {
   id: number
   coach_id: number
   date: string
   slot_id: number
   place: string
+  capacity: number
   start_min: number
   end_min: number
   booked: number
 }
+
+/** The most students one slot of a coach takes (one car). */
+const MAX_CAPACITY = 4
 
 const dayField = (p: Record<string, unknown>, name: string, label: string) => {
   const v = text(p, name, label)
@@ -51,7 +55,7 @@ export function staffSlotOps(deps: Deps): StaffOp[] {
              FROM coach_slots s JOIN time_slots t ON t.id = s.slot_id WHERE s.coach_id = ${coach.id} AND s.date >= ${from} AND s.date < ${addDays(from, 14)} ORDER BY s.date, t.start_min`)) as PublishedSlot[]
         return ok({
           timetable: coach.timetable,
-          list: rows.map((r) => ({ id: r.id, date: r.date, time: `${hhmm(r.start_min)}-${hhmm(r.end_min)}`, place: r.place, booked: r.booked })),
+          list: rows.map((r) => ({ id: r.id, date: r.date, time: `${hhmm(r.start_min)}-${hhmm(r.end_min)}`, place: r.place, capacity: r.capacity, booked: r.booked })),
         }, '获取成功')
       },
     },
@@ -68,6 +72,7 @@ export function staffSlotOps(deps: Deps): StaffOp[] {
         const known = new Set(((await db.q.selectFrom('time_slots').select(['id']).execute()) as { id: number }[]).map((r) => r.id))
         if (slotIds.some((s) => !known.has(s))) throw new Refusal('时段不正确')
         const place = str(c.p, 'place', { label: '练车地点', max: 100, required: true })
+        const capacity = int(c.p, 'capacity', '每个时段人数', { min: 1, max: MAX_CAPACITY, fallback: 1 })
         const made = (await db.transact(async () => {
           let n = 0
           const skipped: string[] = []
@@ -78,11 +83,11 @@ export function staffSlotOps(deps: Deps): StaffOp[] {
               continue
             }
             for (const s of slotIds) {
-              const added = await db.q.insertInto('coach_slots').values({ coach_id: coach.id, date: day, slot_id: s, place }).onConflict((oc) => oc.doNothing()).executeTakeFirst()
+              const added = await db.q.insertInto('coach_slots').values({ coach_id: coach.id, date: day, slot_id: s, place, capacity }).onConflict((oc) => oc.doNothing()).executeTakeFirst()
               n += Number(added.numInsertedOrUpdatedRows ?? 0)
             }
           }
-          await audit(db, c.me, 'slot.publish', `coach:${coach.id}`, null, { from, days, slot_ids: slotIds, place, published: n, closed_days: skipped }, c.now)
+          await audit(db, c.me, 'slot.publish', `coach:${coach.id}`, null, { from, days, slot_ids: slotIds, place, capacity, published: n, closed_days: skipped }, c.now)
           return { published: n, closed_days: skipped }
         }))
         return ok(made, `已发布${made.published}个时段`)

@@ -1,12 +1,14 @@
+import type { Selectable } from 'kysely'
+import type { AppointmentsTable } from '../db/schema.js'
 import { sql } from 'kysely'
 import { all, one, paged, run } from '../db/query.js'
-import { isUniqueViolation } from '../db/db.js'
 import type { Db } from '../db/db.js'
 import type { Deps } from '../context.js'
 import { ok, Refusal } from '../lib/envelope.js'
 import { pageCount, pageOf } from '../lib/paging.js'
 import { randomDigits } from '../lib/secure.js'
 import { addDays, at, dateTime, dayOf, daysOfMonth, hhmm, isDay, isMonth, monthOf, weekday } from '../lib/time.js'
+import { fullForOthers, HOLDING, slotPlaces } from '../lib/slotPlaces.js'
 import { isStudent, type UserRow } from '../lib/users.js'
 import { id, int, text } from '../lib/validate.js'
 import type { Op, OpCtx } from './op.js'
@@ -20,7 +22,7 @@ export const RULES = {
 } as const
 
 const KM_NAME: Record<number, string> = { 2: '科目二', 3: '科目三' }
-const LIVE = '(0, 4, 5)'
+const LIVE = HOLDING
 
 interface Slot {
   id: number
@@ -38,21 +40,7 @@ interface Coach {
   /** 'standing': every slot of the school's timetable; 'published': only the slots the school published for the coach. */
   timetable: string
 }
-interface Appointment {
-  id: number
-  number: string
-  user_id: number
-  coach_id: number
-  km_id: number
-  date: string
-  slot_id: number
-  start_at: number
-  end_at: number
-  status: number
-  assess: number
-  sign_time: number | null
-  signout_time: number | null
-}
+type Appointment = Selectable<AppointmentsTable>
 
 /** The state as shown: an appointment nobody practised becomes "已过期" once its slot is over. */
 const effective = (a: Appointment, now: number) => (a.status === 0 && a.end_at <= now ? 6 : a.status)
@@ -90,26 +78,13 @@ async function ownAppointment(db: Db, u: UserRow, appointmentId: number): Promis
   return a
 }
 
-/** Who holds each slot of some coaches on a day: "coach_slot" → appointment. */
-async function holders(db: Db, day: string, coachIds: number[]): Promise<Map<string, { id: number; user_id: number }>> {
-  const m = new Map<string, { id: number; user_id: number }>()
-  if (!coachIds.length) return m
-  const rows = await all<{ id: number; user_id: number; coach_id: number; slot_id: number }>(
-    db,
-    sql`SELECT id, user_id, coach_id, slot_id FROM appointments WHERE date = ${day} AND status IN ${sql.raw(LIVE)} AND coach_id IN (${sql.join(coachIds)})`,
-  )
-  for (const r of rows) m.set(`${r.coach_id}_${r.slot_id}`, r)
-  return m
-}
-
 /** Slots of a coach on the day of an appointment being changed; slots inside the cut-off or held by others are closed. */
 async function changeTiming(c: OpCtx, coach: Coach, a: Appointment) {
   const coachId = coach.id
-  const held = (await holders(c.deps.db, a.date, [coachId]))
+  const held = await slotPlaces(c.deps.db, a.date, [coachId])
   const isOffered = (await offered(c.deps.db, coach, a.date))
   return (await allSlots(c.deps.db)).map((s) => {
-    const h = held.get(`${coachId}_${s.id}`)
-    const closed = (h && h.id !== a.id) || !isOffered(s.id) || at(a.date, s.start_min) - c.now < RULES.changeCutoff
+    const closed = fullForOthers(held.get(`${coachId}_${s.id}`), a.id) || !isOffered(s.id) || at(a.date, s.start_min) - c.now < RULES.changeCutoff
     return { id: s.id, time_d: slotText(s), is_disabled: closed ? 1 : 0 }
   })
 }
@@ -147,7 +122,6 @@ async function mustBeOffered(db: Db, coach: Coach, day: string, slots: Slot[]): 
   for (const s of slots) if (!isOffered(s.id)) throw new Refusal(`${slotText(s)}未开放预约，请选择其他时段`)
 }
 
-const isUnique = isUniqueViolation
 
 /** The student's training track: one entry per subject with its milestones. */
 export async function trajectory(c: OpCtx, u: UserRow) {
@@ -193,7 +167,7 @@ export function timingOps(deps: Deps): Op[] {
         if (!days.includes(day)) throw new Refusal('该日期不在可预约范围内')
         const pg = pageOf(c.p, RULES.coachesPerPage)
         const { rows: coaches, total } = await paged<Coach>(db, pg, { select: sql`*`, from: sql`coaches`, where: sql`km_id = ${kmId}`, orderBy: sql`sort` })
-        const held = (await holders(db, day, coaches.map((x) => x.id)))
+        const held = await slotPlaces(db, day, coaches.map((x) => x.id))
         const slots = (await allSlots(db))
         const mine = ((await one(db, sql`SELECT COUNT(*) AS n FROM appointments WHERE user_id = ${u.id} AND date = ${day} AND status IN ${sql.raw(LIVE)}`)) as { n: number }).n
         const full = mine >= RULES.slotsPerDay
@@ -216,8 +190,8 @@ export function timingOps(deps: Deps): Op[] {
               car_number: coach.car_number,
               timing_data: shown.map((s) => {
                 const h = held.get(`${coach.id}_${s.id}`)
-                const isMine = h?.user_id === u.id
-                const closed = !isMine && (!!h || !isOffered(s.id) || at(day, s.start_min) <= c.now)
+                const isMine = !!h?.userIds.includes(u.id)
+                const closed = !isMine && (!!h?.full || !isOffered(s.id) || at(day, s.start_min) <= c.now)
                 return { idx: `${s.id}_${coach.id}`, time_d: slotText(s), is_disabled: closed ? 1 : 0, is_about: isMine ? 1 : 0 }
               }),
             }
@@ -258,23 +232,19 @@ export function timingOps(deps: Deps): Op[] {
           if (address.length > 1000 || typeof place !== 'object' || place === null || Array.isArray(place)) throw new Refusal('接送地点格式不正确')
           pickup = address
         }
+        // Counting the places and taking one is one transaction: no other booking of the slot comes between.
         await db.transact(async () => {
           const mine = (await all(db, sql`SELECT slot_id FROM appointments WHERE user_id = ${u.id} AND date = ${day} AND status IN ${sql.raw(LIVE)}`)) as { slot_id: number }[]
           if (mine.length + slots.length > RULES.slotsPerDay)
             throw new Refusal(`每天最多预约${RULES.slotsPerDay}个时段，您当天已预约${mine.length}个`)
-          const held = (await holders(db, day, [coach.id]))
+          const held = await slotPlaces(db, day, [coach.id])
           for (const s of slots) {
             if (mine.some((m) => m.slot_id === s.id)) throw new Refusal(`您在${slotText(s)}已有预约`)
-            if (held.has(`${coach.id}_${s.id}`)) throw new Refusal(`${slotText(s)}已被预约，请选择其他时段`)
+            if (fullForOthers(held.get(`${coach.id}_${s.id}`))) throw new Refusal(`${slotText(s)}已被预约，请选择其他时段`)
           }
-          try {
-            for (const s of slots)
-              await run(db, sql`INSERT INTO appointments (number, user_id, coach_id, km_id, date, slot_id, start_at, end_at, status, pickup, created_at)
-                VALUES (${`YY${day.replace(/-/g, '')}${randomDigits(6)}`}, ${u.id}, ${coach.id}, ${kmId}, ${day}, ${s.id}, ${at(day, s.start_min)}, ${at(day, s.end_min)}, 0, ${pickup}, ${c.now})`)
-          } catch (e) {
-            if (isUnique(e)) throw new Refusal('该时段已被预约，请选择其他时段')
-            throw e
-          }
+          for (const s of slots)
+            await run(db, sql`INSERT INTO appointments (number, user_id, coach_id, km_id, date, slot_id, start_at, end_at, status, pickup, created_at)
+              VALUES (${`YY${day.replace(/-/g, '')}${randomDigits(6)}`}, ${u.id}, ${coach.id}, ${kmId}, ${day}, ${s.id}, ${at(day, s.start_min)}, ${at(day, s.end_min)}, 0, ${pickup}, ${c.now})`)
         })
         return ok('', `预约成功，共${slots.length}个时段`)
       },
@@ -388,16 +358,10 @@ export function timingOps(deps: Deps): Op[] {
         if (start - c.now < RULES.changeCutoff) throw new Refusal('只能改到4小时以后的时段')
         await mustBeOffered(db, coach, a.date, [slot])
         await db.transact(async () => {
-          const held = (await holders(db, a.date, [coach.id])).get(`${coach.id}_${slot.id}`)
-          if (held && held.id !== a.id) throw new Refusal('该时段已被预约，请选择其他时段')
+          if (fullForOthers((await slotPlaces(db, a.date, [coach.id])).get(`${coach.id}_${slot.id}`), a.id)) throw new Refusal('该时段已被预约，请选择其他时段')
           const clash = (await one(db, sql`SELECT id FROM appointments WHERE user_id = ${u.id} AND date = ${a.date} AND slot_id = ${slot.id} AND id != ${a.id} AND status IN ${sql.raw(LIVE)}`))
           if (clash) throw new Refusal('您在该时段已有预约')
-          try {
-            await run(db, sql`UPDATE appointments SET coach_id = ${coach.id}, slot_id = ${slot.id}, start_at = ${start}, end_at = ${at(a.date, slot.end_min)} WHERE id = ${a.id}`)
-          } catch (e) {
-            if (isUnique(e)) throw new Refusal('该时段已被预约，请选择其他时段')
-            throw e
-          }
+          await run(db, sql`UPDATE appointments SET coach_id = ${coach.id}, slot_id = ${slot.id}, start_at = ${start}, end_at = ${at(a.date, slot.end_min)} WHERE id = ${a.id}`)
         })
         return ok('', '修改成功')
       },

@@ -474,6 +474,7 @@ export function userOps(deps: Deps): Op[] {
         const u = c.me()
         const o = (await offer(db, id(c.p, 'con_id', '优惠券')))
         if (o.kind !== 'coupon') throw new Refusal('优惠券不存在')
+        if (o.hidden) throw new Refusal('活动已下架')
         if (o.price > 0) throw new Refusal('该优惠券需购买后使用')
         if (o.valid_until <= c.now) throw new Refusal('活动已结束')
         if ((await db.q.selectFrom('user_coupons').select(['id']).where('user_id', '=', u.id).where('offer_id', '=', o.id).executeTakeFirst())) throw new Refusal('您已领取过该优惠券')

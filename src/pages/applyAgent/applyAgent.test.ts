@@ -1,6 +1,6 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { advance, installKit, ok, openScreen, raw, refused, settle, SERVER, useFakeTime, type Kit } from '../../../tests/kit'
-import { APPLIED_TEXT, BACK_MISSING, FRONT_MISSING, placeholders } from './applyAgent'
+import { APPLIED_TEXT, BACK_MISSING, FRONT_MISSING, placeholders, WAITING_TEXT } from './applyAgent'
 
 let kit: Kit
 
@@ -53,9 +53,13 @@ describe('agent application', () => {
     expect(kit.server.calls('applyAgent')).toHaveLength(0)
   })
 
-  it('uploads both sides to the common address, sends the latest paths and returns to the tab', async () => {
+  it.each([
+    ['granted at once', { userinfo: { agent_level: '初级代理', identity: 2 } }, APPLIED_TEXT],
+    ['left to the school to review', { userinfo: { agent_level: '', identity: 1 } }, WAITING_TEXT],
+    ['an answer without a record', null, WAITING_TEXT],
+  ])('uploads both sides to the common address, sends the latest paths and, %s, says so and returns to the tab', async (_l, data, toast) => {
     uploadAnswers('/uploads/f1.png', '/uploads/f2.png', '/uploads/b.png')
-    kit.server.on('applyAgent', ok(null, '提交成功'))
+    kit.server.on('applyAgent', ok(data, '提交成功'))
     const { wrapper } = await openScreen(kit, 'pages/applyAgent/applyAgent')
     const preview = (s: string) => wrapper.find(`[data-side="${s}"] .apply-side__preview`).attributes('src')
     expect(preview('idcard1')).toBe(placeholders.idcard1)
@@ -66,7 +70,7 @@ describe('agent application', () => {
     expect(preview('idcard1')).toBe(`${SERVER}/uploads/f2.png`)
     await submit(wrapper)
     expect(kit.server.last('applyAgent')?.fields).toEqual({ idcard1: '/uploads/f2.png', idcard2: '/uploads/b.png' })
-    expect(kit.toasts).toEqual([{ text: APPLIED_TEXT }])
+    expect(kit.toasts).toEqual([{ text: toast }])
     await advance(1999)
     expect(kit.navLog).toEqual([])
     await advance(1)

@@ -2,7 +2,9 @@ import { reactive } from 'vue'
 import { feedback, platform } from '@/platform'
 import { imageUrl } from '@/core/address'
 import { latest } from '@/core/page'
+import { obj } from '@/core/read'
 import { call } from '@/core/server'
+import { readUserRecord } from '@/core/session'
 import { uploadPicture, UPLOAD_COMMON } from '@/core/upload'
 
 export type Side = 'idcard1' | 'idcard2'
@@ -23,6 +25,10 @@ export const placeholders: Record<Side, string> = { idcard1: card(false), idcard
 export const FRONT_MISSING = '请上传身份证正面'
 export const BACK_MISSING = '请上传身份证反面'
 export const APPLIED_TEXT = '申请成功，2秒后自动跳转'
+export const WAITING_TEXT = '申请已提交，请等待审核'
+
+/** Granted at once, the answer's record holds the agent level; otherwise the school reviews the application first. */
+const grantedIn = (data: unknown) => !!readUserRecord(obj(data).userinfo).agent_level
 
 /**
  * The two sides of the identity card: the uploaded path and its preview. Only the latest upload of
@@ -60,7 +66,7 @@ export function useIdCard() {
     try {
       const r = await call('applyAgent', { idcard1: paths.idcard1, idcard2: paths.idcard2 })
       if (r.kind !== 'success') return false
-      feedback().toast(APPLIED_TEXT)
+      feedback().toast(grantedIn(r.data) ? APPLIED_TEXT : WAITING_TEXT)
       return true
     } finally {
       sending = false
