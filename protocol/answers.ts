@@ -39,7 +39,7 @@ export const answers = {
   doUpdateUserAvatar: { userinfo: user },
   editUserStuIdno: {},
   getOrderList: {
-    list: ['id', 'number', 'org_name', 'order_type', 'grade_img', 'grade_name', 'motor_type', 'grade_price', 'coupon_price', 'group_price', 'real_price'],
+    list: ['id', 'number', 'org_name', 'order_type', 'grade_img', 'grade_name', 'motor_type', 'grade_price', 'coupon_price', 'group_price', 'real_price', 'refunded'],
     totalPages: null,
   },
   getOrderDeatil: {

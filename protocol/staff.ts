@@ -61,6 +61,8 @@ export const staffOperations = {
 
   /* ---- classes and prices ---- */
   classList: { method: 'POST', path: 'classes/list', fields: [], roles: OFFICE },
+  /** A picture for the school's pages, sent as multipart form data in the field `file`; answers its path. */
+  pictureUpload: { method: 'POST', path: 'upload', fields: ['file'], roles: OFFICE },
   classSave: { method: 'POST', path: 'classes/save', fields: ['id', 'grade_name', 'motor_type', 'price', 'old_price', 'grade_img', 'grade_info'], roles: OFFICE },
   classHide: { method: 'POST', path: 'classes/hide', fields: ['id', 'hidden'], roles: OFFICE },
 

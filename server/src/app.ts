@@ -38,6 +38,7 @@ import { isUploadUrl, mountUploads, sendUploadAnswer } from './routes/upload.js'
 import { userOps } from './routes/user.js'
 import { staffAccountOps, staffLoginOp } from './routes/staff-account.js'
 import { mountStaff } from './routes/staff-op.js'
+import { STAFF_UPLOAD_URL, staffUploadOp } from './routes/staff-upload.js'
 import { staffSchoolOps } from './routes/staff-school.js'
 import { staffSlotOps } from './routes/staff-slots.js'
 import { staffClassOps } from './routes/staff-classes.js'
@@ -266,7 +267,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     referrerPolicy: { policy: 'no-referrer' },
     frameguard: { action: 'sameorigin' },
   })
-  limitBodyTime(app, (req) => (isUploadUrl(req.url) ? settings.limits.uploadBodySeconds : settings.limits.bodySeconds))
+  limitBodyTime(app, (req) => (isUploadUrl(req.url) || req.url.split('?')[0] === STAFF_UPLOAD_URL ? settings.limits.uploadBodySeconds : settings.limits.bodySeconds))
   // Answers of operations and uploads are the student's own data: never kept by a cache, never read as another kind.
   app.addHook('onSend', (req, reply, payload, done) => {
     if (isOperationUrl(req.url)) reply.header('Cache-Control', 'no-store').header('X-Content-Type-Options', 'nosniff')
@@ -307,7 +308,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       ...jobOps(deps),
     ])
     mountUploads(scope, deps)
-    mountStaff(scope, deps, [staffLoginOp(deps)], [...staffAccountOps(deps), ...staffSchoolOps(deps), ...staffSlotOps(deps), ...staffClassOps(deps), ...staffEnrollmentOps(deps), ...staffOrderOps(deps), staffSlotCancelOp(deps), ...staffContentOps(deps), ...staffAgentOps(deps), ...staffReviewOps(deps)])
+    mountStaff(scope, deps, [staffLoginOp(deps)], [...staffAccountOps(deps), ...staffSchoolOps(deps), ...staffSlotOps(deps), ...staffClassOps(deps), ...staffEnrollmentOps(deps), ...staffOrderOps(deps), staffSlotCancelOp(deps), ...staffContentOps(deps), ...staffAgentOps(deps), ...staffReviewOps(deps), staffUploadOp(deps)])
 
     // For an operator: how long the server has run, whether the database answers, how many faults it had.
     scope.get('/healthz', async (_req, reply) => {

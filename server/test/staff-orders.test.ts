@@ -28,6 +28,20 @@ describe('orders, payments and refunds in the console', () => {
     expect(log).toMatchObject({ action: 'order.refund', target: `order:${orderId}`, before: { status: 1 }, after: { status: 2, reason: '学员搬家' } })
   })
 
+  it('an order made by a group buy is refunded through the group buy\'s payment, and the refund page marks it refunded', async () => {
+    const phone = '13700000073'
+    await s.call('getCode', { phone, event: 'register' })
+    const token = (await s.call('doRegister', { phone, captcha: '4321', event: 'register' })).data.token as string
+    const pay = (await s.call('doTgWxPay', { grade_id: 1, bid: 4, pay_type: 'wxpay' }, token)).data
+    expect((await s.notify(pay.prepayid)).info).toBe('支付成功')
+    const desk = await s.staffLogin('desk')
+    const order = (await s.staff('orders/list', { state: 'paid', mobile: phone }, desk)).data.list[0]
+    expect(order.payments).toEqual([expect.objectContaining({ prepayid: pay.prepayid, state: 'paid' })])
+    expect(await s.staff('orders/refund', { id: order.id, reason: '拼团取消' }, desk)).toMatchObject({ status: 1 })
+    const listed = (await s.call('getOrderList', { type: 2 }, token)).data.list as { id: number; refunded: number }[]
+    expect(listed).toEqual([expect.objectContaining({ id: order.id, refunded: 1 })])
+  })
+
   it('two refunds of the same order at once make one', async () => {
     const { orderId, prepayid } = await s.paidOrder('13700000072')
     const desk = await s.staffLogin('desk')

@@ -20,7 +20,7 @@ export interface ContentChoices {
 export interface ContentField {
   name: string
   label: string
-  input: 'text' | 'html' | 'day' | 'choice'
+  input: 'text' | 'html' | 'day' | 'choice' | 'picture'
   /** A choice's options: fixed ones, or one of the lists the page reads. */
   choices?: Record<string, string> | keyof ContentChoices
   placeholder?: string
@@ -76,7 +76,7 @@ export const CONTENT_VIEWS: Record<ContentKind, ContentView> = {
     fields: [
       { name: 'type', label: '类型', input: 'choice', choices: NOTICE_TYPES, from: textOf('kind') },
       { name: 'title', label: '标题', input: 'text' },
-      { name: 'img', label: '图片路径', input: 'text', placeholder: '不填则用默认图片' },
+      { name: 'img', label: '图片', input: 'picture', placeholder: '不填则用默认图片' },
       { name: 'content', label: '内容', input: 'html', placeholder: HTML_HINT },
     ],
     html: 'content',
@@ -92,7 +92,7 @@ export const CONTENT_VIEWS: Record<ContentKind, ContentView> = {
     fields: [
       { name: 'column_id', label: '栏目', input: 'choice', choices: 'columns' },
       { name: 'title', label: '标题', input: 'text' },
-      { name: 'image', label: '图片路径', input: 'text', placeholder: '/assets/img/… 或 /uploads/…（可不填）' },
+      { name: 'image', label: '图片', input: 'picture', placeholder: '/assets/img/… 或 /uploads/…（可不填）' },
       { name: 'content', label: '内容', input: 'html', placeholder: HTML_HINT },
     ],
     html: 'content',
@@ -163,7 +163,7 @@ export const CONTENT_VIEWS: Record<ContentKind, ContentView> = {
     fields: [
       { name: 'name', label: '商品名称', input: 'text' },
       { name: 'sub_title', label: '副标题', input: 'text' },
-      { name: 'img', label: '图片路径', input: 'text', placeholder: '/assets/img/… 或 /uploads/…' },
+      { name: 'img', label: '图片', input: 'picture', placeholder: '/assets/img/… 或 /uploads/…' },
       { name: 'integral', label: '所需积分', input: 'text' },
       { name: 'stock', label: '库存', input: 'text' },
       { name: 'info', label: '商品介绍', input: 'html', placeholder: HTML_HINT },

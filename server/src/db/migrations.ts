@@ -51,6 +51,8 @@ const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ['goods', 'hidden', 'INTEGER NOT NULL DEFAULT 0'],
   // When the school marked a job application handled.
   ['position_applies', 'handled_at', 'INTEGER'],
+  // The staff member who uploaded a picture for the school's own pages: never removed as a stray upload.
+  ['uploads', 'staff_id', 'INTEGER'],
 ]
 
 /** Uploads of older databases belong to the students whose records refer to them. */
@@ -169,6 +171,7 @@ export const MIGRATIONS: Migration[] = [
       await db.script(forEngine(SLOT_CAPACITIES, db.engine))
     },
   },
+  { version: 7, name: 'uploads by staff', up: addMissingColumns },
 ]
 
 /** The lock that servers starting together on one PostgreSQL database take turns on to migrate it. */

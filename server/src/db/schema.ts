@@ -63,6 +63,8 @@ export interface UploadsTable {
   created_at: number
   user_id: number | null
   address: Generated<string>
+  /** The staff member who uploaded it for the school's own pages; such a picture is never removed as unclaimed. */
+  staff_id: number | null
 }
 
 export interface VehicleTypesTable {

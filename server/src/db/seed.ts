@@ -140,14 +140,14 @@ export async function seed(db: Db, opts: { now: number; demoPassword: string }):
     for (const [i, acc] of DEMO_ACCOUNTS.entries()) {
       const { salt, hash } = hashPasswordSync(opts.demoPassword)
       ids.push(
-        (await insert(db, 'users', {
+        await insert(db, 'users', {
           mobile: acc.mobile,
           identity: acc.identity,
           pwd_salt: salt,
           pwd_hash: hash,
           created_at: now - (60 - i) * DAY,
           ...profiles[i]!,
-        })),
+        }),
       )
     }
     const [u1, u2, u3, u4] = ids as [number, number, number, number]
@@ -159,11 +159,11 @@ export async function seed(db: Db, opts: { now: number; demoPassword: string }):
         mobile, username, nickname: username, identity, parent_id: parent, avatar: `${PIC}avatar${avatar}.svg`,
         real_name: identity >= 3 ? username : '', idno, created_at: now - 20 * DAY,
       })
-    const s5 = (await extra('13900000005', '赵一鸣', 3, u4, 5, withCheck('13010419990101005')))
-    const s6 = (await extra('13900000006', '孙悦', 3, u2, 6, withCheck('13010819970315006')))
-    const s7 = (await extra('13900000007', '刘洋', 1, u2, 1))
-    const s8 = (await extra('13900000008', '郑浩然', 3, u2, 2, withCheck('13012120010909007')))
-    const s9 = (await extra('13900000009', '吴思琪', 3, u2, 3, withCheck('13010219960621009')))
+    const s5 = await extra('13900000005', '赵一鸣', 3, u4, 5, withCheck('13010419990101005'))
+    const s6 = await extra('13900000006', '孙悦', 3, u2, 6, withCheck('13010819970315006'))
+    const s7 = await extra('13900000007', '刘洋', 1, u2, 1)
+    const s8 = await extra('13900000008', '郑浩然', 3, u2, 2, withCheck('13012120010909007'))
+    const s9 = await extra('13900000009', '吴思琪', 3, u2, 3, withCheck('13010219960621009'))
 
     // ---- promotion offers ----
     await insert(db, 'offers', { id: 1, kind: 'coupon', title: '报名立减券', grade_id: 1, face_value: 20000, price: 0, min_amount: 200000, valid_until: now + 30 * DAY })
@@ -174,11 +174,11 @@ export async function seed(db: Db, opts: { now: number; demoPassword: string }):
 
     // ---- the students' coupons ----
     const coupon = async (user: number, title: string, grade: number, face: number, min: number, until: number, voided = 0, offer: number | null = null) =>
-      (await insert(db, 'user_coupons', { user_id: user, offer_id: offer, grade_id: grade, title, face_value: face, min_amount: min, valid_until: until, voided, created_at: now - 5 * DAY }))
+      await insert(db, 'user_coupons', { user_id: user, offer_id: offer, grade_id: grade, title, face_value: face, min_amount: min, valid_until: until, voided, created_at: now - 5 * DAY })
     await coupon(u1, '新人专享券', 1, 10000, 200000, now + 20 * DAY)
     await coupon(u1, 'C2报名抵用券', 4, 15000, 300000, now + 20 * DAY)
     await coupon(u1, `${seasonOf(dayOf(now - 5 * DAY))}活动券`, 3, 20000, 300000, now + 20 * DAY, 1)
-    const usedCoupon = (await coupon(u3, 'VIP班抵用券', 2, 50000, 400000, now + 20 * DAY, 0, 2))
+    const usedCoupon = await coupon(u3, 'VIP班抵用券', 2, 50000, 400000, now + 20 * DAY, 0, 2)
 
     // ---- orders and fees ----
     const order = (user: number, grade: number, price: number, couponId: number | null, cut: number, status: number, type: string, t: number, payType = 0) =>
@@ -187,12 +187,12 @@ export async function seed(db: Db, opts: { now: number; demoPassword: string }):
         user_id: user, grade_id: grade, coupon_id: couponId, grade_price: price, coupon_price: cut, real_price: price - cut,
         order_type: type, status, pay_type: payType, created_at: t, paid_at: status === 1 || status === 2 ? t + 600 : null,
       })
-    const vipOrder = (await order(u3, 2, 498000, usedCoupon, 50000, 1, 'app', now - 41 * DAY, 3))
+    const vipOrder = await order(u3, 2, 498000, usedCoupon, 50000, 1, 'app', now - 41 * DAY, 3)
     await order(u4, 1, 298000, null, 0, 1, 'office', now - 26 * DAY, 1)
     await order(u4, 3, 358000, null, 0, 2, 'app', now - 20 * DAY, 3)
     await order(u1, 6, 368000, null, 0, 0, 'office', now - 2 * DAY)
     const fee = async (user: number, subject: string, amount: number, t: number) =>
-      (await insert(db, 'fees', { user_id: user, flow_no: `WX${dayOf(t).replace(/-/g, '')}${randomDigits(8)}`, subject, amount, paid_at: t }))
+      await insert(db, 'fees', { user_id: user, flow_no: `WX${dayOf(t).replace(/-/g, '')}${randomDigits(8)}`, subject, amount, paid_at: t })
     await fee(u3, 'C1VIP一对一班', 448000, now - 41 * DAY)
     await fee(u3, '体检费', 6000, now - 40 * DAY)
     await fee(u4, 'C1普通班', 298000, now - 26 * DAY)
@@ -203,16 +203,16 @@ export async function seed(db: Db, opts: { now: number; demoPassword: string }):
     // holds (nothing has been withdrawn yet). 王佳怡 enrolled at the office, through no promotion: she
     // is 周建国's sub-agent, not a student he earned on.
     const credit = async (student: number, agent: number, grade: number, kind: number, paid: number, t: number) =>
-      bookCommission(db, (await findUser(db, student))!, agent, (await product(db, grade)), kind, paid, t)
+      bookCommission(db, (await findUser(db, student))!, agent, await product(db, grade), kind, paid, t)
     const paidAt = async (orderId: number) => ((await one(db, sql`SELECT paid_at FROM orders WHERE id = ${orderId}`)) as { paid_at: number }).paid_at
     // 陈思远 bought the VIP class's paid coupon through 周建国's code.
     await run(db, sql`UPDATE user_coupons SET agent_id = ${u2}, used_order_id = ${vipOrder} WHERE id = ${usedCoupon}`)
     await run(db, sql`UPDATE orders SET agent_id = ${u2}, promo_kind = 'coupon' WHERE id = ${vipOrder}`)
-    await credit(u3, u2, 2, 0, 448000, (await paidAt(vipOrder)))
+    await credit(u3, u2, 2, 0, 448000, await paidAt(vipOrder))
 
     const enrol = async (student: number, agent: number, offerId: number, t: number, claimed = t) => {
-      const of = (await offer(db, offerId))
-      const p = (await product(db, of.grade_id))
+      const of = await offer(db, offerId)
+      const p = await product(db, of.grade_id)
       const group = of.kind === 'group'
       const couponId = group
         ? null
@@ -221,11 +221,11 @@ export async function seed(db: Db, opts: { now: number; demoPassword: string }):
             min_amount: of.min_amount, valid_until: of.valid_until, created_at: claimed,
           }))
       const cut = group ? p.price - of.buy_price : of.face_value
-      const orderId = (await insert(db, 'orders', {
+      const orderId = await insert(db, 'orders', {
         number: `LC${dayOf(t).replace(/-/g, '')}${randomDigits(6)}`,
         user_id: student, grade_id: p.id, coupon_id: couponId, grade_price: p.price, coupon_price: group ? 0 : cut, real_price: p.price - cut,
         order_type: 'app', status: 1, pay_type: 3, agent_id: agent, promo_kind: of.kind, created_at: t - 300, paid_at: t,
-      }))
+      })
       if (couponId) await run(db, sql`UPDATE user_coupons SET used_order_id = ${orderId} WHERE id = ${couponId}`)
       if (group) await insert(db, 'group_members', { offer_id: of.id, user_id: student, order_id: orderId, created_at: t })
       await fee(student, p.grade_name, p.price - cut, t)
@@ -266,8 +266,8 @@ export async function seed(db: Db, opts: { now: number; demoPassword: string }):
     }
     const d = (n: number) => addDays(today, n)
     const done = (day: string, slot: number) => ({ sign_time: at(day, SLOTS[slot - 1]![0]) - 300, signout_time: at(day, SLOTS[slot - 1]![1]) })
-    const reviewed = (await book(u3, 1, 2, d(-10), 1, 5, { assess: 1, ...done(d(-10), 1) }))
-    const reviewedEarlier = (await book(u3, 2, 2, d(-20), 5, 5, { assess: 1, ...done(d(-20), 5) }))
+    const reviewed = await book(u3, 1, 2, d(-10), 1, 5, { assess: 1, ...done(d(-10), 1) })
+    const reviewedEarlier = await book(u3, 2, 2, d(-20), 5, 5, { assess: 1, ...done(d(-20), 5) })
     await book(u3, 1, 2, d(-7), 2, 5, done(d(-7), 2))
     await book(u3, 2, 2, d(-5), 3, 2)
     await book(u3, 2, 2, d(-3), 1, 3)
@@ -288,20 +288,20 @@ export async function seed(db: Db, opts: { now: number; demoPassword: string }):
     await book(s8, 1, 2, d(2), 4, 0)
 
     const review = async (user: number, appointment: number | null, title: string, content: string, t: number) =>
-      (await insert(db, 'reviews', { user_id: user, appointment_id: appointment, title, content, created_at: t }))
+      await insert(db, 'reviews', { user_id: user, appointment_id: appointment, title, content, created_at: t })
     await review(u3, reviewed, '张教练讲解细致', '倒车入库的点位讲得非常清楚，第一次练就找到了感觉，教练很有耐心。', at(d(-10), 10 * 60))
     await review(u3, reviewedEarlier, '训练场环境好', '场地宽敞，休息区有空调和饮水，等待的时候也很舒服。', at(d(-20), 17 * 60))
 
     // ---- exams ----
     const exam = async (user: number, subject: string, num: number, day: string, result: string) =>
-      (await insert(db, 'exams', { user_id: user, subject, num, test_time: day, result }))
+      await insert(db, 'exams', { user_id: user, subject, num, test_time: day, result })
     await exam(u3, '科目一', 1, d(-30), '合格（96分）')
     await exam(u3, '科目二', 1, d(-8), '不合格')
     await exam(u4, '科目一', 1, d(-15), '合格（92分）')
 
     // ---- complaints ----
     const complaint = async (user: number | null, kind: string, title: string, content: string, t: number, replies: string[]) => {
-      const cid = (await insert(db, 'complaints', { user_id: user, kind, title, content, created_at: t }))
+      const cid = await insert(db, 'complaints', { user_id: user, kind, title, content, created_at: t })
       for (const [i, r] of replies.entries()) {
         await insert(db, 'complaint_replies', { complaint_id: cid, content: r, created_at: t + (i + 1) * 3600 })
       }
@@ -315,7 +315,7 @@ export async function seed(db: Db, opts: { now: number; demoPassword: string }):
 
     // ---- notices and announcements ----
     const notice = async (kind: string, title: string, content: string, t: number) =>
-      (await insert(db, 'notices', { kind, title, img: `${PIC}${kind}.svg`, content, created_at: t }))
+      await insert(db, 'notices', { kind, title, img: `${PIC}${kind}.svg`, content, created_at: t })
     await notice('notice', '科目二考前模拟安排', '<p>本周六上午在一号训练场组织科目二考前模拟，已预约考试的学员请带好身份证准时参加。</p>', now - 1 * DAY)
     await notice('notice', '夜间练车时段开放', '<p>自即日起每晚19:00-20:00开放夜间练车时段，可在“我要约车”中预约。</p>', now - 4 * DAY)
     await notice('notice', '体检地点变更', '<p>报名体检改在总校一楼体检中心进行，时间为每天8:30-16:30。</p>', now - 11 * DAY)
@@ -328,7 +328,7 @@ export async function seed(db: Db, opts: { now: number; demoPassword: string }):
 
     // ---- articles ----
     const article = async (column: number, title: string, image: number, content: string, views: number, t: number) =>
-      (await insert(db, 'articles', { column_id: column, title, image: image ? `${PIC}article${image}.webp` : '', content, views, created_at: t }))
+      await insert(db, 'articles', { column_id: column, title, image: image ? `${PIC}article${image}.webp` : '', content, views, created_at: t })
     await article(57, '学车流程全解：从报名到拿证', 1, '<p>报名→体检→科目一理论→科目二场地→科目三道路→科目四安全文明→领证。每一步我们都有专人指导。</p>', 1320, now - 30 * DAY)
     await article(57, '科目二五项考试要点', 2, '<p>倒车入库、侧方停车、坡道定点停车与起步、直角转弯、曲线行驶，掌握点位是关键。</p>', 980, now - 20 * DAY)
     await article(57, '新手上路十条建议', 3, '<p>保持车距、提前打灯、不开斗气车……养成好习惯比技术更重要。</p>', 640, now - 10 * DAY)

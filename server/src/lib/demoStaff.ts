@@ -7,7 +7,7 @@ import { findStaffByLogin, insertStaff } from './staff.js'
 export async function seedDemoStaff(db: Db, password: string, now: number): Promise<void> {
   await db.transact(async () => {
     for (const s of DEMO_STAFF) {
-      if ((await findStaffByLogin(db, s.login))) continue
+      if (await findStaffByLogin(db, s.login)) continue
       await insertStaff(db, { login: s.login, name: s.name, role: s.role, coachId: s.coachId ?? null, ...hashPasswordSync(password), mustChange: false }, now)
     }
   })

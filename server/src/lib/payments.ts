@@ -48,24 +48,24 @@ export async function voidPrepays(db: Db, userId: number, kind: PaymentRow['kind
 export async function prepay(deps: Deps, u: UserRow, kind: PaymentRow['kind'], refId: number, amount: number, agentId: number | null) {
   const { db } = deps
   const now = deps.now()
-  return (await db.transact(async () => {
-      const live = (await livePrepay(db, u.id, kind, refId))
-      if (live && live.amount === amount && live.agent_id === agentId && now - live.created_at < PREPAY_REUSE_SECONDS) return payParameters(deps, live)
-      if (live) await voidPrepays(db, u.id, kind, refId)
-      const fields: PayFields = {
-        appid: PAY_APPID,
-        noncestr: randomHex(16),
-        package: 'Sign=WXPay',
-        partnerid: PAY_PARTNER,
-        prepayid: `wx${dateTime(now).replace(/\D/g, '')}${randomHex(10)}`,
-        timestamp: String(now),
-      }
-      await db.q
-        .insertInto('payments')
-        .values({ ...fields, user_id: u.id, kind, ref_id: refId, agent_id: agentId, amount, created_at: now, state: 'live' })
-        .execute()
-      return { ...fields, sign: signPay(fields, deps.settings.payNotifyKey) }
-    }))
+  return await db.transact(async () => {
+    const live = await livePrepay(db, u.id, kind, refId)
+    if (live && live.amount === amount && live.agent_id === agentId && now - live.created_at < PREPAY_REUSE_SECONDS) return payParameters(deps, live)
+    if (live) await voidPrepays(db, u.id, kind, refId)
+    const fields: PayFields = {
+      appid: PAY_APPID,
+      noncestr: randomHex(16),
+      package: 'Sign=WXPay',
+      partnerid: PAY_PARTNER,
+      prepayid: `wx${dateTime(now).replace(/\D/g, '')}${randomHex(10)}`,
+      timestamp: String(now),
+    }
+    await db.q
+      .insertInto('payments')
+      .values({ ...fields, user_id: u.id, kind, ref_id: refId, agent_id: agentId, amount, created_at: now, state: 'live' })
+      .execute()
+    return { ...fields, sign: signPay(fields, deps.settings.payNotifyKey) }
+  })
 }
 
 /** A payment notification as the provider sends it. */
@@ -89,7 +89,7 @@ async function refusalOf(db: Db, pay: PaymentRow, amount: number): Promise<keyof
     if (!o || o.status === -1) return 'closed'
     if (o.status !== 0) return 'paid'
     if (amount !== o.real_price) return 'amount'
-    const other = (await paidEnrollment(db, pay.user_id))
+    const other = await paidEnrollment(db, pay.user_id)
     if (other && other.id !== o.id) return 'enrolled'
     return null
   }
@@ -97,8 +97,8 @@ async function refusalOf(db: Db, pay: PaymentRow, amount: number): Promise<keyof
   // A withdrawn offer takes no payment, also of a prepay issued before it was withdrawn.
   if (!(await db.q.selectFrom('offers').select(['id']).where('id', '=', pay.ref_id).where('hidden', '=', 0).executeTakeFirst())) return 'closed'
   if (pay.kind === 'coupon') return (await db.q.selectFrom('user_coupons').select(['id']).where('user_id', '=', pay.user_id).where('offer_id', '=', pay.ref_id).executeTakeFirst()) ? 'paid' : null
-  if ((await db.q.selectFrom('group_members').select(['user_id']).where('offer_id', '=', pay.ref_id).where('user_id', '=', pay.user_id).executeTakeFirst())) return 'paid'
-  if ((await paidEnrollment(db, pay.user_id))) return 'enrolled'
+  if (await db.q.selectFrom('group_members').select(['user_id']).where('offer_id', '=', pay.ref_id).where('user_id', '=', pay.user_id).executeTakeFirst()) return 'paid'
+  if (await paidEnrollment(db, pay.user_id)) return 'enrolled'
   return null
 }
 
@@ -117,35 +117,35 @@ export async function acceptNotice(deps: Deps, n: Notice): Promise<Envelope> {
   const expected = signNotice({ prepayid: n.prepayid, transaction_id: n.transaction_id, amount: n.amount }, deps.settings.payNotifyKey)
   if (!sameText(expected, n.sign.toLowerCase())) return refused('签名校验失败')
   const now = deps.now()
-  return (await db.transact(async (): Promise<Envelope> => {
-      const owed = (await db.q.selectFrom('refunds').select(['prepayid', 'reason']).where('transaction_id', '=', n.transaction_id).executeTakeFirst()) as
-        | { prepayid: string; reason: string }
-        | undefined
-      if (owed) return refused(owed.reason, 400, { prepayid: owed.prepayid, refund: 1 })
-      const byTransaction = (await db.q.selectFrom('payments').select(['prepayid', 'kind']).where('transaction_id', '=', n.transaction_id).executeTakeFirst()) as
-        | { prepayid: string; kind: string }
-        | undefined
-      if (byTransaction) {
-        if (byTransaction.prepayid !== n.prepayid) return refused('交易编号与支付记录不符')
-        return ok({ prepayid: n.prepayid, kind: byTransaction.kind, paid: 1 }, '已处理')
-      }
-      const pay = (await db.q.selectFrom('payments').selectAll().where('prepayid', '=', n.prepayid).executeTakeFirst()) as PaymentRow | undefined
-      const why: keyof typeof REFUND | null = !pay ? 'unknown' : pay.state === 'paid' ? 'paid' : pay.state === 'void' ? 'void' : (await refusalOf(db, pay, n.amount))
-      if (why) {
-        await run(db, sql`INSERT INTO refunds (transaction_id, prepayid, user_id, amount, reason, created_at) VALUES (${n.transaction_id}, ${n.prepayid}, ${pay?.user_id ?? null}, ${n.amount}, ${REFUND[why]}, ${now})`)
-        deps.log.warn({ prepayid: n.prepayid, reason: why }, 'payment owed back')
-        return refused(REFUND[why], 400, { prepayid: n.prepayid, refund: 1 })
-      }
-      const paid = pay!
-      await run(db, sql`UPDATE payments SET state = 'paid', paid_at = ${now}, transaction_id = ${n.transaction_id}, paid_amount = ${n.amount} WHERE prepayid = ${paid.prepayid}`)
-      await fulfil(deps, { ...paid, state: 'paid', paid_at: now })
-      // A group buyer is enrolled by the payment itself, whether or not the app comes back to confirm it.
-      if (paid.kind === 'group') await enrolGroupBuyer(db, paid.user_id, paid.ref_id, now)
-      // An enrolled student has nothing else to pay for a course: prepays of other courses go.
-      if (paid.kind !== 'coupon')
-        await run(db, sql`UPDATE payments SET state = 'void' WHERE user_id = ${paid.user_id} AND kind IN ('order', 'group') AND state = 'live'`)
-      return ok({ prepayid: paid.prepayid, kind: paid.kind, paid: 1 }, '支付成功')
-    }))
+  return await db.transact(async (): Promise<Envelope> => {
+    const owed = (await db.q.selectFrom('refunds').select(['prepayid', 'reason']).where('transaction_id', '=', n.transaction_id).executeTakeFirst()) as
+      | { prepayid: string; reason: string }
+      | undefined
+    if (owed) return refused(owed.reason, 400, { prepayid: owed.prepayid, refund: 1 })
+    const byTransaction = (await db.q.selectFrom('payments').select(['prepayid', 'kind']).where('transaction_id', '=', n.transaction_id).executeTakeFirst()) as
+      | { prepayid: string; kind: string }
+      | undefined
+    if (byTransaction) {
+      if (byTransaction.prepayid !== n.prepayid) return refused('交易编号与支付记录不符')
+      return ok({ prepayid: n.prepayid, kind: byTransaction.kind, paid: 1 }, '已处理')
+    }
+    const pay = (await db.q.selectFrom('payments').selectAll().where('prepayid', '=', n.prepayid).executeTakeFirst()) as PaymentRow | undefined
+    const why: keyof typeof REFUND | null = !pay ? 'unknown' : pay.state === 'paid' ? 'paid' : pay.state === 'void' ? 'void' : (await refusalOf(db, pay, n.amount))
+    if (why) {
+      await run(db, sql`INSERT INTO refunds (transaction_id, prepayid, user_id, amount, reason, created_at) VALUES (${n.transaction_id}, ${n.prepayid}, ${pay?.user_id ?? null}, ${n.amount}, ${REFUND[why]}, ${now})`)
+      deps.log.warn({ prepayid: n.prepayid, reason: why }, 'payment owed back')
+      return refused(REFUND[why], 400, { prepayid: n.prepayid, refund: 1 })
+    }
+    const paid = pay!
+    await run(db, sql`UPDATE payments SET state = 'paid', paid_at = ${now}, transaction_id = ${n.transaction_id}, paid_amount = ${n.amount} WHERE prepayid = ${paid.prepayid}`)
+    await fulfil(deps, { ...paid, state: 'paid', paid_at: now })
+    // A group buyer is enrolled by the payment itself, whether or not the app comes back to confirm it.
+    if (paid.kind === 'group') await enrolGroupBuyer(db, paid.user_id, paid.ref_id, now)
+    // An enrolled student has nothing else to pay for a course: prepays of other courses go.
+    if (paid.kind !== 'coupon')
+      await run(db, sql`UPDATE payments SET state = 'void' WHERE user_id = ${paid.user_id} AND kind IN ('order', 'group') AND state = 'live'`)
+    return ok({ prepayid: paid.prepayid, kind: paid.kind, paid: 1 }, '支付成功')
+  })
 }
 
 /**

@@ -107,8 +107,8 @@ export async function usableCoupon(db: Db, user: UserRow, couponId: number, p: P
   const c = (await db.q.selectFrom('user_coupons').selectAll().where('id', '=', couponId).where('user_id', '=', user.id).executeTakeFirst()) as CouponRow | undefined
   if (!c) throw new Refusal('优惠券不存在')
   if (c.grade_id !== p.id) throw new Refusal('该优惠券不适用于此班型')
-  const inUse = (await db.q.selectFrom('orders').select(['id']).where('coupon_id', '=', c.id).where('status', '=', 0).where('id', '!=', exceptOrder).executeTakeFirst())
-  const status = (await couponStatus(db, c, now))
+  const inUse = await db.q.selectFrom('orders').select(['id']).where('coupon_id', '=', c.id).where('status', '=', 0).where('id', '!=', exceptOrder).executeTakeFirst()
+  const status = await couponStatus(db, c, now)
   if (status === 1) throw new Refusal('优惠券已使用')
   if (status === 2) throw new Refusal('优惠券已失效')
   if (inUse) throw new Refusal('优惠券正在其他订单中使用')
@@ -131,7 +131,7 @@ export async function paidEnrollment(db: Db, userId: number): Promise<{ id: numb
 
 /** Refuses a new enrollment of a student who has paid for one already, saying which. */
 export async function noPaidEnrollment(db: Db, userId: number, gradeId: number): Promise<void> {
-  const paid = (await paidEnrollment(db, userId))
+  const paid = await paidEnrollment(db, userId)
   if (!paid) return
   throw new Refusal(
     paid.grade_id === gradeId
@@ -158,7 +158,7 @@ export async function ownOrder(db: Db, user: UserRow, orderId: number): Promise<
 export async function bookCommission(db: Db, student: UserRow, agentId: number | null, p: ProductRow, kind: number, paid: number, now: number): Promise<void> {
   const agent = agentId ?? student.parent_id
   if (!agent || agent === student.id) return
-  const a = (await one(db, sql`SELECT id FROM users WHERE id = ${agent} AND identity IN (2,4)`))
+  const a = await one(db, sql`SELECT id FROM users WHERE id = ${agent} AND identity IN (2,4)`)
   if (!a) return
   await run(db, sql`INSERT INTO earnings (agent_id, student, grade_name, kind, real_price, amount, created_at) VALUES (${agent}, ${student.real_name || student.username || student.nickname}, ${p.grade_name}, ${kind}, ${paid}, ${p.commission}, ${now})`)
   await run(db, sql`UPDATE users SET money = money + ${p.commission} WHERE id = ${agent}`)
@@ -178,7 +178,7 @@ export async function fulfil(deps: Deps, pay: PaymentRow): Promise<void> {
     if (o && o.status === 0) {
       await run(db, sql`UPDATE orders SET status = 1, pay_type = 3, paid_at = ${now} WHERE id = ${o.id}`)
       if (o.coupon_id) await run(db, sql`UPDATE user_coupons SET used_order_id = ${o.id} WHERE id = ${o.coupon_id}`)
-      const p = (await product(db, o.grade_id))
+      const p = await product(db, o.grade_id)
       await run(db, sql`INSERT INTO fees (user_id, flow_no, subject, amount, paid_at) VALUES (${user.id}, ${`WX${dayOf(now).replace(/-/g, '')}${randomDigits(8)}`}, ${p.grade_name}, ${o.real_price}, ${now})`)
       // A coupon spread by an agent credits that agent; a flash-sale coupon counts under the flash-sale statistics.
       const promo = o.coupon_id
@@ -191,17 +191,17 @@ export async function fulfil(deps: Deps, pay: PaymentRow): Promise<void> {
       await bookCommission(db, user, agentId, p, promo?.kind === 'flash' ? 2 : 0, o.real_price, now)
     }
   } else if (pay.kind === 'coupon') {
-    const of = (await offer(db, pay.ref_id))
-    const held = (await db.q.selectFrom('user_coupons').select(['id']).where('user_id', '=', user.id).where('offer_id', '=', of.id).executeTakeFirst())
+    const of = await offer(db, pay.ref_id)
+    const held = await db.q.selectFrom('user_coupons').select(['id']).where('user_id', '=', user.id).where('offer_id', '=', of.id).executeTakeFirst()
     if (!held) {
       await run(db, sql`INSERT INTO user_coupons (user_id, offer_id, agent_id, grade_id, title, face_value, min_amount, valid_until, created_at) VALUES (${user.id}, ${of.id}, ${pay.agent_id}, ${of.grade_id}, ${of.title}, ${of.face_value}, ${of.min_amount}, ${of.valid_until}, ${now})`)
     }
   } else {
-    const of = (await offer(db, pay.ref_id))
-    const joined = (await db.q.selectFrom('group_members').select(['user_id']).where('offer_id', '=', of.id).where('user_id', '=', user.id).executeTakeFirst())
+    const of = await offer(db, pay.ref_id)
+    const joined = await db.q.selectFrom('group_members').select(['user_id']).where('offer_id', '=', of.id).where('user_id', '=', user.id).executeTakeFirst()
     if (!joined) {
-      const p = (await product(db, of.grade_id))
-      const agentId = (await namedAgent(db, pay.agent_id ?? user.parent_id, user))
+      const p = await product(db, of.grade_id)
+      const agentId = await namedAgent(db, pay.agent_id ?? user.parent_id, user)
       const orderId = await insertId(db, sql`INSERT INTO orders (number, user_id, grade_id, grade_price, coupon_price, real_price, order_type, status, pay_type, agent_id, promo_kind, created_at, paid_at)
              VALUES (${orderNumber(now)}, ${user.id}, ${p.id}, ${p.price}, ${0}, ${of.buy_price}, 'app', 1, 3, ${agentId}, 'group', ${now}, ${now}) RETURNING id`)
       await run(db, sql`INSERT INTO group_members (offer_id, user_id, order_id, created_at) VALUES (${of.id}, ${user.id}, ${orderId}, ${now})`)

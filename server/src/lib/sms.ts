@@ -30,7 +30,7 @@ export async function sendCode(deps: Deps, mobile: string, event: SmsEvent): Pro
   const now = deps.now()
   const last = (await one(deps.db, sql`SELECT MAX(sent_at) AS t FROM sms_codes WHERE mobile = ${mobile}`)) as { t: number | null }
   if (last.t !== null && now - last.t < RESEND) throw new Refusal(`请${RESEND - (now - last.t)}秒后再获取验证码`)
-  if ((await exhausted(deps, daily(deps), mobile))) throw new Refusal('今日获取验证码次数已达上限，请明天再试')
+  if (await exhausted(deps, daily(deps), mobile)) throw new Refusal('今日获取验证码次数已达上限，请明天再试')
   await count(deps, daily(deps), mobile)
   const code = deps.settings.smsCode ?? randomDigits(4)
   await run(deps.db, sql`INSERT INTO sms_codes (mobile, event, code_hash, attempts, sent_at, expires_at) VALUES (${mobile}, ${event}, ${sha256(`${mobile}:${code}`)}, 0, ${now}, ${now + TTL})

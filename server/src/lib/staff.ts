@@ -52,7 +52,7 @@ export interface NewStaff {
 
 /** Inserts a member; a login taken already is refused. */
 export async function insertStaff(db: Db, s: NewStaff, now: number): Promise<StaffRow> {
-  if ((await findStaffByLogin(db, s.login))) throw new Refusal('该登录名已存在')
+  if (await findStaffByLogin(db, s.login)) throw new Refusal('该登录名已存在')
   if (s.role === 'coach' && !(await one(db, sql`SELECT 1 FROM coaches WHERE id = ${s.coachId}`))) throw new Refusal('教练不存在')
   const staffId = await insertId(db, sql`INSERT INTO staff (login, name, role, coach_id, pwd_salt, pwd_hash, must_change, created_at) VALUES (${s.login}, ${s.name}, ${s.role}, ${s.role === 'coach' ? s.coachId : null}, ${s.salt}, ${s.hash}, ${s.mustChange ? 1 : 0}, ${now}) RETURNING id`)
   return (await findStaff(db, staffId))!

@@ -20,16 +20,17 @@ export const UNCLAIMED_SECONDS = 86400
  */
 export const HELD_SECONDS = 15 * 60
 
-/** Uploads that no record refers to (as an avatar, a contract or an ID card picture). */
-const UNCLAIMED = sql`NOT EXISTS (SELECT 1 FROM users s WHERE s.avatar = u.path OR s.my_contract = u.path OR s.idcard1 = u.path OR s.idcard2 = u.path)`
+/** Students' uploads that no record refers to (as an avatar, a contract or an ID card picture); staff uploads are the school's. */
+const UNCLAIMED = sql`u.staff_id IS NULL AND NOT EXISTS (SELECT 1 FROM users s WHERE s.avatar = u.path OR s.my_contract = u.path OR s.idcard1 = u.path OR s.idcard2 = u.path)`
 
 /** The client whose share an upload counts against: the student it belongs to, or else the address it came from. */
 const HOLDER = sql`CASE WHEN u.user_id IS NULL THEN 'a:' || u.address ELSE 'u:' || u.user_id END`
 
-/** Who sends an upload: the logged-in student, if any, and the client address. */
+/** Who sends an upload: the logged-in student or staff member, if any, and the client address. */
 export interface Uploader {
   userId: number | null
   address: string
+  staffId?: number
 }
 
 const holderOf = (who: Uploader) => (who.userId === null ? `a:${who.address}` : `u:${who.userId}`)
@@ -106,11 +107,13 @@ export async function removeFiles(deps: Deps, urls: string[]): Promise<void> {
 export async function ownUpload(deps: Deps, who: { user: UserRow; address: string }, value: string, label: string, current: string): Promise<string> {
   if (value && value === current) return value
   const row = UPLOAD_PATH.test(value)
-    ? ((await deps.db.q.selectFrom('uploads').select(['user_id', 'address']).where('path', '=', value).executeTakeFirst()) as { user_id: number | null; address: string } | undefined)
+    ? ((await deps.db.q.selectFrom('uploads').select(['user_id', 'address']).where('path', '=', value).where('staff_id', 'is', null).executeTakeFirst()) as
+        | { user_id: number | null; address: string }
+        | undefined)
     : undefined
   if (row?.user_id === who.user.id) return value
   if (row && row.user_id === null && row.address === who.address) {
-    const bound = (await run(deps.db, sql`UPDATE uploads SET user_id = ${who.user.id} WHERE path = ${value} AND user_id IS NULL`))
+    const bound = await run(deps.db, sql`UPDATE uploads SET user_id = ${who.user.id} WHERE path = ${value} AND user_id IS NULL`)
     if (bound.changes === 1) return value
   }
   throw new Refusal(`${label}无效，请重新上传`)

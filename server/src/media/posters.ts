@@ -79,7 +79,7 @@ export async function poster(db: Db, shop: PosterShop, name: string): Promise<Pi
   if (!a) return undefined
   let agentId: number | null = null
   if (m[2]) {
-    const agent = (await findUser(db, Number(m[2])))
+    const agent = await findUser(db, Number(m[2]))
     if (!agent || !isAgent(agent)) return undefined
     agentId = agent.id
   }

@@ -71,7 +71,7 @@ export function jobOps(deps: Deps): Op[] {
         const positionId = id(c.p, 'r_id', '职位')
         if (!(await db.q.selectFrom('positions').select(['id']).where('id', '=', positionId).where('hidden', '=', 0).executeTakeFirst())) throw new Refusal('职位不存在')
         if (!(await db.q.selectFrom('resumes').select(['user_id']).where('user_id', '=', u.id).executeTakeFirst())) throw new Refusal('请先完善简历')
-        if ((await db.q.selectFrom('position_applies').select(['id']).where('user_id', '=', u.id).where('position_id', '=', positionId).executeTakeFirst())) throw new Refusal('您已申请过该职位')
+        if (await db.q.selectFrom('position_applies').select(['id']).where('user_id', '=', u.id).where('position_id', '=', positionId).executeTakeFirst()) throw new Refusal('您已申请过该职位')
         await run(db, sql`INSERT INTO position_applies (user_id, position_id, created_at) VALUES (${u.id}, ${positionId}, ${c.now})`)
         return ok('', '申请成功，请等待驾校联系')
       },

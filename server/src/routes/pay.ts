@@ -39,13 +39,13 @@ export function payOps(deps: Deps): Op[] {
       async run(c) {
         const u = c.me()
         payType(c)
-        const o = (await offer(db, id(c.p, 'bid', '活动')))
+        const o = await offer(db, id(c.p, 'bid', '活动'))
         if (o.kind === 'group' || o.price <= 0) throw new Refusal('该优惠券无需购买')
         if (o.hidden) throw new Refusal('活动已下架')
         if (o.kind === 'flash' && o.ends_at !== null && o.ends_at <= c.now) throw new Refusal('秒杀活动已结束')
         if (o.valid_until <= c.now) throw new Refusal('活动已结束')
-        if ((await db.q.selectFrom('user_coupons').select(['id']).where('user_id', '=', u.id).where('offer_id', '=', o.id).executeTakeFirst())) throw new Refusal('您已抢购过该优惠券')
-        return ok(await prepay(deps, u, 'coupon', o.id, o.price, (await namedAgent(db, optionalId(c.p, 'agent_id', '代理'), u))), '获取支付参数成功')
+        if (await db.q.selectFrom('user_coupons').select(['id']).where('user_id', '=', u.id).where('offer_id', '=', o.id).executeTakeFirst()) throw new Refusal('您已抢购过该优惠券')
+        return ok(await prepay(deps, u, 'coupon', o.id, o.price, await namedAgent(db, optionalId(c.p, 'agent_id', '代理'), u)), '获取支付参数成功')
       },
     },
     {
@@ -53,18 +53,18 @@ export function payOps(deps: Deps): Op[] {
       async run(c) {
         const u = c.me()
         payType(c)
-        const o = (await offer(db, id(c.p, 'bid', '拼团')))
+        const o = await offer(db, id(c.p, 'bid', '拼团'))
         if (o.kind !== 'group') throw new Refusal('拼团活动不存在')
         if (o.hidden) throw new Refusal('活动已下架')
         const gradeId = optionalId(c.p, 'grade_id', '班型')
         if (gradeId && gradeId !== o.grade_id) throw new Refusal('班型与拼团活动不符')
         if (o.valid_until <= c.now) throw new Refusal('拼团活动已结束')
         if (isStudent(u)) throw new Refusal('您已经是学员了，不需要再报名了哟')
-        if ((await db.q.selectFrom('group_members').select(['user_id']).where('offer_id', '=', o.id).where('user_id', '=', u.id).executeTakeFirst())) throw new Refusal('您已参加过该拼团')
+        if (await db.q.selectFrom('group_members').select(['user_id']).where('offer_id', '=', o.id).where('user_id', '=', u.id).executeTakeFirst()) throw new Refusal('您已参加过该拼团')
         await product(db, o.grade_id)
         await noPaidEnrollment(db, u.id, o.grade_id)
         // Only an existing agent other than the buyer is credited; any other id leaves the purchase without one.
-        return ok(await prepay(deps, u, 'group', o.id, o.buy_price, (await namedAgent(db, optionalId(c.p, 'agent_id', '代理'), u))), '获取支付参数成功')
+        return ok(await prepay(deps, u, 'group', o.id, o.buy_price, await namedAgent(db, optionalId(c.p, 'agent_id', '代理'), u)), '获取支付参数成功')
       },
     },
     {

@@ -29,7 +29,7 @@ export function pointsOps(deps: Deps): Op[] {
       name: 'signIndex',
       async run(c) {
         const u = c.me()
-        const s = (await streakNow(c, u.id))
+        const s = await streakNow(c, u.id)
         return ok({
           integral: u.integral,
           is_sign: s.signedToday ? 1 : 0,
@@ -43,7 +43,7 @@ export function pointsOps(deps: Deps): Op[] {
       name: 'signAdd',
       async run(c) {
         const u = c.me()
-        const s = (await streakNow(c, u.id))
+        const s = await streakNow(c, u.id)
         if (s.signedToday) throw new Refusal('今天已经签到过了，明天再来吧')
         const streak = s.streak + 1
         const points = signPoints(streak)

@@ -36,7 +36,7 @@ async function createOrder(c: OpCtx, u: UserRow, p: ProductRow, coupon: CouponRo
   await noPaidEnrollment(db, u.id, p.id)
   const cut = coupon ? Math.min(coupon.face_value, p.price - 1) : 0
   const real = p.price - cut
-  const open = (await openOrder(db, u.id, p.id))
+  const open = await openOrder(db, u.id, p.id)
   try {
     if (open) {
       const couponId = coupon?.id ?? null
@@ -76,7 +76,7 @@ export function productOps(deps: Deps): Op[] {
           orderBy: sql`sort`,
         })
         return ok({
-          vList: (await db.q.selectFrom('vehicle_types').select(['name', 'm_no']).orderBy('sort').execute()),
+          vList: await db.q.selectFrom('vehicle_types').select(['name', 'm_no']).orderBy('sort').execute(),
           gList: rows.map((p) => ({
             id: p.id,
             grade_img: p.grade_img,
@@ -108,8 +108,8 @@ export function productOps(deps: Deps): Op[] {
             },
           }, '获取成功')
         }
-        const p = (await product(db, gid))
-        const coupon = (await couponOf(c, p))
+        const p = await product(db, gid)
+        const coupon = await couponOf(c, p)
         return ok({
           detail: {
             id: p.id,
@@ -134,10 +134,10 @@ export function productOps(deps: Deps): Op[] {
       name: 'doAddOrder',
       async run(c) {
         const u = c.me()
-        const p = (await product(db, id(c.p, 'grade_id', '班型')))
+        const p = await product(db, id(c.p, 'grade_id', '班型'))
         const orderType = text(c.p, 'order_type', '订单类型')
         if (orderType && orderType !== 'app') throw new Refusal('订单类型不正确')
-        const o = (await db.transact(async () => createOrder(c, u, p, (await couponOf(c, p)))))
+        const o = await db.transact(async () => createOrder(c, u, p, await couponOf(c, p)))
         return ok({ order_id: o.id }, '下单成功')
       },
     },
@@ -146,15 +146,15 @@ export function productOps(deps: Deps): Op[] {
       name: 'doAddOrdernew',
       async run(c) {
         const u = c.me()
-        const p = (await product(db, id(c.p, 'grade_id', '班型')))
+        const p = await product(db, id(c.p, 'grade_id', '班型'))
         const realName = str(c.p, 'real_name', { label: '姓名', max: 20 })
         const idno = text(c.p, 'idno', '身份证号').toUpperCase()
         if (idno && !isValidIdno(idno)) throw new Refusal('身份证号不正确')
-        const o = (await db.transact(async () => {
-          const made = (await createOrder(c, u, p, (await couponOf(c, p))))
+        const o = await db.transact(async () => {
+          const made = await createOrder(c, u, p, await couponOf(c, p))
           if (realName && idno) await run(db, sql`UPDATE users SET real_name = ${realName}, idno = ${idno} WHERE id = ${u.id} AND idno = ''`)
           return made
-        }))
+        })
         return ok({ order_id: o.id, number: o.number, pay_price: yuan(o.pay) }, '下单成功')
       },
     },
@@ -162,9 +162,9 @@ export function productOps(deps: Deps): Op[] {
       name: 'getPayDetail',
       async run(c) {
         const u = c.me()
-        const o = (await ownOrder(db, u, id(c.p, 'order_id', '订单')))
+        const o = await ownOrder(db, u, id(c.p, 'order_id', '订单'))
         if (o.status !== 0) throw new Refusal('订单已支付或已关闭')
-        const p = (await product(db, o.grade_id))
+        const p = await product(db, o.grade_id)
         return ok({
           order: {
             id: o.id,

@@ -49,7 +49,7 @@ export function schoolOps(deps: Deps): Op[] {
           grade_img: string
           price: number
         }[]
-        const branches = (await all(db, sql`SELECT org_name, img_url, tel, address, location FROM branches ORDER BY sort LIMIT 3`))
+        const branches = await all(db, sql`SELECT org_name, img_url, tel, address, location FROM branches ORDER BY sort LIMIT 3`)
         const msgs = async (kind: string) => {
           const rows = await all<{ title: string; created_at: number }>(
             db,
@@ -111,7 +111,7 @@ export function schoolOps(deps: Deps): Op[] {
     },
     {
       name: 'school',
-      run: async () => ok((await db.q.selectFrom('school_pages').select(['id', 'title', 'content']).where('hidden', '=', 0).orderBy('sort').execute()), '获取成功'),
+      run: async () => ok(await db.q.selectFrom('school_pages').select(['id', 'title', 'content']).where('hidden', '=', 0).orderBy('sort').execute(), '获取成功'),
     },
     { name: 'noticeList', run: async (c) => ok({ data: await notices(c, 'notice') }, '获取成功') },
     { name: 'afficheList', run: async (c) => ok({ data: await notices(c, 'affiche') }, '获取成功') },

@@ -44,14 +44,14 @@ export function staffLoginOp(deps: Deps): OpenStaffOp {
         const password = text(c.p, 'password', '密码')
         if (!login || !password) throw new Refusal('请输入账号和密码')
         if (!STAFF_LOGIN.test(login)) throw new Refusal(WRONG)
-        const found = (await findStaffByLogin(db, login))
+        const found = await findStaffByLogin(db, login)
         // The students' limits: reserved before the check, per login and per address; unknown logins cost a stand-in hash.
         const me = await guessChecked(deps, { address: c.req.ip, passwordOf: staffGuessKey(login) }, async () => {
           const good = password.length <= 64 && (await verifyPassword(password, found?.pwd_salt ?? null, found?.pwd_hash ?? null))
           if (!good || !found || (await findStaff(db, found.id))?.pwd_hash !== found.pwd_hash) throw new Refusal(WRONG)
           return found
         })
-        return ok({ token: (await issueStaffToken(deps, me.id)), staff: staffRecord(me) }, '登录成功')
+        return ok({ token: await issueStaffToken(deps, me.id), staff: staffRecord(me) }, '登录成功')
       },
   }
 }
@@ -106,11 +106,11 @@ export function staffAccountOps(deps: Deps): StaffOp[] {
         if (role === 'coach' && !coachId) throw new Refusal('请选择教练')
         // The member chooses their own password at first login; the one given here opens only that change.
         const { salt, hash } = await hashPassword(newPassword(c.p))
-        const made = (await db.transact(async () => {
-          const s = (await insertStaff(db, { login, name, role, coachId: role === 'coach' ? coachId : null, salt, hash, mustChange: true }, c.now))
+        const made = await db.transact(async () => {
+          const s = await insertStaff(db, { login, name, role, coachId: role === 'coach' ? coachId : null, salt, hash, mustChange: true }, c.now)
           await audit(db, c.me, 'staff.create', `staff:${s.id}`, null, staffRecord(s), c.now)
           return s
-        }))
+        })
         return ok({ staff: staffRecord(made) }, '账号已创建')
       },
     },

@@ -94,7 +94,7 @@ export function staffAgentOps(deps: Deps): StaffOp[] {
     {
       name: 'withdrawalPay',
       async run(c) {
-        const w = (await pending(id(c.p, 'id', '提现申请')))
+        const w = await pending(id(c.p, 'id', '提现申请'))
         await db.transact(async () => {
           await decide(w, 'paid', '', c.now)
           await audit(db, c.me, 'withdrawal.pay', `withdrawal:${w.id}`, { state: w.state }, { state: 'paid', amount: w.amount }, c.now)
@@ -105,7 +105,7 @@ export function staffAgentOps(deps: Deps): StaffOp[] {
     {
       name: 'withdrawalRefuse',
       async run(c) {
-        const w = (await pending(id(c.p, 'id', '提现申请')))
+        const w = await pending(id(c.p, 'id', '提现申请'))
         const reason = str(c.p, 'reason', { label: '拒绝原因', max: 100, required: true })
         await db.transact(async () => {
           await decide(w, 'refused', reason, c.now)

@@ -28,7 +28,7 @@ export function staffClassOps(deps: Deps): StaffOp[] {
       name: 'classList',
       async run() {
         const rows = (await all(db, sql`SELECT * FROM products ORDER BY sort, id`)) as ProductRow[]
-        return ok({ list: rows.map(classRecord), motor_types: (await db.q.selectFrom('vehicle_types').select(['m_no', 'name']).orderBy('sort').execute()) }, '获取成功')
+        return ok({ list: rows.map(classRecord), motor_types: await db.q.selectFrom('vehicle_types').select(['m_no', 'name']).orderBy('sort').execute() }, '获取成功')
       },
     },
     {
@@ -37,14 +37,14 @@ export function staffClassOps(deps: Deps): StaffOp[] {
         const classId = optionalId(c.p, 'id', '班型')
         const before = classId ? (await product(db, classId)) : null
         const name = str(c.p, 'grade_name', { label: '班型名称', max: 30, required: true })
-        const motorType = oneOf(c.p, 'motor_type', '车型', (await licenceTypes()))
+        const motorType = oneOf(c.p, 'motor_type', '车型', await licenceTypes())
         const price = fen(c.p, 'price', '价格')
         const oldPrice = text(c.p, 'old_price', '原价') ? fen(c.p, 'old_price', '原价') : price
         if (oldPrice < price) throw new Refusal('原价不能低于价格')
         const img = picture(c.p, 'grade_img', '图片路径')
         const info = richText(c.p, 'grade_info', '班型介绍', 5000)
         const fields = { grade_name: name, motor_type: motorType, price, old_price: oldPrice, is_discount: oldPrice > price ? 1 : 0, grade_img: img, grade_info: info }
-        const saved = (await db.transact(async () => {
+        const saved = await db.transact(async () => {
           let savedId = classId
           if (before) {
             await db.q.updateTable('products').set(fields).where('id', '=', before.id).execute()
@@ -59,17 +59,17 @@ export function staffClassOps(deps: Deps): StaffOp[] {
               .executeTakeFirstOrThrow()
             savedId = made.id
           }
-          const after = (await product(db, savedId))
+          const after = await product(db, savedId)
           await audit(db, c.me, before ? 'class.edit' : 'class.create', `class:${after.id}`, before && classRecord(before), classRecord(after), c.now)
           return after
-        }))
+        })
         return ok({ class: classRecord(saved) }, before ? '班型已保存' : '班型已添加')
       },
     },
     {
       name: 'classHide',
       async run(c) {
-        const before = (await product(db, id(c.p, 'id', '班型')))
+        const before = await product(db, id(c.p, 'id', '班型'))
         const hidden = Number(oneOf(c.p, 'hidden', '状态', ['0', '1']))
         if (before.hidden === hidden) throw new Refusal(hidden ? '班型已下架' : '班型已上架')
         await db.transact(async () => {

@@ -133,7 +133,7 @@ export function staffContentOps(deps: Deps): StaffOp[] {
         const itemId = optionalId(c.p, 'id', '内容')
         const before = itemId ? (await itemOf(db, k, itemId)) : null
         const fields = { ...(await k.read({ p: c.p, db, before, now: c.now })), ...k.saved?.(c.now) }
-        const saved = (await db.transact(async () => {
+        const saved = await db.transact(async () => {
           const keys = Object.keys(fields)
           let savedId = itemId
           if (before) {
@@ -143,10 +143,10 @@ export function staffContentOps(deps: Deps): StaffOp[] {
             const cols = Object.keys(row)
             savedId = await insertId(db, sql`INSERT INTO ${sql.table(k.table)} (${sql.join(cols.map((n) => sql.ref(n)))}) VALUES (${sql.join(cols.map((n) => row[n]))}) RETURNING id`)
           }
-          const after = (await itemOf(db, k, savedId))
+          const after = await itemOf(db, k, savedId)
           await audit(db, c.me, `${kind}.${before ? 'edit' : 'create'}`, `${kind}:${after.id}`, before, after, c.now)
           return after
-        }))
+        })
         return ok({ item: saved }, before ? '已保存' : '已发布')
       },
     },
@@ -155,7 +155,7 @@ export function staffContentOps(deps: Deps): StaffOp[] {
       async run(c) {
         const kind = kindOf(c.p)
         const k = KINDS[kind]
-        const before = (await itemOf(db, k, id(c.p, 'id', '内容')))
+        const before = await itemOf(db, k, id(c.p, 'id', '内容'))
         const hidden = oneOf(c.p, 'published', '状态', ['0', '1']) === '1' ? 0 : 1
         if (before.hidden === hidden) throw new Refusal(hidden ? '该内容已撤回' : '该内容已发布')
         await db.transact(async () => {

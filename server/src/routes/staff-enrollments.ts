@@ -50,12 +50,12 @@ export function staffEnrollmentOps(deps: Deps): StaffOp[] {
     const outcome = reason === null ? 'accepted' : 'refused'
     await db.transact(async () => {
       if (kind === 'idno') {
-        const r = (await openReview(itemId))
+        const r = await openReview(itemId)
         await run(db, sql`UPDATE idno_reviews SET resolved_at = ${now}, outcome = ${outcome}, reason = ${reason ?? ''} WHERE id = ${r.id}`)
         await audit(db, me, `idno.${outcome === 'accepted' ? 'accept' : 'refuse'}`, `user:${r.user_id}`, { review: r.id, resolved_at: null }, { review: r.id, outcome, reason }, now)
         await messageStudent(db, r.user_id, TITLE.idno, reason === null ? `您的身份证号 ${maskIdno(r.idno)} 已通过驾校核实。` : `您的身份证号未通过驾校核实：${reason}`, now)
       } else {
-        const u = (await waitingContract(itemId))
+        const u = await waitingContract(itemId)
         await run(db, sql`UPDATE users SET contract_checked = ${u.my_contract} WHERE id = ${u.id}`)
         await audit(db, me, `contract.${outcome === 'accepted' ? 'accept' : 'refuse'}`, `user:${u.id}`, { contract: u.my_contract, checked: '' }, { contract: u.my_contract, outcome, reason }, now)
         await messageStudent(db, u.id, TITLE.contract, reason === null ? '您签订的报名合同已通过驾校审核。' : `您签订的报名合同未通过审核：${reason}。请重新签订合同。`, now)

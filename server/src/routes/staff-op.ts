@@ -52,7 +52,7 @@ const tokenOf = (req: FastifyRequest) => {
  */
 export async function guardStaff(deps: Deps, name: StaffOperationName, token: string): Promise<StaffRow> {
   const entry: StaffOperationEntry = staffOperations[name]
-  const me = (await sessionStaff(deps, token))
+  const me = await sessionStaff(deps, token)
   if (!me) throw new Refusal('请先登录', ERR_STAFF_LOGIN)
   if (me.must_change && !entry.beforeNewPassword) throw new Refusal('请先修改初始密码', ERR_NEW_PASSWORD)
   if (entry.roles.length && !(entry.roles as readonly string[]).includes(me.role)) throw new Refusal('没有权限', ERR_FORBIDDEN)

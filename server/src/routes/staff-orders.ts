@@ -6,6 +6,7 @@ import { ok, Refusal } from '../lib/envelope.js'
 import { yuan } from '../lib/format.js'
 import { messageStudent } from '../lib/messages.js'
 import { pageCount, pageOf } from '../lib/paging.js'
+import { paymentsOfOrder } from '../lib/orderPayments.js'
 import type { OrderRow, PaymentRow } from '../lib/shop.js'
 import { audit } from '../lib/staff.js'
 import { dateMinute } from '../lib/time.js'
@@ -36,10 +37,6 @@ interface RefundRow {
 const paymentRecord = (p: PaymentRow) => ({ prepayid: p.prepayid, amount: yuan(p.amount), state: p.state, transaction_id: p.transaction_id ?? '', paid_at: p.paid_at ? dateMinute(p.paid_at) : '' })
 const refundRecord = (r: RefundRow) => ({ id: r.id, prepayid: r.prepayid, amount: yuan(r.amount), reason: r.reason, created: dateMinute(r.created_at) })
 
-async function paymentsOf(db: Db, o: OrderRow): Promise<PaymentRow[]> {
-  return (await all(db, sql`SELECT * FROM payments WHERE kind = 'order' AND ref_id = ${o.id} AND user_id = ${o.user_id} ORDER BY created_at, prepayid`)) as PaymentRow[]
-}
-
 async function refundsOf(db: Db, prepayids: string[]): Promise<RefundRow[]> {
   if (!prepayids.length) return []
   return all<RefundRow>(db, sql`SELECT * FROM refunds WHERE prepayid IN (${sql.join(prepayids)}) ORDER BY created_at, id`)
@@ -69,7 +66,7 @@ export function staffOrderOps(deps: Deps): StaffOp[] {
         })
         return ok({
           list: await Promise.all(rows.map(async (o) => {
-            const payments = (await paymentsOf(db, o))
+            const payments = await paymentsOfOrder(db, o)
             return {
               id: o.id,
               number: o.number,
@@ -94,22 +91,22 @@ export function staffOrderOps(deps: Deps): StaffOp[] {
       name: 'orderRefund',
       async run(c) {
         const reason = str(c.p, 'reason', { label: '退款原因', max: 100, required: true })
-        const made = (await db.transact(async () => {
-            const o = (await orderById(db, id(c.p, 'id', '订单')))
-            if (o.status === 2) throw new Refusal('该订单已退款')
-            if (o.status !== 1) throw new Refusal('只能为已支付的订单退款')
-            // Money goes back the way it came: an order paid at the school has no provider payment to return.
-            const pay = (await paymentsOf(db, o)).find((p) => p.state === 'paid' && p.transaction_id)
-            if (!pay) throw new Refusal('该订单未在线支付，请在驾校线下退款')
-            // The refunds table is the one record of money owed back, one row per provider transaction: a payment is refunded once.
-            if ((await one(db, sql`SELECT 1 FROM refunds WHERE transaction_id = ${pay.transaction_id}`))) throw new Refusal('该笔支付已退款')
-            const amount = pay.paid_amount ?? pay.amount
-            const refundId = await insertId(db, sql`INSERT INTO refunds (transaction_id, prepayid, user_id, amount, reason, created_at) VALUES (${pay.transaction_id}, ${pay.prepayid}, ${o.user_id}, ${amount}, ${reason}, ${c.now}) RETURNING id`)
-            await run(db, sql`UPDATE orders SET status = 2 WHERE id = ${o.id}`)
-            await messageStudent(db, o.user_id, '订单退款', `您的订单${o.number}已退款${yuan(amount)}元，款项将原路退回：${reason}`, c.now)
-            await audit(db, c.me, 'order.refund', `order:${o.id}`, { status: o.status }, { status: 2, refund_id: refundId, amount, reason }, c.now)
-            return { id: o.id, status: 2, amount: yuan(amount) }
-          }))
+        const made = await db.transact(async () => {
+          const o = await orderById(db, id(c.p, 'id', '订单'))
+          if (o.status === 2) throw new Refusal('该订单已退款')
+          if (o.status !== 1) throw new Refusal('只能为已支付的订单退款')
+          // Money goes back the way it came: an order paid at the school has no provider payment to return.
+          const pay = (await paymentsOfOrder(db, o)).find((p) => p.state === 'paid' && p.transaction_id)
+          if (!pay) throw new Refusal('该订单未在线支付，请在驾校线下退款')
+          // The refunds table is the one record of money owed back, one row per provider transaction: a payment is refunded once.
+          if (await one(db, sql`SELECT 1 FROM refunds WHERE transaction_id = ${pay.transaction_id}`)) throw new Refusal('该笔支付已退款')
+          const amount = pay.paid_amount ?? pay.amount
+          const refundId = await insertId(db, sql`INSERT INTO refunds (transaction_id, prepayid, user_id, amount, reason, created_at) VALUES (${pay.transaction_id}, ${pay.prepayid}, ${o.user_id}, ${amount}, ${reason}, ${c.now}) RETURNING id`)
+          await run(db, sql`UPDATE orders SET status = 2 WHERE id = ${o.id}`)
+          await messageStudent(db, o.user_id, '订单退款', `您的订单${o.number}已退款${yuan(amount)}元，款项将原路退回：${reason}`, c.now)
+          await audit(db, c.me, 'order.refund', `order:${o.id}`, { status: o.status }, { status: 2, refund_id: refundId, amount, reason }, c.now)
+          return { id: o.id, status: 2, amount: yuan(amount) }
+        })
         deps.log.info({ order: made.id }, 'order refunded by staff')
         return ok(made, '已退款')
       },

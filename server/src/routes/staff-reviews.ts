@@ -41,9 +41,9 @@ export function staffReviewOps(deps: Deps): StaffOp[] {
           orderBy: sql`r.created_at DESC, r.id DESC`,
         })
         // How many reviews each coach has, for the office's overview; a coach sees only their own figure.
-        const perCoach = (await all(db, sql`SELECT co.id AS coach_id, co.name, COUNT(r.id) AS reviews FROM coaches co
-             LEFT JOIN appointments a ON a.coach_id = co.id LEFT JOIN reviews r ON r.appointment_id = a.id
-             WHERE (${c.me.role === 'coach' ? coachId : 0} = 0 OR co.id = ${coachId}) GROUP BY co.id ORDER BY co.sort, co.id`))
+        const perCoach = await all(db, sql`SELECT co.id AS coach_id, co.name, COUNT(r.id) AS reviews FROM coaches co
+           LEFT JOIN appointments a ON a.coach_id = co.id LEFT JOIN reviews r ON r.appointment_id = a.id
+           WHERE (${c.me.role === 'coach' ? coachId : 0} = 0 OR co.id = ${coachId}) GROUP BY co.id ORDER BY co.sort, co.id`)
         return ok({
           list: rows.map((r) => ({
             id: r.id,

@@ -82,7 +82,7 @@ export function staffSchoolOps(deps: Deps): StaffOp[] {
 
   /** Moves an appointment from one state to the next, with the time column it stamps, and records it. */
   async function advance(c: Parameters<StaffOp['run']>[0], action: string, from: number, to: number, stamp: 'sign_time' | 'signout_time' | null, wrong: string) {
-    const a = (await appointmentFor(db, c.me, id(c.p, 'id', '预约')))
+    const a = await appointmentFor(db, c.me, id(c.p, 'id', '预约'))
     if (a.status !== from) throw new Refusal(wrong)
     if (a.date !== dayOf(c.now)) throw new Refusal('只能处理当天的预约')
     await db.transact(async () => {
@@ -109,12 +109,12 @@ export function staffSchoolOps(deps: Deps): StaffOp[] {
         const kmId = Number(oneOf(c.p, 'km_id', '科目', ['2', '3']))
         const address = str(c.p, 'address', { label: '训练场地址', max: 100, required: true })
         const passRate = int(c.p, 'pass_rate', '通过率', { min: 0, max: 100, fallback: 0 })
-        const made = (await db.transact(async () => {
+        const made = await db.transact(async () => {
           const sort = ((await one(db, sql`SELECT COALESCE(MAX(sort), 0) + 1 AS n FROM coaches`)) as { n: number }).n
           const row = (await one(db, sql`INSERT INTO coaches (name, mobile, car_number, km_id, address, pass_rate, sort, timetable) VALUES (${name}, ${phone}, ${car}, ${kmId}, ${address}, ${passRate}, ${sort}, 'published') RETURNING *`)) as CoachRow
           await audit(db, c.me, 'coach.create', `coach:${row.id}`, null, coachRecord(row), c.now)
           return row
-        }))
+        })
         return ok({ coach: coachRecord(made) }, '教练已添加')
       },
     },
@@ -192,7 +192,7 @@ export function staffSchoolOps(deps: Deps): StaffOp[] {
     {
       name: 'complaintThread',
       async run(c) {
-        const r = (await complaint(db, id(c.p, 'id', '投诉')))
+        const r = await complaint(db, id(c.p, 'id', '投诉'))
         const replies = (await all(db, sql`SELECT id, content, created_at FROM complaint_replies WHERE complaint_id = ${r.id} ORDER BY created_at, id`)) as { id: number; content: string; created_at: number }[]
         return ok({
           complaint: { id: r.id, kind: r.kind, title: r.title, content: r.content, created: dateMinute(r.created_at), closed: r.closed_at ? 1 : 0 },
@@ -203,7 +203,7 @@ export function staffSchoolOps(deps: Deps): StaffOp[] {
     {
       name: 'complaintReply',
       async run(c) {
-        const r = (await complaint(db, id(c.p, 'id', '投诉')))
+        const r = await complaint(db, id(c.p, 'id', '投诉'))
         if (r.closed_at) throw new Refusal('投诉已关闭')
         const content = str(c.p, 'content', { label: '回复内容', max: 500, required: true })
         await db.transact(async () => {
@@ -216,7 +216,7 @@ export function staffSchoolOps(deps: Deps): StaffOp[] {
     {
       name: 'complaintClose',
       async run(c) {
-        const r = (await complaint(db, id(c.p, 'id', '投诉')))
+        const r = await complaint(db, id(c.p, 'id', '投诉'))
         if (r.closed_at) throw new Refusal('投诉已关闭')
         await db.transact(async () => {
           await run(db, sql`UPDATE complaints SET closed_at = ${c.now} WHERE id = ${r.id}`)
@@ -235,7 +235,7 @@ export function staffSchoolOps(deps: Deps): StaffOp[] {
     {
       name: 'agentApprove',
       async run(c) {
-        const u = (await pendingApplicant(db, id(c.p, 'user_id', '学员')))
+        const u = await pendingApplicant(db, id(c.p, 'user_id', '学员'))
         // An enrolled student becomes a student and agent (4), anybody else an agent (2).
         const identity = u.identity === 3 ? 4 : 2
         await db.transact(async () => {
@@ -248,7 +248,7 @@ export function staffSchoolOps(deps: Deps): StaffOp[] {
     {
       name: 'agentRefuse',
       async run(c) {
-        const u = (await pendingApplicant(db, id(c.p, 'user_id', '学员')))
+        const u = await pendingApplicant(db, id(c.p, 'user_id', '学员'))
         const reason = str(c.p, 'reason', { label: '拒绝原因', max: 100, required: true })
         await db.transact(async () => {
           await run(db, sql`UPDATE users SET agent_state = 'refused', agent_note = ${reason} WHERE id = ${u.id}`)

@@ -47,7 +47,7 @@ export function staffSlotOps(deps: Deps): StaffOp[] {
     {
       name: 'slotList',
       async run(c) {
-        const coach = (await coachOf(id(c.p, 'coach_id', '教练')))
+        const coach = await coachOf(id(c.p, 'coach_id', '教练'))
         if (c.me.role === 'coach' && coach.id !== c.me.coach_id) throw new Refusal('只能查看自己的时段', 403)
         const from = text(c.p, 'from', '开始日期') ? dayField(c.p, 'from', '开始日期') : dayOf(c.now)
         const rows = (await all(db, sql`SELECT s.*, t.start_min, t.end_min,
@@ -62,7 +62,7 @@ export function staffSlotOps(deps: Deps): StaffOp[] {
     {
       name: 'slotPublish',
       async run(c) {
-        const coach = (await coachOf(id(c.p, 'coach_id', '教练')))
+        const coach = await coachOf(id(c.p, 'coach_id', '教练'))
         const from = dayField(c.p, 'from', '开始日期')
         if (from < dayOf(c.now)) throw new Refusal('不能发布今天以前的时段')
         const days = int(c.p, 'days', '天数', { min: 1, max: RULES.bookDays })
@@ -73,12 +73,12 @@ export function staffSlotOps(deps: Deps): StaffOp[] {
         if (slotIds.some((s) => !known.has(s))) throw new Refusal('时段不正确')
         const place = str(c.p, 'place', { label: '练车地点', max: 100, required: true })
         const capacity = int(c.p, 'capacity', '每个时段人数', { min: 1, max: MAX_CAPACITY, fallback: 1 })
-        const made = (await db.transact(async () => {
+        const made = await db.transact(async () => {
           let n = 0
           const skipped: string[] = []
           for (let i = 0; i < days; i++) {
             const day = addDays(from, i)
-            if ((await closedDay(db, day))) {
+            if (await closedDay(db, day)) {
               skipped.push(day)
               continue
             }
@@ -89,7 +89,7 @@ export function staffSlotOps(deps: Deps): StaffOp[] {
           }
           await audit(db, c.me, 'slot.publish', `coach:${coach.id}`, null, { from, days, slot_ids: slotIds, place, capacity, published: n, closed_days: skipped }, c.now)
           return { published: n, closed_days: skipped }
-        }))
+        })
         return ok(made, `已发布${made.published}个时段`)
       },
     },
@@ -98,7 +98,7 @@ export function staffSlotOps(deps: Deps): StaffOp[] {
       async run(c) {
         const slot = (await db.q.selectFrom('coach_slots').selectAll().where('id', '=', id(c.p, 'id', '时段')).executeTakeFirst()) as { id: number; coach_id: number; date: string; slot_id: number; place: string } | undefined
         if (!slot) throw new Refusal('时段不存在')
-        const booked = (await one(db, sql`SELECT 1 FROM appointments WHERE coach_id = ${slot.coach_id} AND date = ${slot.date} AND slot_id = ${slot.slot_id} AND status IN (0, 4, 5)`))
+        const booked = await one(db, sql`SELECT 1 FROM appointments WHERE coach_id = ${slot.coach_id} AND date = ${slot.date} AND slot_id = ${slot.slot_id} AND status IN (0, 4, 5)`)
         if (booked) throw new Refusal('该时段已有学员预约，不能撤下')
         await db.transact(async () => {
           await run(db, sql`DELETE FROM coach_slots WHERE id = ${slot.id}`)
@@ -119,7 +119,7 @@ export function staffSlotOps(deps: Deps): StaffOp[] {
       async run(c) {
         const day = dayField(c.p, 'date', '日期')
         const reason = str(c.p, 'reason', { label: '原因', max: 50, required: true })
-        if ((await closedDay(db, day))) throw new Refusal('该日已设为休息日')
+        if (await closedDay(db, day)) throw new Refusal('该日已设为休息日')
         const booked = ((await one(db, sql`SELECT COUNT(*) AS n FROM appointments WHERE date = ${day} AND status = 0`)) as { n: number }).n
         if (booked) throw new Refusal(`该日已有${booked}个预约，请先与学员协调`)
         await db.transact(async () => {
@@ -133,7 +133,7 @@ export function staffSlotOps(deps: Deps): StaffOp[] {
       name: 'closedDayRemove',
       async run(c) {
         const day = dayField(c.p, 'date', '日期')
-        const before = (await closedDay(db, day))
+        const before = await closedDay(db, day)
         if (!before) throw new Refusal('该日不是休息日')
         await db.transact(async () => {
           await run(db, sql`DELETE FROM closed_days WHERE date = ${day}`)

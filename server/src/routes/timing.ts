@@ -82,7 +82,7 @@ async function ownAppointment(db: Db, u: UserRow, appointmentId: number): Promis
 async function changeTiming(c: OpCtx, coach: Coach, a: Appointment) {
   const coachId = coach.id
   const held = await slotPlaces(c.deps.db, a.date, [coachId])
-  const isOffered = (await offered(c.deps.db, coach, a.date))
+  const isOffered = await offered(c.deps.db, coach, a.date)
   return (await allSlots(c.deps.db)).map((s) => {
     const closed = fullForOthers(held.get(`${coachId}_${s.id}`), a.id) || !isOffered(s.id) || at(a.date, s.start_min) - c.now < RULES.changeCutoff
     return { id: s.id, time_d: slotText(s), is_disabled: closed ? 1 : 0 }
@@ -108,7 +108,7 @@ export async function closedDay(db: Db, day: string): Promise<{ date: string; re
 
 /** The slots a coach offers on a day: none on a closed day, the published ones of a coach on a published timetable. */
 async function offered(db: Db, coach: Coach, day: string): Promise<(slotId: number) => boolean> {
-  if ((await closedDay(db, day))) return () => false
+  if (await closedDay(db, day)) return () => false
   if (coach.timetable !== 'published') return () => true
   const open = new Set(((await db.q.selectFrom('coach_slots').select(['slot_id']).where('coach_id', '=', coach.id).where('date', '=', day).execute()) as { slot_id: number }[]).map((r) => r.slot_id))
   return (slotId) => open.has(slotId)
@@ -116,9 +116,9 @@ async function offered(db: Db, coach: Coach, day: string): Promise<(slotId: numb
 
 /** Refuses slots that the coach does not offer on the day. */
 async function mustBeOffered(db: Db, coach: Coach, day: string, slots: Slot[]): Promise<void> {
-  const closed = (await closedDay(db, day))
+  const closed = await closedDay(db, day)
   if (closed) throw new Refusal(`${day}训练场休息（${closed.reason}），请选择其他日期`)
-  const isOffered = (await offered(db, coach, day))
+  const isOffered = await offered(db, coach, day)
   for (const s of slots) if (!isOffered(s.id)) throw new Refusal(`${slotText(s)}未开放预约，请选择其他时段`)
 }
 
@@ -168,10 +168,10 @@ export function timingOps(deps: Deps): Op[] {
         const pg = pageOf(c.p, RULES.coachesPerPage)
         const { rows: coaches, total } = await paged<Coach>(db, pg, { select: sql`*`, from: sql`coaches`, where: sql`km_id = ${kmId}`, orderBy: sql`sort` })
         const held = await slotPlaces(db, day, coaches.map((x) => x.id))
-        const slots = (await allSlots(db))
+        const slots = await allSlots(db)
         const mine = ((await one(db, sql`SELECT COUNT(*) AS n FROM appointments WHERE user_id = ${u.id} AND date = ${day} AND status IN ${sql.raw(LIVE)}`)) as { n: number }).n
         const full = mine >= RULES.slotsPerDay
-        const closed = (await closedDay(db, day))
+        const closed = await closedDay(db, day)
         const info = closed ? `${day}训练场休息（${closed.reason}）` : full ? `您${day}已预约${mine}个时段，每天最多预约${RULES.slotsPerDay}个` : '获取成功'
         return ok({
           code: full ? 1 : 0,
@@ -180,7 +180,7 @@ export function timingOps(deps: Deps): Op[] {
           total_page: pageCount(total, pg.size),
           date_list: days.map((d, i) => ({ month: `${d.slice(0, 4)}年${d.slice(5, 7)}月`, params: d, day: i === 0 ? '今天' : weekday(d), date: d.slice(5) })),
           coach_time_data: await Promise.all(coaches.map(async (coach) => {
-            const isOffered = (await offered(db, coach, day))
+            const isOffered = await offered(db, coach, day)
             // A coach on a published timetable shows only the slots published for the day; a closed day shows them all closed.
             const shown = coach.timetable === 'published' ? slots.filter((s) => isOffered(s.id)) : slots
             return {
@@ -206,7 +206,7 @@ export function timingOps(deps: Deps): Op[] {
         const kmId = km(c)
         const day = text(c.p, 'data_date', '日期')
         if (!bookableDays(c.now).includes(day)) throw new Refusal('该日期不在可预约范围内')
-        const coach = (await sameKmCoach(db, id(c.p, 'data_coach_id', '教练'), kmId))
+        const coach = await sameKmCoach(db, id(c.p, 'data_coach_id', '教练'), kmId)
         const raw = text(c.p, 'tiemCurrent', '预约时段')
         if (!raw) throw new Refusal('请选择预约时段')
         const parts = [...new Set(raw.split(','))]
@@ -326,40 +326,40 @@ export function timingOps(deps: Deps): Op[] {
       name: 'getWaterInfo',
       async run(c) {
         const u = c.me()
-        const a = (await ownAppointment(db, u, id(c.p, 'info_id', '预约')))
+        const a = await ownAppointment(db, u, id(c.p, 'info_id', '预约'))
         if (effective(a, c.now) !== 0) throw new Refusal('该预约不能修改')
         if (a.start_at - c.now < RULES.changeCutoff) return ok({ coach_list: '', timing_data: [] }, '修改需要提前4小时')
         const coaches = (await all(db, sql`SELECT id, name FROM coaches WHERE km_id = ${a.km_id} ORDER BY id = ${a.coach_id} DESC, sort`)) as { id: number; name: string }[]
-        return ok({ coach_list: coaches.map((x) => ({ coach_id: x.id, name: x.name })), timing_data: (await changeTiming(c, (await sameKmCoach(db, a.coach_id, a.km_id)), a)) }, '获取成功')
+        return ok({ coach_list: coaches.map((x) => ({ coach_id: x.id, name: x.name })), timing_data: await changeTiming(c, await sameKmCoach(db, a.coach_id, a.km_id), a) }, '获取成功')
       },
     },
     {
       name: 'getCoachDateTiming',
       async run(c) {
         const u = c.me()
-        const a = (await ownAppointment(db, u, id(c.p, 'info_id', '预约')))
-        const coach = (await sameKmCoach(db, id(c.p, 'coach_id', '教练'), a.km_id))
-        return ok({ timing_data: (await changeTiming(c, coach, a)) }, '获取成功')
+        const a = await ownAppointment(db, u, id(c.p, 'info_id', '预约'))
+        const coach = await sameKmCoach(db, id(c.p, 'coach_id', '教练'), a.km_id)
+        return ok({ timing_data: await changeTiming(c, coach, a) }, '获取成功')
       },
     },
     {
       name: 'doEditWaterInfo',
       async run(c) {
         const u = c.me()
-        const a = (await ownAppointment(db, u, id(c.p, 'info_id', '预约')))
+        const a = await ownAppointment(db, u, id(c.p, 'info_id', '预约'))
         if (effective(a, c.now) !== 0) throw new Refusal('该预约不能修改')
         if (a.start_at - c.now < RULES.changeCutoff) throw new Refusal('修改需要提前4小时')
         const slotId = int(c.p, 'timing_id', '预约时段', { min: 0, max: 10000, fallback: 0 })
         if (!slotId) throw new Refusal('请选择预约时段')
-        const slot = (await slotById(db, slotId))
-        const coach = (await sameKmCoach(db, id(c.p, 'coach_id', '教练'), a.km_id))
+        const slot = await slotById(db, slotId)
+        const coach = await sameKmCoach(db, id(c.p, 'coach_id', '教练'), a.km_id)
         if (coach.id === a.coach_id && slot.id === a.slot_id) throw new Refusal('预约时段未改变')
         const start = at(a.date, slot.start_min)
         if (start - c.now < RULES.changeCutoff) throw new Refusal('只能改到4小时以后的时段')
         await mustBeOffered(db, coach, a.date, [slot])
         await db.transact(async () => {
           if (fullForOthers((await slotPlaces(db, a.date, [coach.id])).get(`${coach.id}_${slot.id}`), a.id)) throw new Refusal('该时段已被预约，请选择其他时段')
-          const clash = (await one(db, sql`SELECT id FROM appointments WHERE user_id = ${u.id} AND date = ${a.date} AND slot_id = ${slot.id} AND id != ${a.id} AND status IN ${sql.raw(LIVE)}`))
+          const clash = await one(db, sql`SELECT id FROM appointments WHERE user_id = ${u.id} AND date = ${a.date} AND slot_id = ${slot.id} AND id != ${a.id} AND status IN ${sql.raw(LIVE)}`)
           if (clash) throw new Refusal('您在该时段已有预约')
           await run(db, sql`UPDATE appointments SET coach_id = ${coach.id}, slot_id = ${slot.id}, start_at = ${start}, end_at = ${at(a.date, slot.end_min)} WHERE id = ${a.id}`)
         })
@@ -370,7 +370,7 @@ export function timingOps(deps: Deps): Op[] {
       name: 'doUnsetAbout',
       async run(c) {
         const u = c.me()
-        const a = (await ownAppointment(db, u, id(c.p, 'info_id', '预约')))
+        const a = await ownAppointment(db, u, id(c.p, 'info_id', '预约'))
         if (effective(a, c.now) !== 0) throw new Refusal('该预约不能取消')
         if (a.start_at - c.now < RULES.changeCutoff) throw new Refusal('距练车开始不足4小时，无法取消')
         await run(db, sql`UPDATE appointments SET status = 2 WHERE id = ${a.id}`)
@@ -381,9 +381,9 @@ export function timingOps(deps: Deps): Op[] {
       name: 'getMyCar',
       async run(c) {
         const u = c.me()
-        const a = (await ownAppointment(db, u, id(c.p, 'id', '预约')))
+        const a = await ownAppointment(db, u, id(c.p, 'id', '预约'))
         const coach = (await db.q.selectFrom('coaches').selectAll().where('id', '=', a.coach_id).executeTakeFirst()) as Coach
-        const slot = (await slotById(db, a.slot_id))
+        const slot = await slotById(db, a.slot_id)
         // A practice still open after its slot keeps one second on the clock, so the sign-out button appears.
         const dtime = a.status === 4 ? Math.max(1, a.end_at - c.now) : 0
         return ok({
@@ -408,7 +408,7 @@ export function timingOps(deps: Deps): Op[] {
       name: 'doSignOut',
       async run(c) {
         const u = c.me()
-        const a = (await ownAppointment(db, u, id(c.p, 'id', '预约')))
+        const a = await ownAppointment(db, u, id(c.p, 'id', '预约'))
         if (a.status === 5 || a.signout_time) throw new Refusal('您已签退')
         if (a.status !== 4) throw new Refusal('尚未签到，无法签退')
         if (c.now < a.start_at) throw new Refusal('练车尚未开始，无法签退')

@@ -41,54 +41,65 @@ function multipartRefusal(code: string | undefined, maxBytes: number): string {
 }
 
 /**
- * The picture upload. Visitors may upload (the app sends no login), so each address is limited per minute,
- * and the uploads that nobody refers to have a budget on disk, shared out per client. Each upload records
- * who sent it: the logged-in student when the request carries a login, and the client address. A file
- * whose write or record fails is removed.
+ * Reads one picture from a multipart request and stores it, recording who sent it. A student's upload
+ * (or a visitor's) counts against the budget of uploads nobody refers to; a staff member's is the school's
+ * and counts against none. A file whose write or record fails is removed.
  */
-export function mountUploads(app: FastifyInstance, deps: Deps): void {
-  const handler = async (req: FastifyRequest, reply: FastifyReply) => {
-    if (!req.isMultipart()) return sendUploadAnswer(reply, refused('请选择要上传的图片'))
-    let data: Buffer | null = null
-    try {
-      for await (const part of req.parts()) {
-        if (part.type === 'file') {
-          const buf = await part.toBuffer()
-          if (part.fieldname === 'file' && !data) data = buf
-        }
+export async function receivePicture(deps: Deps, req: FastifyRequest, who: Uploader): Promise<Envelope> {
+  if (!req.isMultipart()) return refused('请选择要上传的图片')
+  let data: Buffer | null = null
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        const buf = await part.toBuffer()
+        if (part.fieldname === 'file' && !data) data = buf
       }
-    } catch (e) {
-      return sendUploadAnswer(reply, refused(multipartRefusal((e as { code?: string }).code, deps.settings.uploadMaxBytes)))
     }
-    if (!data || data.length === 0) return sendUploadAnswer(reply, refused('请选择要上传的图片'))
-    const kind = pictureKind(data)
-    if (!kind) return sendUploadAnswer(reply, refused('只能上传PNG、JPG、GIF或WebP格式的图片'))
-    const now = deps.now()
-    const folder = dayOf(now).replace(/-/g, '')
-    const url = `/uploads/${folder}/${randomHex(16)}.${kind.ext}`
-    const file = fileOf(deps, url)
-    await mkdir(path.dirname(file), { recursive: true })
-    const size = data.length
-    const who: Uploader = { userId: (await sessionUser(deps, tokenOf(req)))?.id ?? null, address: req.ip }
+  } catch (e) {
+    return refused(multipartRefusal((e as { code?: string }).code, deps.settings.uploadMaxBytes))
+  }
+  if (!data || data.length === 0) return refused('请选择要上传的图片')
+  const kind = pictureKind(data)
+  if (!kind) return refused('只能上传PNG、JPG、GIF或WebP格式的图片')
+  const now = deps.now()
+  const folder = dayOf(now).replace(/-/g, '')
+  const url = `/uploads/${folder}/${randomHex(16)}.${kind.ext}`
+  const file = fileOf(deps, url)
+  await mkdir(path.dirname(file), { recursive: true })
+  const size = data.length
+  const record = sql`INSERT INTO uploads (path, mime, size, created_at, user_id, address, staff_id) VALUES (${url}, ${kind.mime}, ${size}, ${now}, ${who.userId}, ${who.address}, ${who.staffId ?? null})`
+  if (who.staffId !== undefined) await run(deps.db, record)
+  else {
     const { unclaimedUploadBytes: budget, unclaimedUploadShareBytes: share } = deps.settings.limits
     if ((await unclaimedBytes(deps)) + size > budget || (await unclaimedBytes(deps, who)) + size > share) await sweepUploads(deps)
     // Room is made, checked and recorded in one transaction, so that uploads running side by side keep to the budget.
-    const room = (await deps.db.transact(async () => {
-      const r = (await makeRoom(deps, who, size))
-      if (r.fits)
-        await run(deps.db, sql`INSERT INTO uploads (path, mime, size, created_at, user_id, address) VALUES (${url}, ${kind.mime}, ${size}, ${now}, ${who.userId}, ${who.address})`)
+    const room = await deps.db.transact(async () => {
+      const r = await makeRoom(deps, who, size)
+      if (r.fits) await run(deps.db, record)
       return r
-    }))
+    })
     await removeFiles(deps, room.forgotten)
-    if (!room.fits) return sendUploadAnswer(reply, refused('上传空间已满，请稍后再试'))
-    try {
-      await writeFile(file, data, { flag: 'wx' })
-    } catch (e) {
-      await rm(file, { force: true })
-      await run(deps.db, sql`DELETE FROM uploads WHERE path = ${url}`)
-      throw e
-    }
-    return sendUploadAnswer(reply, ok({ url, fullurl: url }, '上传成功'))
+    if (!room.fits) return refused('上传空间已满，请稍后再试')
+  }
+  try {
+    await writeFile(file, data, { flag: 'wx' })
+  } catch (e) {
+    await rm(file, { force: true })
+    await run(deps.db, sql`DELETE FROM uploads WHERE path = ${url}`)
+    throw e
+  }
+  return ok({ url, fullurl: url }, '上传成功')
+}
+
+/**
+ * The picture upload. Visitors may upload (the app sends no login), so each address is limited per minute,
+ * and the uploads that nobody refers to have a budget on disk, shared out per client. Each upload records
+ * who sent it: the logged-in student when the request carries a login, and the client address.
+ */
+export function mountUploads(app: FastifyInstance, deps: Deps): void {
+  const handler = async (req: FastifyRequest, reply: FastifyReply) => {
+    const who: Uploader = { userId: (await sessionUser(deps, tokenOf(req)))?.id ?? null, address: req.ip }
+    return sendUploadAnswer(reply, await receivePicture(deps, req, who))
   }
   // The limit is counted before the body is read.
   const onRequest = async (req: FastifyRequest) => deps.guard('upload', req)

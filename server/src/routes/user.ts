@@ -12,6 +12,7 @@ import { endSession, endSessionsOf, issueToken } from '../lib/session.js'
 import { checkCode, sendCode, SMS_EVENTS, type SmsEvent } from '../lib/sms.js'
 import { bookCommission, couponStatus, groupSaving, namedAgent, offer, ownOrder, product, type CouponRow, type OfferRow, type OrderRow, type PaymentRow } from '../lib/shop.js'
 import { enrolGroupBuyer } from '../lib/groupBuy.js'
+import { hasRefund } from '../lib/orderPayments.js'
 import { ownUpload } from '../lib/uploads.js'
 import { voidPrepays } from '../lib/payments.js'
 import { findUser, findUserByMobile, isAgent, isStudent, userRecord, type UserRow } from '../lib/users.js'
@@ -40,7 +41,7 @@ function agentOnly(c: OpCtx): UserRow {
 
 /** Offers for getCouponHelp: coupon (1), flash sale (4) and group buy (3) records. */
 async function offerRecord(c: OpCtx, o: OfferRow, agentId: number) {
-  const p = (await product(c.deps.db, o.grade_id))
+  const p = await product(c.deps.db, o.grade_id)
   return {
     bid: o.id,
     agent_id: agentId,
@@ -95,7 +96,7 @@ export function userOps(deps: Deps): Op[] {
       async run(c) {
         const phone = mobile(c.p)
         const type = oneOf(c.p, 'login_type', '登录方式', ['password', 'code'])
-        const found = (await findUserByMobile(db, phone))
+        const found = await findUserByMobile(db, phone)
         let u: UserRow
         if (type === 'password') {
           const password = text(c.p, 'password', '密码')
@@ -113,7 +114,7 @@ export function userOps(deps: Deps): Op[] {
           if (!found) throw new Refusal('该手机号未注册')
           u = found
         }
-        return ok({ token: (await issueToken(deps, u.id)), userinfo: (await record(c, u)) }, '登录成功')
+        return ok({ token: await issueToken(deps, u.id), userinfo: await record(c, u) }, '登录成功')
       },
     },
     {
@@ -162,7 +163,7 @@ export function userOps(deps: Deps): Op[] {
           const phone = mobile(c.p)
           if (!PASSWORD_ANY.test(password)) throw new Refusal('密码长度在6-12之间，且不能含空格')
           await codeChecked(c, phone, 'editpwd', text(c.p, 'code', '验证码'))
-          const u = (await findUserByMobile(db, phone))
+          const u = await findUserByMobile(db, phone)
           if (!u) throw new Refusal('该手机号未注册')
           await setPassword(c, u, password)
           return ok('', '密码修改成功')
@@ -178,15 +179,15 @@ export function userOps(deps: Deps): Op[] {
     },
     {
       name: 'getUser',
-      run: async (c) => ok({ userInfo: (await record(c, c.me())) }, '获取成功'),
+      run: async (c) => ok({ userInfo: await record(c, c.me()) }, '获取成功'),
     },
     {
       name: 'doUpdateUserAvatar',
       async run(c) {
         const u = c.me()
-        const avatar = (await ownPicture(c, u, text(c.p, 'avatar', '头像'), '头像', u.avatar))
+        const avatar = await ownPicture(c, u, text(c.p, 'avatar', '头像'), '头像', u.avatar)
         await run(db, sql`UPDATE users SET avatar = ${avatar} WHERE id = ${u.id}`)
-        return ok({ userinfo: (await record(c, (await fresh(c, u)))) }, '头像修改成功')
+        return ok({ userinfo: await record(c, await fresh(c, u)) }, '头像修改成功')
       },
     },
     {
@@ -197,7 +198,7 @@ export function userOps(deps: Deps): Op[] {
         if (!NAME.test(realName)) throw new Refusal('请填写真实姓名')
         const idno = text(c.p, 'idno', '身份证号').toUpperCase()
         if (!isValidIdno(idno)) throw new Refusal('身份证号不正确')
-        const p = (await product(db, id(c.p, 'class_id', '班型')))
+        const p = await product(db, id(c.p, 'class_id', '班型'))
         const newUrl = text(c.p, 'new_url', '合同')
         const paid = (await db.q.selectFrom('orders').select(['id']).where('user_id', '=', u.id).where('grade_id', '=', p.id).where('status', '=', 1).executeTakeFirst()) as { id: number } | undefined
         if (!paid) {
@@ -211,7 +212,7 @@ export function userOps(deps: Deps): Op[] {
         let contractGone = false
         if (newUrl) {
           try {
-            contract = (await ownPicture(c, u, newUrl, '合同', u.my_contract))
+            contract = await ownPicture(c, u, newUrl, '合同', u.my_contract)
           } catch {
             contractGone = true
           }
@@ -226,14 +227,14 @@ export function userOps(deps: Deps): Op[] {
         })
         if (taken) deps.log.warn({ user_id: u.id, other_user_id: taken.id }, 'paid enrollment with an ID number held by another account')
         const notes = [taken ? '身份证号待驾校核实' : '', contractGone ? '合同需重新签订' : ''].filter(Boolean)
-        return ok({ userinfo: (await record(c, (await fresh(c, u)))) }, notes.length ? `报名信息已提交，${notes.join('，')}` : '报名信息已提交')
+        return ok({ userinfo: await record(c, await fresh(c, u)) }, notes.length ? `报名信息已提交，${notes.join('，')}` : '报名信息已提交')
       },
     },
     {
       name: 'user_update_contract',
       async run(c) {
         const u = c.me()
-        const contract = (await ownPicture(c, u, text(c.p, 'new_url', '合同') || text(c.p, 'my_contract', '合同'), '合同', u.my_contract))
+        const contract = await ownPicture(c, u, text(c.p, 'new_url', '合同') || text(c.p, 'my_contract', '合同'), '合同', u.my_contract)
         await run(db, sql`UPDATE users SET my_contract = ${contract} WHERE id = ${u.id}`)
         return ok({ my_contract: contract }, '合同已更新')
       },
@@ -250,8 +251,10 @@ export function userOps(deps: Deps): Op[] {
           where: sql`o.user_id = ${u.id} AND o.status = ${type}`,
           orderBy: sql`o.created_at DESC, o.id DESC`,
         })
+        // On the refund page, an order whose money the school has sent back says so.
+        const refunded = type === 2 ? await Promise.all(rows.map((o) => hasRefund(db, o))) : []
         return ok({
-          list: rows.map((o) => ({
+          list: rows.map((o, i) => ({
             id: o.id,
             number: o.number,
             org_name: o.org_name,
@@ -264,6 +267,7 @@ export function userOps(deps: Deps): Op[] {
             group_price: groupSaving(o),
             real_price: yuan(o.real_price),
             order_status: o.status,
+            refunded: refunded[i] ? 1 : 0,
             creat_time: dateTime(o.created_at),
           })),
           total,
@@ -276,8 +280,8 @@ export function userOps(deps: Deps): Op[] {
       name: 'getOrderDeatil',
       async run(c) {
         const u = c.me()
-        const o = (await ownOrder(db, u, id(c.p, 'order_id', '订单')))
-        const p = (await product(db, o.grade_id))
+        const o = await ownOrder(db, u, id(c.p, 'order_id', '订单'))
+        const p = await product(db, o.grade_id)
         return ok({
           detail: {
             id: o.id,
@@ -303,7 +307,7 @@ export function userOps(deps: Deps): Op[] {
       name: 'doUnsetOrder',
       async run(c) {
         const u = c.me()
-        const o = (await ownOrder(db, u, id(c.p, 'order_id', '订单')))
+        const o = await ownOrder(db, u, id(c.p, 'order_id', '订单'))
         if (o.status !== 0) throw new Refusal('只有待付款的订单可以取消')
         if (o.order_type !== 'app') throw new Refusal('此订单为电脑订单，请到驾校办理')
         await db.transact(async () => {
@@ -412,13 +416,13 @@ export function userOps(deps: Deps): Op[] {
         await ownPicture(c, u, front, '身份证正面', u.idcard1)
         await ownPicture(c, u, back, '身份证反面', u.idcard2)
         // With a staff console the application waits for the front desk; without one it is granted at once.
-        if ((await consoleInUse(db))) {
+        if (await consoleInUse(db)) {
           await run(db, sql`UPDATE users SET agent_state = 'pending', agent_note = '', idcard1 = ${front}, idcard2 = ${back} WHERE id = ${u.id}`)
-          return ok({ userinfo: (await record(c, (await fresh(c, u)))) }, '申请已提交，请等待审核')
+          return ok({ userinfo: await record(c, await fresh(c, u)) }, '申请已提交，请等待审核')
         }
         const identity = u.identity === 3 ? 4 : 2
         await run(db, sql`UPDATE users SET identity = ${identity}, agent_level = '初级代理', idcard1 = ${front}, idcard2 = ${back} WHERE id = ${u.id}`)
-        return ok({ userinfo: (await record(c, (await fresh(c, u)))) }, '申请成功')
+        return ok({ userinfo: await record(c, await fresh(c, u)) }, '申请成功')
       },
     },
     {
@@ -452,10 +456,10 @@ export function userOps(deps: Deps): Op[] {
         const type = int(c.p, 'type', '活动类型', { min: 1, max: 4 })
         const agentId = optionalId(c.p, 'agent_id', '代理')
         if (type === 2) {
-          const p = (await product(db, id(c.p, 'grade_id', '班型')))
+          const p = await product(db, id(c.p, 'grade_id', '班型'))
           return ok({ type: 2, grade_id: p.id, data: '', group: [] }, '获取成功')
         }
-        const o = (await offer(db, id(c.p, 'coupon_id', '活动')))
+        const o = await offer(db, id(c.p, 'coupon_id', '活动'))
         const want = { 1: 'coupon', 3: 'group', 4: 'flash' }[type as 1 | 3 | 4]
         if (o.kind !== want) throw new Refusal('活动不存在')
         // Who has joined is shown to logged-in students only, and then with masked numbers.
@@ -465,20 +469,20 @@ export function userOps(deps: Deps): Op[] {
                 (await all(db, sql`SELECT u.avatar, u.nickname, u.mobile FROM group_members g JOIN users u ON u.id = g.user_id WHERE g.offer_id = ${o.id} ORDER BY g.created_at`)) as { avatar: string; nickname: string; mobile: string }[]
               ).map((m) => ({ img: m.avatar, nickname: m.nickname, mobile: maskMobile(m.mobile) }))
             : []
-        return ok({ type, grade_id: o.grade_id, data: (await offerRecord(c, o, agentId)), group }, '获取成功')
+        return ok({ type, grade_id: o.grade_id, data: await offerRecord(c, o, agentId), group }, '获取成功')
       },
     },
     {
       name: 'getBuyCon',
       async run(c) {
         const u = c.me()
-        const o = (await offer(db, id(c.p, 'con_id', '优惠券')))
+        const o = await offer(db, id(c.p, 'con_id', '优惠券'))
         if (o.kind !== 'coupon') throw new Refusal('优惠券不存在')
         if (o.hidden) throw new Refusal('活动已下架')
         if (o.price > 0) throw new Refusal('该优惠券需购买后使用')
         if (o.valid_until <= c.now) throw new Refusal('活动已结束')
-        if ((await db.q.selectFrom('user_coupons').select(['id']).where('user_id', '=', u.id).where('offer_id', '=', o.id).executeTakeFirst())) throw new Refusal('您已领取过该优惠券')
-        await run(db, sql`INSERT INTO user_coupons (user_id, offer_id, agent_id, grade_id, title, face_value, min_amount, valid_until, created_at) VALUES (${u.id}, ${o.id}, ${(await namedAgent(db, optionalId(c.p, 'agent_id', '代理'), u))}, ${o.grade_id}, ${o.title}, ${o.face_value}, ${o.min_amount}, ${o.valid_until}, ${c.now})`)
+        if (await db.q.selectFrom('user_coupons').select(['id']).where('user_id', '=', u.id).where('offer_id', '=', o.id).executeTakeFirst()) throw new Refusal('您已领取过该优惠券')
+        await run(db, sql`INSERT INTO user_coupons (user_id, offer_id, agent_id, grade_id, title, face_value, min_amount, valid_until, created_at) VALUES (${u.id}, ${o.id}, ${await namedAgent(db, optionalId(c.p, 'agent_id', '代理'), u)}, ${o.grade_id}, ${o.title}, ${o.face_value}, ${o.min_amount}, ${o.valid_until}, ${c.now})`)
         return ok('', '领取成功')
       },
     },
@@ -486,11 +490,11 @@ export function userOps(deps: Deps): Op[] {
       name: 'getBuyConMiao',
       async run(c) {
         const u = c.me()
-        const o = (await offer(db, id(c.p, 'con_id', '优惠券')))
+        const o = await offer(db, id(c.p, 'con_id', '优惠券'))
         if (o.kind === 'group') throw new Refusal('优惠券不存在')
-        const pay = (await paidPurchase(c, u, 'coupon', o.id))
+        const pay = await paidPurchase(c, u, 'coupon', o.id)
         // The pay request carries no agent; the promotion code's agent is named here and credited when the coupon is used.
-        const agentId = (await namedAgent(db, optionalId(c.p, 'agent_id', '代理'), u))
+        const agentId = await namedAgent(db, optionalId(c.p, 'agent_id', '代理'), u)
         if (agentId) await run(db, sql`UPDATE user_coupons SET agent_id = ${agentId} WHERE user_id = ${u.id} AND offer_id = ${o.id} AND agent_id IS NULL`)
         return ok({ prepayid: pay.prepayid }, '秒杀成功')
       },
@@ -499,7 +503,7 @@ export function userOps(deps: Deps): Op[] {
       name: 'getBuytuan',
       async run(c) {
         const u = c.me()
-        const o = (await offer(db, id(c.p, 'con_id', '拼团')))
+        const o = await offer(db, id(c.p, 'con_id', '拼团'))
         if (o.kind !== 'group') throw new Refusal('拼团活动不存在')
         const gradeId = optionalId(c.p, 'grade_id', '班型')
         if (gradeId && gradeId !== o.grade_id) throw new Refusal('班型与拼团活动不符')
@@ -507,12 +511,12 @@ export function userOps(deps: Deps): Op[] {
         await enrolGroupBuyer(db, u.id, o.id, c.now)
         const m = (await db.q.selectFrom('group_members').select(['order_id']).where('offer_id', '=', o.id).where('user_id', '=', u.id).executeTakeFirst()) as { order_id: number } | undefined
         // The agent behind the promotion code is named here; the commission is booked once.
-        const agentId = (await namedAgent(db, optionalId(c.p, 'agent_id', '代理'), u))
+        const agentId = await namedAgent(db, optionalId(c.p, 'agent_id', '代理'), u)
         const order = m ? ((await db.q.selectFrom('orders').select(['agent_id', 'real_price']).where('id', '=', m.order_id).executeTakeFirst()) as { agent_id: number | null; real_price: number }) : null
         if (m && order && order.agent_id === null && agentId) {
           await db.transact(async () => {
             await run(db, sql`UPDATE orders SET agent_id = ${agentId} WHERE id = ${m.order_id}`)
-            await bookCommission(db, (await fresh(c, u)), agentId, (await product(db, o.grade_id)), 1, order.real_price, c.now)
+            await bookCommission(db, await fresh(c, u), agentId, await product(db, o.grade_id), 1, order.real_price, c.now)
           })
         }
         return ok({ order_id: m?.order_id ?? 0 }, '拼团成功')
@@ -532,7 +536,7 @@ export function userOps(deps: Deps): Op[] {
             title: r.title,
             grade: r.grade_name,
             time: `有效期至${dayOf(r.valid_until)}`,
-            c_status: (await couponStatus(db, r, c.now)),
+            c_status: await couponStatus(db, r, c.now),
           }))),
         }, '获取成功')
       },

@@ -112,6 +112,19 @@ describe('order list', () => {
     expect(kit.server.calls('getOrderList')).toHaveLength(3)
   })
 
+  it('on the refund page an order the school refunded reads as refunded, one still waiting as under review', async () => {
+    const { wrapper } = await openOrders(orders(1))
+    kit.server.on('getOrderList', ok({ list: [order(7, { refunded: 1 }), order(8, { refunded: 0 }), order(9)], totalPages: 1 }))
+    await wrapper.findAll('.van-tab')[2].trigger('click')
+    await settle()
+    const read = cardsOf(wrapper, 2).map((c) => [c.find('.order-card__status').text(), c.find('.order-card__amount').text()])
+    expect(read).toEqual([
+      ['已退款', '已退金额：2780.00'],
+      ['审核中', '应退金额：2780.00'],
+      ['审核中', '应退金额：2780.00'],
+    ])
+  })
+
   it('asks for the same next page again after it failed to arrive', async () => {
     const { page } = await openOrders(orders(5), {}, 3)
     kit.server.on('getOrderList', refused('系统维护'))

@@ -17,6 +17,8 @@ export interface OrderCard {
   saving: Saving | null
   real_price: string
   fromApp: boolean
+  /** On the refund page: the school has sent the money back, the order is no longer waiting. */
+  refunded: boolean
 }
 
 /** How an order card names what came off its price. */
@@ -34,6 +36,7 @@ function readCard(v: Obj): OrderCard {
     saving: readSaving(v),
     real_price: text(v.real_price),
     fromApp: text(v.order_type) === 'app',
+    refunded: text(v.refunded) === '1',
   }
 }
 
@@ -47,6 +50,12 @@ export const PAGES = [
   { tab: '交易成功', status: '交易成功', amount: '实付金额：' },
   { tab: '退款订单', status: '审核中', amount: '应退金额：' },
 ] as const
+
+/** A refund the school has made reads as done, not as waiting. */
+export const REFUNDED = { status: '已退款', amount: '已退金额：' } as const
+
+/** The status and amount label of an order card on its page. */
+export const cardLabels = (page: (typeof PAGES)[number], o: OrderCard) => (o.refunded ? REFUNDED : page)
 
 /**
  * The three order pages. Only the selected page holds orders; every change of page empties all
