@@ -51,8 +51,18 @@ const appointmentsWhere = (userId: number, month: string, day: string, status: n
 
 const slotText = (s: Slot) => `${hhmm(s.start_min)}-${hhmm(s.end_min)}`
 
-async function allSlots(db: Db): Promise<Slot[]> {
-  return (await db.q.selectFrom('time_slots').selectAll().orderBy('start_min').execute()) as Slot[]
+/** The school's day of slots, read once per database: only the seed writes it. */
+const daySlots = new WeakMap<Db, Promise<Slot[]>>()
+
+function allSlots(db: Db): Promise<Slot[]> {
+  let slots = daySlots.get(db)
+  if (!slots) {
+    slots = db.q.selectFrom('time_slots').selectAll().orderBy('start_min').execute() as Promise<Slot[]>
+    // A failed read is not kept: the next offer asks again.
+    slots.catch(() => daySlots.delete(db))
+    daySlots.set(db, slots)
+  }
+  return slots
 }
 
 function student(c: OpCtx): UserRow {
