@@ -16,7 +16,6 @@
 import { type ChildProcess, spawn } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
 import { chmodSync, mkdtempSync, rmSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import { createServer } from 'node:net'
 import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import path from 'node:path'
@@ -25,28 +24,8 @@ import { DB_FILE } from '../src/db/index.js'
 import { DEFAULTS, repoRoot } from '../src/config.js'
 import { operations, type OperationName } from '../../protocol/operations.js'
 import { dropDatabase, ensureDatabase, psql, startPostgres } from '../../scripts/postgres.mjs'
+import { autocannon, duration, rounds, type Context, type Request } from './autocannon.js'
 
-interface Result {
-  requests: { average: number; total: number }
-  latency: { average: number; p99: number }
-  errors: number
-  timeouts: number
-  non2xx: number
-}
-interface Request {
-  method?: string
-  path?: string
-  headers?: Record<string, string>
-  body?: string
-  setupRequest?: (req: Request, context: Context) => Request
-  onResponse?: (status: number, body: string, context: Context) => void
-}
-type Context = Record<string, unknown>
-type Autocannon = (opts: Record<string, unknown>) => Promise<Result>
-const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon
-
-const duration = Number(process.env.DURATION || 5)
-const rounds = Number(process.env.ROUNDS || 3)
 const COACHES = 100
 const STUDENTS = 400
 /** Bench coaches' ids start here, past the seed's. */

@@ -11,24 +11,12 @@
  */
 import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { buildServer } from '../src/app.js'
 import { loadConfig } from '../src/config.js'
+import { autocannon, duration, rounds } from './autocannon.js'
 
-interface Result {
-  requests: { average: number; total: number }
-  latency: { average: number; p99: number }
-  errors: number
-  timeouts: number
-  non2xx: number
-}
-type Autocannon = (opts: Record<string, unknown>) => Promise<Result>
-const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon
-
-const duration = Number(process.env.DURATION || 5)
-const rounds = Number(process.env.ROUNDS || 3)
 const GUESSERS = 10
 const KEPT_UNDER_ATTACK = 0.8
 
