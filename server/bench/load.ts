@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { buildServer } from '../src/app.js'
 import { loadConfig } from '../src/config.js'
-import { autocannon, duration, rounds } from './autocannon.js'
+import { autocannon, duration, rounds, type Result } from './autocannon.js'
 
 const GUESSERS = 10
 const KEPT_UNDER_ATTACK = 0.8
