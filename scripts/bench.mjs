@@ -416,8 +416,11 @@ writeFileSync(join(root, 'bench-results', 'bench.json'), JSON.stringify({ runs: 
 rmSync(work, { recursive: true, force: true, maxRetries: 5 })
 
 // The demo server's load figures: the home and booking operations, the home operation while wrong
-// logins run beside it (above 1,000 requests a second, or the run fails), and wrong-login timings.
+// logins run beside it (above 1,000 requests a second, or the run fails), and wrong-login timings;
+// then the home and a booking mix on each engine and on several instances.
 if (process.env.BENCH_SERVER !== '0') {
   console.log('\nDemo server under load, 127.0.0.1')
   run('npx tsx server/bench/load.ts')
+  console.log('\nThe engines and several instances behind the balancer, 127.0.0.1')
+  run('npx tsx server/bench/instances.ts')
 }

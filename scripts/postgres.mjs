@@ -133,3 +133,43 @@ export async function startPostgres({ dataDir, port } = {}) {
     return { url, port: p, dataDir: dir, stop }
   }
 }
+
+/** The client programs' settings for a URL: its password goes through the environment, never a command line. */
+function clientEnv(url) {
+  const u = new URL(url)
+  return {
+    ...process.env,
+    PGHOST: u.hostname,
+    PGPORT: u.port || '5432',
+    PGUSER: decodeURIComponent(u.username),
+    PGPASSWORD: decodeURIComponent(u.password),
+    PGDATABASE: decodeURIComponent(u.pathname.slice(1)) || 'postgres',
+  }
+}
+
+/**
+ * Runs SQL text on the database of a URL through psql and answers the rows it printed, each a list of
+ * its columns. For SQL of our own (fixtures, checks); outside input never goes into it.
+ */
+export function psql(url, sql) {
+  const r = spawnSync(join(ensurePostgres(), 'psql'), ['-X', '-q', '-tA', '-F', '\t', '-v', 'ON_ERROR_STOP=1', '-f', '-'], { env: clientEnv(url), input: sql, encoding: 'utf8', maxBuffer: 64 << 20 })
+  if (r.status !== 0) throw new Error(`psql failed: ${(r.stderr || '').trim().split('\n').slice(-3).join(' | ')}`)
+  return r.stdout.split('\n').filter(Boolean).map((l) => l.split('\t'))
+}
+
+const DATABASE_NAME = /^[a-z_][a-z0-9_]{0,62}$/
+
+/** The URL of database `name` on the server of an admin URL, the database made first when it is missing. */
+export function ensureDatabase(adminUrl, name) {
+  if (!DATABASE_NAME.test(name)) throw new Error(`not a database name: ${name}`)
+  if (psql(adminUrl, `SELECT 1 FROM pg_database WHERE datname = '${name}'`).length === 0) psql(adminUrl, `CREATE DATABASE ${name}`)
+  const u = new URL(adminUrl)
+  u.pathname = `/${name}`
+  return u.toString()
+}
+
+/** Removes database `name` (and ends its connections) on the server of an admin URL. */
+export function dropDatabase(adminUrl, name) {
+  if (!DATABASE_NAME.test(name)) throw new Error(`not a database name: ${name}`)
+  psql(adminUrl, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)
+}

@@ -1,3 +1,3 @@
 import type { Server } from 'node:http'
 
-export function relay(address: string, port: number, serverPort: number, key: string): Promise<Server | null>
+export function relay(address: string, port: number, serverPorts: number | number[], key: string): Promise<Server | null>

@@ -5,54 +5,22 @@
 // limits count every phone apart), then prints the addresses to open.
 import { spawn } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
-import net from 'node:net'
-import os from 'node:os'
-import { relay } from './relay.mjs'
+import { addressesOf, answering, isLoopback, portSetting, printPhoneAddresses, relayAt } from './network.mjs'
 import { ensureBuild, ensureDependencies, root, run } from './setup.mjs'
 
 const SERVER = 'npx tsx server/src/main.ts'
-const LOOPBACK = new Set(['', '127.0.0.1', 'localhost', '::1'])
 
 const host = (process.env.HOST ?? '').trim()
 
 ensureDependencies()
 ensureBuild()
 
-if (LOOPBACK.has(host)) run(SERVER)
+if (isLoopback(host)) run(SERVER)
 else await startForNetwork(host)
 
-/** The machine's IPv4 addresses on its networks. */
-function networkAddresses() {
-  return Object.values(os.networkInterfaces())
-    .flat()
-    .filter((a) => a && a.family === 'IPv4' && !a.internal)
-    .map((a) => a.address)
-}
-
-/** Resolves once something accepts connections at 127.0.0.1:port. */
-function listening(port) {
-  return new Promise((resolve) => {
-    const attempt = () => {
-      const s = net.connect(port, '127.0.0.1')
-      s.once('connect', () => (s.destroy(), resolve()))
-      s.once('error', () => (s.destroy(), setTimeout(attempt, 200)))
-    }
-    attempt()
-  })
-}
-
 async function startForNetwork(requested) {
-  const port = Number(process.env.PORT || 8080)
-  if (!Number.isInteger(port) || port <= 0 || port > 65535) {
-    console.error('HOST needs a fixed PORT (1-65535): phones open the app at that port.')
-    process.exit(1)
-  }
-  const all = requested === '0.0.0.0' || requested === '::'
-  const addresses = all ? networkAddresses() : [requested]
-  if (addresses.length === 0) {
-    console.error('HOST is set, but this machine has no network address besides 127.0.0.1.')
-    process.exit(1)
-  }
+  const port = portSetting(process.env.PORT, 8080, 'HOST (phones open the app at that port)')
+  const addresses = addressesOf(requested)
 
   console.log(`\n$ ${SERVER}`)
   // A key of this start only, known to the server and the relay: the server believes the phone
@@ -63,11 +31,7 @@ async function startForNetwork(requested) {
   server.once('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)))
   for (const sig of ['SIGINT', 'SIGTERM']) process.once(sig, () => server.kill(sig))
 
-  await listening(port)
-  const relays = await Promise.all(addresses.map((a) => relay(a, port, port, key)))
-  const opened = addresses.filter((_, i) => relays[i] !== null)
-  if (opened.length === 0) return
-  console.log('\nOn a phone on the same network (Wi-Fi), open:')
-  for (const a of opened) console.log(`  http://${a}:${port}/`)
-  console.log('Anyone on this network can reach the demo server while it runs.\n')
+  await answering(port)
+  const { opened } = await relayAt(addresses, port, port, key)
+  printPhoneAddresses(opened, port)
 }

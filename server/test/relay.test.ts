@@ -63,3 +63,61 @@ describe('the relay itself', () => {
     expect((await phone('127.0.0.6')).status).toBe(1)
   })
 })
+
+describe('the relay over several instances', () => {
+  /** An instance that answers with its name, the address it was told and the body it received. */
+  const instance = (name: string) =>
+    new Promise<Server>((resolve) => {
+      const s = http.createServer((req, res) => {
+        let body = ''
+        req.setEncoding('utf8').on('data', (c: string) => (body += c)).on('end', () => res.end(JSON.stringify({ name, body, forwarded: req.headers['x-forwarded-for'], key: req.headers['x-relay-key'] })))
+      })
+      s.listen(0, '127.0.0.1', () => resolve(s))
+    })
+  const portOf = (s: Server) => (s.address() as AddressInfo).port
+  const close = (s: Server) => new Promise((done) => s.close(done))
+  /** A port nothing listens on: taken and given back. */
+  const deadPort = async () => {
+    const s = await instance('gone')
+    const p = portOf(s)
+    await close(s)
+    return p
+  }
+
+  let a: Server, b: Server, front: Server
+  const post = (body: string) =>
+    fetch(`http://127.0.0.1:${portOf(front)}/addons/cms/x`, { method: 'POST', body, headers: { 'x-forwarded-for': '10.9.9.9' } }).then(
+      async (r) => ({ status: r.status, ...(JSON.parse(await r.text()) as { name: string; body: string; forwarded: string; key: string }) }),
+    )
+  beforeAll(async () => {
+    ;[a, b] = await Promise.all([instance('a'), instance('b')])
+  })
+  afterAll(async () => {
+    await Promise.all([a, b, front].filter((s) => s?.listening).map(close))
+  })
+
+  it('takes the instances in turn, each request whole, with the phone\'s address and the key', async () => {
+    front = (await relay('127.0.0.1', 0, [portOf(a), portOf(b)], KEY))!
+    const big = 'x'.repeat(300_000)
+    const answers = await Promise.all([post('1'), post(big), post('3'), post('4')])
+    expect(answers.map((r) => r.name).sort()).toEqual(['a', 'a', 'b', 'b'])
+    expect(answers.map((r) => r.body.length)).toEqual([1, big.length, 1, 1])
+    expect(answers.every((r) => r.forwarded === '127.0.0.1' && r.key === KEY)).toBe(true)
+    await close(front)
+  })
+
+  it('passes a request, its body unread, to the next instance when one refuses connections', async () => {
+    front = (await relay('127.0.0.1', 0, [await deadPort(), portOf(b)], KEY))!
+    const answers = []
+    for (let i = 0; i < 4; i++) answers.push(await post(`body ${i}`))
+    expect(answers).toEqual([0, 1, 2, 3].map((i) => expect.objectContaining({ status: 200, name: 'b', body: `body ${i}` })))
+    await close(front)
+  })
+
+  it('answers 502 when no instance takes the connection', async () => {
+    front = (await relay('127.0.0.1', 0, [await deadPort(), await deadPort()], KEY))!
+    const r = await fetch(`http://127.0.0.1:${portOf(front)}/`)
+    expect(r.status).toBe(502)
+    await close(front)
+  })
+})

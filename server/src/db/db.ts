@@ -1,7 +1,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks'
 import Database from 'better-sqlite3'
 import pg from 'pg'
-import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely'
+import { Kysely, PostgresDialect, SqliteDialect, sql, type KyselyPlugin, type OperationNode, type RootOperationNode } from 'kysely'
 import { Busy } from '../lib/envelope.js'
 import type { Schema } from './schema.js'
 
@@ -31,17 +31,53 @@ export const isUniqueViolation = (e: unknown) => {
   return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
 }
 
+/** The first word of a statement of our own sql templates, looking into a template that begins with another. */
+function firstWord(node: OperationNode): string {
+  if (node.kind !== 'RawNode') return ''
+  const raw = node as OperationNode & { sqlFragments: readonly string[]; parameters: readonly OperationNode[] }
+  const head = raw.sqlFragments[0] ?? ''
+  if (head.trim() === '' && raw.parameters[0]) return firstWord(raw.parameters[0])
+  return /^\s*(\w+)/.exec(head)?.[1]?.toUpperCase() ?? ''
+}
+
+const WRITING_WORDS = new Set(['INSERT', 'UPDATE', 'DELETE', 'REPLACE', 'CREATE', 'DROP', 'ALTER'])
+const WRITING_NODES = new Set(['InsertQueryNode', 'UpdateQueryNode', 'DeleteQueryNode', 'MergeQueryNode'])
+
+/** Whether a statement writes: built ones by their kind, templates by their first word. */
+export const writes = (node: RootOperationNode) => WRITING_NODES.has(node.kind) || WRITING_WORDS.has(firstWord(node))
+
+/**
+ * Refuses a write made while `reading` says the work only reads. An operation that only reads runs outside a
+ * transaction, each statement on its own; a write there would escape the rules transactions keep.
+ */
+class ReadsOnly implements KyselyPlugin {
+  constructor(private readonly reading: () => boolean) {}
+  transformQuery({ node }: { node: RootOperationNode }): RootOperationNode {
+    if (this.reading() && writes(node)) throw new Error(`a write in an operation that only reads (${node.kind})`)
+    return node
+  }
+  transformResult<T>({ result }: { result: T }): Promise<T> {
+    return Promise.resolve(result)
+  }
+}
+
 /**
  * The database of one server: the typed query builder over SQLite or PostgreSQL. `q` is the transaction
  * that the calling code runs in, if any, so that everything a transaction calls takes part in it.
  */
 export class Db {
   private readonly inTransaction = new AsyncLocalStorage<Q>()
+  private readonly reading = new AsyncLocalStorage<true>()
+  private readonly root: Q
 
-  constructor(
-    private readonly root: Q,
-    readonly engine: Engine,
-  ) {}
+  constructor(root: Q, readonly engine: Engine) {
+    this.root = root.withPlugin(new ReadsOnly(() => this.reading.getStore() === true))
+  }
+
+  /** Runs work that only reads, outside a transaction; a write in it fails rather than escaping one. */
+  readOnly<T>(work: () => Promise<T>): Promise<T> {
+    return this.reading.run(true, work)
+  }
 
   get q(): Q {
     return this.inTransaction.getStore() ?? this.root

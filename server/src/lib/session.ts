@@ -1,9 +1,9 @@
 import { sql } from 'kysely'
-import { run } from '../db/query.js'
+import { one, run } from '../db/query.js'
 import type { FastifyRequest } from 'fastify'
 import type { Deps } from '../context.js'
 import { newToken, sha256 } from './secure.js'
-import { findUser, type UserRow } from './users.js'
+import type { UserRow } from './users.js'
 
 /** Starts a session and returns its token; only the token's hash is stored. */
 export async function issueToken(deps: Deps, userId: number): Promise<string> {
@@ -27,11 +27,12 @@ export function tokenOf(req: FastifyRequest): string {
 /** The user behind a live token, or null when the token is missing, unknown or expired. */
 export async function sessionUser(deps: Deps, token: string): Promise<UserRow | null> {
   if (!token || token.length > 200) return null
-  const row = (await deps.db.q.selectFrom('sessions').select(['user_id', 'expires_at']).where('token_hash', '=', sha256(token)).executeTakeFirst()) as
-    | { user_id: number; expires_at: number }
-    | undefined
-  if (!row || row.expires_at <= deps.now()) return null
-  return (await findUser(deps.db, row.user_id)) ?? null
+  // The session and its student in one statement: every logged-in request asks it first.
+  const row = await one<UserRow>(
+    deps.db,
+    sql`SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ${sha256(token)} AND s.expires_at > ${deps.now()}`,
+  )
+  return row ?? null
 }
 
 export async function endSession(deps: Deps, token: string): Promise<void> {

@@ -49,11 +49,16 @@ export async function findUserByMobile(db: Db, mobile: string): Promise<UserRow 
 /** The user record as the app reads it (login, registration, avatar change and getUser). */
 export async function userRecord(db: Db, u: UserRow, now: number) {
   const today = at(dayOf(now))
-  const sub = (await one(db, sql`SELECT COUNT(*) AS n FROM users WHERE parent_id = ${u.id} AND identity IN (2,4)`)) as { n: number }
-  const subnum = (await one(db, sql`SELECT COUNT(*) AS n FROM users s JOIN users a ON s.parent_id = a.id
-       WHERE a.parent_id = ${u.id} AND a.identity IN (2,4) AND s.identity IN (3,4)`)) as { n: number }
-  const total = (await one(db, sql`SELECT COUNT(*) AS n FROM earnings WHERE agent_id = ${u.id}`)) as { n: number }
-  const todayRow = (await one(db, sql`SELECT COUNT(*) AS n, COALESCE(SUM(amount),0) AS s FROM earnings WHERE agent_id = ${u.id} AND created_at >= ${today}`)) as { n: number; s: number }
+  // The agent's four figures in one statement: every user record asks for them.
+  const f = (await one(
+    db,
+    sql`SELECT
+      (SELECT COUNT(*) FROM users WHERE parent_id = ${u.id} AND identity IN (2,4)) AS sub,
+      (SELECT COUNT(*) FROM users s JOIN users a ON s.parent_id = a.id WHERE a.parent_id = ${u.id} AND a.identity IN (2,4) AND s.identity IN (3,4)) AS subnum,
+      (SELECT COUNT(*) FROM earnings WHERE agent_id = ${u.id}) AS total,
+      (SELECT COUNT(*) FROM earnings WHERE agent_id = ${u.id} AND created_at >= ${today}) AS today_n,
+      (SELECT COALESCE(SUM(amount), 0) FROM earnings WHERE agent_id = ${u.id} AND created_at >= ${today}) AS today_sum`,
+  )) as { sub: number; subnum: number; total: number; today_n: number; today_sum: number }
   return {
     id: u.id,
     user_id: u.id,
@@ -66,12 +71,12 @@ export async function userRecord(db: Db, u: UserRow, now: number) {
     real_name: u.real_name,
     identity: u.identity,
     agent_level: u.agent_level,
-    sub: sub.n,
-    subnum: subnum.n,
+    sub: Number(f.sub),
+    subnum: Number(f.subnum),
     money: yuan(u.money),
-    stutotalnum: total.n,
-    studaynum: todayRow.n,
-    moneydaynum: yuan(todayRow.s),
+    stutotalnum: Number(f.total),
+    studaynum: Number(f.today_n),
+    moneydaynum: yuan(Number(f.today_sum)),
     v_model: u.v_model,
     class_id: u.class_id,
     my_contract: u.my_contract,

@@ -40,6 +40,11 @@ export interface Op {
    * transaction, so that what it reads still holds when it writes.
    */
   ownTransactions?: boolean
+  /**
+   * The operation only reads, and nothing it shows must agree with a later read: it runs outside a
+   * transaction, each statement on its own, which spares the transaction's round trips (a write in it fails).
+   */
+  reads?: boolean
   run(c: OpCtx): Envelope | Promise<Envelope>
 }
 
@@ -109,7 +114,8 @@ export function mount(app: FastifyInstance, deps: Deps, ops: Op[]): void {
             return needLogin()
           },
         }
-        return op.ownTransactions ? op.run(ctx) : (await deps.db.transact(async () => op.run(ctx)))
+        if (op.reads) return deps.db.readOnly(async () => op.run(ctx))
+        return op.ownTransactions ? op.run(ctx) : await deps.db.transact(async () => op.run(ctx))
       },
     })
   }

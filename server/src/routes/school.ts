@@ -42,6 +42,7 @@ export function schoolOps(deps: Deps): Op[] {
   return [
     {
       name: 'getIndex',
+      reads: true,
       async run(c) {
         const grades = (await db.q.selectFrom('products').select(['id', 'grade_name', 'grade_img', 'price']).where('on_home', '=', 1).where('hidden', '=', 0).orderBy('sort').execute()) as {
           id: number

@@ -51,8 +51,18 @@ const appointmentsWhere = (userId: number, month: string, day: string, status: n
 
 const slotText = (s: Slot) => `${hhmm(s.start_min)}-${hhmm(s.end_min)}`
 
-async function allSlots(db: Db): Promise<Slot[]> {
-  return (await db.q.selectFrom('time_slots').selectAll().orderBy('start_min').execute()) as Slot[]
+/** The school's day of slots, read once per database: only the seed writes it. */
+const daySlots = new WeakMap<Db, Promise<Slot[]>>()
+
+function allSlots(db: Db): Promise<Slot[]> {
+  let slots = daySlots.get(db)
+  if (!slots) {
+    slots = db.q.selectFrom('time_slots').selectAll().orderBy('start_min').execute() as Promise<Slot[]>
+    // A failed read is not kept: the next offer asks again.
+    slots.catch(() => daySlots.delete(db))
+    daySlots.set(db, slots)
+  }
+  return slots
 }
 
 function student(c: OpCtx): UserRow {
@@ -107,8 +117,8 @@ export async function closedDay(db: Db, day: string): Promise<{ date: string; re
 }
 
 /** The slots a coach offers on a day: none on a closed day, the published ones of a coach on a published timetable. */
-async function offered(db: Db, coach: Coach, day: string): Promise<(slotId: number) => boolean> {
-  if (await closedDay(db, day)) return () => false
+async function offered(db: Db, coach: Coach, day: string, closed?: boolean): Promise<(slotId: number) => boolean> {
+  if (closed ?? (await closedDay(db, day))) return () => false
   if (coach.timetable !== 'published') return () => true
   const open = new Set(((await db.q.selectFrom('coach_slots').select(['slot_id']).where('coach_id', '=', coach.id).where('date', '=', day).execute()) as { slot_id: number }[]).map((r) => r.slot_id))
   return (slotId) => open.has(slotId)
@@ -159,6 +169,7 @@ export function timingOps(deps: Deps): Op[] {
     },
     {
       name: 'getAboutCar',
+      reads: true,
       async run(c) {
         const u = student(c)
         const kmId = km(c)
@@ -180,7 +191,7 @@ export function timingOps(deps: Deps): Op[] {
           total_page: pageCount(total, pg.size),
           date_list: days.map((d, i) => ({ month: `${d.slice(0, 4)}年${d.slice(5, 7)}月`, params: d, day: i === 0 ? '今天' : weekday(d), date: d.slice(5) })),
           coach_time_data: await Promise.all(coaches.map(async (coach) => {
-            const isOffered = await offered(db, coach, day)
+            const isOffered = await offered(db, coach, day, !!closed)
             // A coach on a published timetable shows only the slots published for the day; a closed day shows them all closed.
             const shown = coach.timetable === 'published' ? slots.filter((s) => isOffered(s.id)) : slots
             return {

@@ -179,6 +179,7 @@ export function userOps(deps: Deps): Op[] {
     },
     {
       name: 'getUser',
+      reads: true,
       run: async (c) => ok({ userInfo: await record(c, c.me()) }, '获取成功'),
     },
     {
