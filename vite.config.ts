@@ -10,6 +10,8 @@ import { compileAhead, cssInImportOrder, homeBudget, iconFontApart, launchPreloa
 import { GUIDE_PICTURES } from './src/components/code-elf-guide/pictures'
 import { KEPT } from './src/core/kept'
 import { entryPath } from './src/core/screens'
+import { LAUNCH_PICTURE_ID } from './src/platform/launchPicture'
+import { SPLASH_SHORTEST_MS } from './src/platform/system'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 // The year the app is built in, or the one a reproducible build names (SOURCE_DATE_EPOCH, in seconds).
@@ -78,7 +80,7 @@ export default defineConfig({
     homeBudget({ screens: launchScreens, limit: 85 * 1024 }),
     launchPreloads({
       screens: launchScreens,
-      carousel: { screens: ['src/pages/guide/guide.vue'], picture: GUIDE_PICTURES[0], flag: KEPT.launchFlag, path: entryPath },
+      carousel: { screens: ['src/pages/guide/guide.vue'], picture: GUIDE_PICTURES[0], flag: KEPT.launchFlag, path: entryPath, standIn: LAUNCH_PICTURE_ID, splashShortest: SPLASH_SHORTEST_MS },
     }),
     compileAhead(),
     // Last: it compresses what every step before it wrote.

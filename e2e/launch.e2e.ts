@@ -3,7 +3,7 @@
  * a reload on another screen, a later launch that skips the guide.
  */
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, demo, newApp, type AppPage } from './harness'
+import { baseUrl, closeBrowser, demo, newApp, type AppPage } from './harness'
 
 afterAll(closeBrowser)
 
@@ -75,6 +75,49 @@ describe('what a launch asks for', () => {
     expect(app.errors).toEqual([])
   })
 
+  it('a first launch draws the picture before the entry has run, and the carousel takes its place unmoved', async () => {
+    const app = await newApp()
+    const { page } = app
+    await page.context().addInitScript(() => {
+      const w = window as unknown as { shifts: number; largest: string[] }
+      w.shifts = 0
+      w.largest = []
+      new PerformanceObserver((l) => l.getEntries().forEach((e) => (w.shifts += (e as unknown as { value: number }).value))).observe({ type: 'layout-shift', buffered: true })
+      new PerformanceObserver((l) => l.getEntries().forEach((e) => w.largest.push((e as unknown as { element?: Element }).element?.id ?? ''))).observe({ type: 'largest-contentful-paint', buffered: true })
+    })
+    // The entry held back: what shows is the start page's own.
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto(`${baseUrl()}/`, { waitUntil: 'commit' })
+    const standIn = page.locator('#launch-picture')
+    await expect.poll(() => standIn.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    // The splash lifts on the picture, at 500 ms from the start at the soonest.
+    await page.locator('#splash').waitFor({ state: 'detached' })
+    expect(await page.evaluate(() => performance.now())).toBeGreaterThanOrEqual(500)
+    const before = await standIn.boundingBox()
+    await app.shot('launch-first-stand-in')
+
+    release()
+    const picture = page.locator('.code-elf-guide__picture').first()
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await standIn.waitFor({ state: 'detached' })
+    expect(await picture.boundingBox()).toEqual(before)
+    await app.shot('launch-first-carousel')
+    const { shifts, largest } = await page.evaluate(() => {
+      const w = window as unknown as { shifts: number; largest: string[] }
+      return { shifts: w.shifts, largest: w.largest }
+    })
+    expect(shifts).toBe(0)
+    expect(largest.at(-1)).toBe('launch-picture')
+    await app.screen().getByText('跳过').click()
+    await expect.poll(() => page.url()).toMatch(atScreen('pages/index/index'))
+    expect(app.errors).toEqual([])
+  })
+
   it('a later launch asks for neither the carousel\'s picture nor the toasts\' styles, which come with the first toast, one line long', async () => {
     const app = await laterLaunch()
     const { page } = app
@@ -85,6 +128,7 @@ describe('what a launch asks for', () => {
     await page.locator('link[rel=stylesheet][href*="vant-icon-glyphs"]').waitFor({ state: 'attached' })
     await page.waitForTimeout(1500)
     expect(asked.filter((p) => p.includes('/static/guide/'))).toEqual([])
+    expect(await page.locator('#launch-picture').evaluate((img: HTMLImageElement) => img.hidden && !img.getAttribute('src'))).toBe(true)
     expect(await toastStyled(app)).toBe(false)
 
     await page.locator('.tab-bar').getByText('我的').click()

@@ -24,9 +24,11 @@ import { chromium } from 'playwright-core'
 import { chromiumArgs } from './chromium.mjs'
 import { ensureChromium, ensureDependencies, root, run } from './setup.mjs'
 
-const RUNS = Number(process.env.BENCH_RUNS || 15)
+// BENCH_ONLY=lighthouse runs the Lighthouse part alone (and the server's, unless BENCH_SERVER=0).
+const ONLY_LIGHTHOUSE = process.env.BENCH_ONLY === 'lighthouse'
+const RUNS = ONLY_LIGHTHOUSE ? 0 : Number(process.env.BENCH_RUNS || 15)
 const LH_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3)
-const HELD_RUNS = Number(process.env.BENCH_HELD_RUNS ?? 7)
+const HELD_RUNS = ONLY_LIGHTHOUSE ? 0 : Number(process.env.BENCH_HELD_RUNS ?? 7)
 const HELD_MS = 3000
 
 ensureDependencies()
@@ -382,8 +384,10 @@ if (HELD_RUNS) {
   )
 }
 const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)))
-console.log(`\nMedians of ${RUNS} cold loads each, interleaved; headless Chromium, 375x740 at 2x; demo server and bare page on 127.0.0.1\n`)
-for (const r of rows) console.log(r.map((c, i) => (i ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join('   '))
+if (RUNS) {
+  console.log(`\nMedians of ${RUNS} cold loads each, interleaved; headless Chromium, 375x740 at 2x; demo server and bare page on 127.0.0.1\n`)
+  for (const r of rows) console.log(r.map((c, i) => (i ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join('   '))
+}
 
 const built = screens.filter((s) => s.built)
 console.log(`\nOwn code of each registered screen beyond the entry (gzip, file by file), ${built.length} of ${screens.length} built:`)
@@ -402,6 +406,7 @@ if (lh) {
     lhSummary[visit] = { performance: f('performance'), accessibility: f('accessibility'), lcp: f('lcp'), fcp: f('fcp'), tbt: f('tbt'), cls: f('cls'), failing: [...new Set(xs.flatMap((x) => x.failing))] }
     const s = lhSummary[visit]
     console.log(`  ${label.padEnd(27)} performance ${s.performance}, accessibility ${s.accessibility}, LCP ${(s.lcp / 1000).toFixed(2)} s, FCP ${(s.fcp / 1000).toFixed(2)} s, TBT ${ms(s.tbt)}, CLS ${s.cls.toFixed(3)}`)
+    console.log(`    runs: ${xs.map((x) => `${x.performance} (LCP ${(x.lcp / 1000).toFixed(2)} s)`).join(', ')}`)
     if (s.failing.length) console.log(`    audits below 0.9: ${s.failing.join(', ')}`)
   }
 }

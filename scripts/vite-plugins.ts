@@ -287,6 +287,10 @@ interface LaunchOptions {
     picture: string
     /** The storage key whose value tells that the guide has been passed once. */
     flag: string
+    /** The id of the start page's stand-in for the first picture (see `launchPreloads`). */
+    standIn: string
+    /** How long from the page's start the splash stays at the least, in ms. */
+    splashShortest: number
     /** The guide screen's path ("pages/guide/guide"); a start at it or at the app's address shows the carousel. */
     path: string
   }
@@ -295,18 +299,31 @@ interface LaunchOptions {
 type LinkAttrs = Record<string, string>
 
 /**
- * The hints script: in the start page's head, before anything else is asked for, it names what this
+ * The hints script: at the top of the start page's body, it names what this
  * launch loads after the entry, so that the browser asks for it beside the entry instead of after
  * running it. A launch that shows the carousel (at the guide or the app's address, the guide never
- * passed, or storage unreadable: the rule of `startsOnCarousel` in src/core/launch.ts) asks for the
- * carousel's first picture and the guide's code; any other launch for the home tab's code and
- * stylesheets. A script file, not inline: the pages' security policy runs no inline script.
+ * passed, or storage unreadable: the rule of `startsOnCarousel` in src/core/launch.ts) shows the
+ * carousel's first picture in the page's stand-in, lifts the splash once it is decoded (not before
+ * the splash's shortest time), and asks for the guide's code; any other launch asks for the home
+ * tab's code and stylesheets. A script file, not inline: the pages' security
+ * policy runs no inline script.
  */
 export function hintsScript(carousel: LaunchOptions['carousel'], guide: LinkAttrs[], home: LinkAttrs[]): string {
   return `(function(){var d=document,h=location.hash.replace(/^#\\/?/,"").split("?")[0].replace(/^\\/+/,""),p=!1;try{var r=localStorage.getItem(${JSON.stringify(carousel.flag)});if(r!==null){try{p=!!JSON.parse(r)}catch(e){p=!0}}}catch(e){p=!1}
-var l=(h===""||h===${JSON.stringify(carousel.path)})&&!p?${JSON.stringify(guide)}:${JSON.stringify(home)};
+var c=(h===""||h===${JSON.stringify(carousel.path)})&&!p,l=c?${JSON.stringify(guide)}:${JSON.stringify(home)},s=d.getElementById(${JSON.stringify(carousel.standIn)});
+if(c&&s&&!s.getAttribute("src")){s.src=s.getAttribute("data-src");s.hidden=!1;(s.decode?s.decode():Promise.resolve()).then(function(){var t=${carousel.splashShortest}-performance.now();setTimeout(function(){var x=d.getElementById("splash");x&&x.remove()},t>0?t:0)},function(){})}
 for(var i=0;i<l.length;i++){var e=d.createElement("link");for(var k in l[i])e.setAttribute(k,l[i][k]);d.head.appendChild(e)}})();
 `
+}
+
+/**
+ * The stand-in for the carousel's first picture: hidden and without a source until the hints script
+ * shows it. It paints the picture as soon as it arrives, before the entry has run; the carousel then
+ * draws the same picture under it, at the same place and size, and takes it away. Decorative: the
+ * carousel's own picture says what it shows.
+ */
+export function standInMarkup(id: string, src: string): string {
+  return `<img id="${id}" hidden alt="" aria-hidden="true" width="750" height="1334" fetchpriority="high" data-src="${src}">`
 }
 
 /**
@@ -334,12 +351,15 @@ export function launchPreloads(options: LaunchOptions): Plugin {
             ...files.filter((f) => f.endsWith('.js')).map((f) => ({ rel: 'modulepreload', crossorigin: '', href: './' + f })),
           ]
         }
-        const picture = { rel: 'preload', as: 'image', type: 'image/webp', fetchpriority: 'high', href: './' + options.carousel.picture }
-        const source = hintsScript(options.carousel, [picture, ...linksOf(options.carousel.screens)], linksOf(options.screens))
+        const source = hintsScript(options.carousel, linksOf(options.carousel.screens), linksOf(options.screens))
         const script = this.getFileName(this.emitFile({ type: 'asset', name: 'launch-hints.js', source }))
-        // Beside the entry's own script, without holding the page back: the splash paints as soon as
-        // the page has come.
-        let page = String(html.source).replace(/(\s*)<script type="module"/, (m, space: string) => `${space}<script async src="./${script}"></script>${m}`)
+        // The stand-in goes before the app's root and the script right after it, so that it finds the
+        // stand-in parsed. Async: it holds nothing back,
+        // and the splash paints as soon as the page has come.
+        let page = String(html.source).replace(
+          /(\s*)<div id="app">/,
+          (m, space: string) => `${space}${standInMarkup(options.carousel.standIn, './' + options.carousel.picture)}${space}<script async src="./${script}"></script>${m}`,
+        )
         // The entry's stylesheet goes into the page itself (3 KB as sent): a stylesheet of its own held
         // the splash's first paint back until it came, sharing the phone's bandwidth with everything
         // the launch asks for at once.

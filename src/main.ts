@@ -8,13 +8,14 @@ import { browserPlatform } from './platform/browser'
 import { bindHistory, mirror } from './platform/history'
 import { afterNextFrame } from './platform/frames'
 import { indexSettled, prefetchIndex } from './core/prefetch'
-import { startsAtHome } from './core/launch'
+import { startsAtHome, startsOnCarousel } from './core/launch'
 import { settings } from './core/settings'
 import { homePath } from './core/screens'
 import { notifyDemoServer } from './core/demoPay'
 import { ANSWERS_DB, keptKeys } from './core/kept'
 import { resolver } from './shell/registry'
-import { firstRender } from './shell/splash'
+import { firstRender, liftSplash } from './shell/splash'
+import { launchPictureDrawn } from './platform/launchPicture'
 
 // Start-up: the theme, the platform with the app's screens and settings, then the entry screen.
 document.documentElement.style.setProperty('--theme', settings.themeColor)
@@ -57,4 +58,9 @@ nav.events = {
   onExit: () => history.exit(),
 }
 mirror(window, history.hash(nav.top()))
-void firstRender(home ? indexSettled() : undefined).then(() => app.mount('#app'))
+// A launch into the carousel renders once the start page's stand-in has drawn its first picture, the
+// carousel's own content: the splash may lift on it (at 500 ms at the soonest), before the carousel
+// has been rendered over it with its buttons.
+const picture = startsOnCarousel(link) ? launchPictureDrawn(1000) : undefined
+void picture?.then((drawn) => drawn && liftSplash(Promise.resolve(), () => platform.system.closeSplash()))
+void Promise.all([firstRender(home ? indexSettled() : undefined), picture]).then(() => app.mount('#app'))
