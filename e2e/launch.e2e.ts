@@ -128,7 +128,8 @@ describe('what a launch asks for', () => {
     await page.locator('link[rel=stylesheet][href*="vant-icon-glyphs"]').waitFor({ state: 'attached' })
     await page.waitForTimeout(1500)
     expect(asked.filter((p) => p.includes('/static/guide/'))).toEqual([])
-    expect(await page.locator('#launch-picture').evaluate((img: HTMLImageElement) => img.hidden && !img.getAttribute('src'))).toBe(true)
+    // The start page's stand-in for the carousel's picture never asked for it and has left the page.
+    expect(await page.locator('#launch-picture').count()).toBe(0)
     expect(await toastStyled(app)).toBe(false)
 
     await page.locator('.tab-bar').getByText('我的').click()

@@ -15,7 +15,7 @@ import { notifyDemoServer } from './core/demoPay'
 import { ANSWERS_DB, keptKeys } from './core/kept'
 import { resolver } from './shell/registry'
 import { firstRender, liftSplash } from './shell/splash'
-import { launchPictureDrawn } from './platform/launchPicture'
+import { dropLaunchPicture, launchPictureDrawn } from './platform/launchPicture'
 
 // Start-up: the theme, the platform with the app's screens and settings, then the entry screen.
 document.documentElement.style.setProperty('--theme', settings.themeColor)
@@ -62,5 +62,7 @@ mirror(window, history.hash(nav.top()))
 // carousel's own content: the splash may lift on it (at 500 ms at the soonest), before the carousel
 // has been rendered over it with its buttons.
 const picture = startsOnCarousel(link) ? launchPictureDrawn(1000) : undefined
+// Any other launch has no use for the stand-in: it leaves the page.
+if (!picture) dropLaunchPicture()
 void picture?.then((drawn) => drawn && liftSplash(Promise.resolve(), () => platform.system.closeSplash()))
 void Promise.all([firstRender(home ? indexSettled() : undefined), picture]).then(() => app.mount('#app'))
